@@ -1,0 +1,3 @@
+import { setConsoleLogging } from '@/utils/logger';
+
+setConsoleLogging(false);

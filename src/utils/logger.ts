@@ -1,0 +1,93 @@
+/**
+ * The app's one logger. Every object handed to it is copied with its secret fields blanked,
+ * so a lock record or user record can be logged as it is. Never interpolate a secret into a
+ * message string: strings are written unchanged.
+ */
+
+export type LogLevel = 'trace' | 'debug' | 'info' | 'warn' | 'error';
+export type LogSink = (level: LogLevel, line: string) => void;
+
+/** Fields that hold a password, a pairing password, a supervisor password, a lock key or a recovery answer. */
+export const SECRET_FIELDS: ReadonlySet<string> = new Set([
+  'password',
+  'pair_password',
+  'pairPassword',
+  'new_password',
+  'supervisor_pass',
+  'supervisor_password',
+  'supervisorPass',
+  'old_supervisor_pass',
+  'new_supervisor_pass',
+  'lock_key',
+  'lockKey',
+  'unlock_pass',
+  'unlock_pass_pattern',
+  'password_prompt',
+  'pass_question1',
+  'pass_question2',
+  'pass_question3',
+  'share_code',
+  'lastPassword',
+]);
+
+const BLANK = '***';
+
+/** A copy of `value` with every secret field blanked, at any depth. */
+export function redact<T>(value: T, seen: WeakSet<object> = new WeakSet()): T {
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value as object)) return '[circular]' as unknown as T;
+  seen.add(value as object);
+  if (Array.isArray(value)) return value.map((v) => redact(v, seen)) as unknown as T;
+  if (value instanceof Error) return value;
+  if (ArrayBuffer.isView(value)) return `[${value.byteLength} bytes]` as unknown as T;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = SECRET_FIELDS.has(k) && v !== null && v !== undefined && v !== '' ? BLANK : redact(v, seen);
+  }
+  return out as T;
+}
+
+function format(arg: unknown): string {
+  if (typeof arg === 'string') return arg;
+  if (arg instanceof Error) return arg.stack ?? `${arg.name}: ${arg.message}`;
+  if (typeof arg === 'object' && arg !== null) {
+    try {
+      return JSON.stringify(redact(arg));
+    } catch {
+      return String(arg);
+    }
+  }
+  return String(arg);
+}
+
+const sinks = new Set<LogSink>();
+
+/** Extra destinations (the developer-mode memory log); returns the removal function. */
+export function addLogSink(sink: LogSink): () => void {
+  sinks.add(sink);
+  return () => sinks.delete(sink);
+}
+
+let consoleEnabled = process.env.NODE_ENV !== 'test';
+
+/** Tests silence the console; sinks still receive every line. */
+export function setConsoleLogging(on: boolean): void {
+  consoleEnabled = on;
+}
+
+function write(level: LogLevel, args: unknown[]): void {
+  const line = args.map(format).join(' ');
+  if (consoleEnabled) {
+    const fn = level === 'trace' || level === 'debug' ? console.log : console[level];
+    fn(line);
+  }
+  for (const sink of sinks) sink(level, line);
+}
+
+export const logger = {
+  trace: (...args: unknown[]) => write('trace', args),
+  debug: (...args: unknown[]) => write('debug', args),
+  info: (...args: unknown[]) => write('info', args),
+  warn: (...args: unknown[]) => write('warn', args),
+  error: (...args: unknown[]) => write('error', args),
+};
