@@ -1,0 +1,69 @@
+// Shared helpers of the project scripts: dependency checks and running commands.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function log(msg) {
+  process.stdout.write(`\x1b[36m[velmora]\x1b[0m ${msg}\n`);
+}
+
+/** Runs a command with inherited output; resolves with its exit code. */
+export function run(cmd, args, opts = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', (e) => {
+      log(`${cmd}: ${e.message}`);
+      resolve(1);
+    });
+  });
+}
+
+/** `npm ci` when node_modules is missing or older than the lock file. */
+export async function ensureDependencies() {
+  const lock = path.join(root, 'package-lock.json');
+  const marker = path.join(root, 'node_modules', '.package-lock.json');
+  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
+  if (!stale) return;
+  log('installing dependencies (npm ci)');
+  const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (code !== 0) throw new Error(`npm ci failed with ${code}`);
+}
+
+export function which(name) {
+  const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  return r.status === 0 ? r.stdout.trim() : null;
+}
+
+export const isRoot = () => process.getuid?.() === 0;
+
+/** Chromium from CHROMIUM_PATH or PATH; installs Debian's package when running as root. */
+export async function ensureChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  const found = which('chromium') ?? which('chromium-browser') ?? which('google-chrome');
+  if (found) return found;
+  if (isRoot() && existsSync('/etc/debian_version')) {
+    log('installing Chromium from Debian (apt-get)');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    if ((await run('apt-get', ['update'], { env })) !== 0) throw new Error('apt-get update failed');
+    if ((await run('apt-get', ['install', '-y', 'chromium'], { env })) !== 0) {
+      throw new Error('apt-get install chromium failed');
+    }
+    const installed = which('chromium');
+    if (installed) return installed;
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+/** Exports the web build into dist/. */
+export async function exportWeb() {
+  log('exporting the web build');
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (code !== 0) throw new Error(`expo export failed with ${code}`);
+}

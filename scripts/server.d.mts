@@ -1,0 +1,7 @@
+import type { Server } from 'node:http';
+
+export const MIME: Record<string, string>;
+export const ISOLATION_HEADERS: Record<string, string>;
+export function resolveInside(dir: string, urlPath: string): string | null;
+export function createServer(dir: string): Server;
+export function listen(server: Server, port: number, host: string): Promise<number>;

@@ -1,0 +1,91 @@
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Text } from '@/components/kit';
+import { LockEventProvider } from '@/lock/LockEventProvider';
+import { ScanModalProvider } from '@/lock/scanModal';
+import { acquireAppInstance } from '@/platform/appInstance';
+import { fontMap, palettes, setTheme } from '@/theme';
+import { logger } from '@/utils/logger';
+import { getColorScheme } from '@/utils/settings';
+
+import { useClientStore } from './clientStore';
+import { CustomFallback } from './CustomFallback';
+import { ErrorBoundary } from './ErrorBoundary';
+import { initGlobalState } from './initGlobalState';
+import { Navigation } from './Navigation';
+
+const SPLASH_MS = 500;
+
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // Already hidden (web, or a reload): nothing to keep up.
+});
+
+type Instance = 'pending' | 'mine' | 'elsewhere';
+
+export function App() {
+  const theme = useClientStore((s) => s.theme);
+  const [fontsLoaded, fontError] = useFonts(fontMap);
+  const [instance, setInstance] = useState<Instance>('pending');
+  // A new key draws the providers and the stack anew after the error fallback.
+  const [generation, setGeneration] = useState(0);
+
+  useEffect(() => {
+    const scheme = getColorScheme();
+    setTheme(scheme);
+    useClientStore.getState().setTheme(scheme);
+    const splash = setTimeout(() => {
+      SplashScreen.hideAsync().catch(() => {});
+    }, SPLASH_MS);
+    let cancelled = false;
+    acquireAppInstance().then((mine) => {
+      if (cancelled) return;
+      setInstance(mine ? 'mine' : 'elsewhere');
+      if (mine) initGlobalState().catch((e) => logger.error('initGlobalState failed: ', e));
+    });
+    return () => {
+      cancelled = true;
+      clearTimeout(splash);
+    };
+  }, []);
+
+  if (fontError) logger.warn('fonts failed to load: ', fontError.message);
+  const palette = palettes[theme];
+  if ((!fontsLoaded && !fontError) || instance === 'pending') {
+    return <View style={[styles.root, { backgroundColor: palette.colorBg }]} />;
+  }
+  if (instance === 'elsewhere') {
+    return (
+      <View style={[styles.root, styles.center, { backgroundColor: palette.colorBg }]}>
+        <Text h4 center accessibilityRole="alert">
+          VELMORA is already open in another tab
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaProvider>
+      <ErrorBoundary Fallback={CustomFallback} onReset={() => setGeneration((g) => g + 1)}>
+        <View key={generation} style={[styles.root, { backgroundColor: palette.colorBg }]}>
+          <LockEventProvider>
+            <ScanModalProvider>
+              {/* Edge-to-edge: the bar is transparent and screens draw beneath it. */}
+              <StatusBar style={theme === 'dark' ? 'light' : 'dark'} />
+              <Navigation />
+            </ScanModalProvider>
+          </LockEventProvider>
+        </View>
+      </ErrorBoundary>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

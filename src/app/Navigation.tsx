@@ -1,0 +1,64 @@
+import {
+  DarkTheme as NavDark,
+  DefaultTheme as NavLight,
+  NavigationContainer,
+  type Theme as NavTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AlertDialogHost } from '@/components/dialog';
+import { ToastHost } from '@/components/toast';
+import { t } from '@/i18n';
+import { ScanModal } from '@/lock/scanModal';
+import { FixedColors, palettes } from '@/theme';
+
+import { useClientStore } from './clientStore';
+import { navigationRef, setNavigationReady } from './navigation';
+import { ROUTE_TABLE } from './routeTable';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function Navigation() {
+  const theme = useClientStore((s) => s.theme);
+  const navTheme = useMemo<NavTheme>(() => {
+    const base = theme === 'dark' ? NavDark : NavLight;
+    const palette = palettes[theme];
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: FixedColors.colorPrimary,
+        background: palette.colorBg,
+        card: palette.colorBg,
+        text: palette.colorText,
+      },
+    };
+  }, [theme]);
+
+  useEffect(() => () => setNavigationReady(false), []);
+
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: palettes[theme].colorBg }}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navTheme}
+        onReady={() => setNavigationReady(true)}
+      >
+        <Stack.Navigator
+          initialRouteName="UnLock"
+          screenOptions={{ headerShown: false, animationTypeForReplace: 'pop' }}
+        >
+          {ROUTE_TABLE.map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ScanModal />
+      <ToastHost />
+      <AlertDialogHost theme={theme} t={t} />
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,57 @@
+import { getCurrentUserInfo } from '@/data/userStore';
+import { prefs } from '@/platform/prefs';
+import { Constants, type Language } from '@/utils/constants';
+import { getDeviceId } from '@/utils/identity';
+import { logger, redact } from '@/utils/logger';
+import { enableMemoryLogger } from '@/utils/memoryLogger';
+import { getCountry, getDevMode, getLanguage } from '@/utils/settings';
+import { sleep } from '@/utils/text';
+
+import { clientStore, type UserInfo } from './clientStore';
+
+export interface StartupSteps {
+  getDeviceId: () => Promise<string>;
+  getLanguage: () => Language;
+  getCurrentUserInfo: () => Promise<UserInfo | null | undefined>;
+  getCountry: () => Promise<string>;
+  /** The installed help documents check; runs without being waited for. */
+  checkInstallAppHelps?: () => Promise<unknown>;
+}
+
+const defaultSteps: StartupSteps = {
+  getDeviceId,
+  getLanguage,
+  getCurrentUserInfo: getCurrentUserInfo as StartupSteps['getCurrentUserInfo'],
+  getCountry,
+};
+
+const USER_RETRIES = 3;
+const RETRY_DELAY_MS = 1000;
+
+export function checkEnableLogger(): void {
+  if (getDevMode() && parseInt(prefs.getItem('enable_log') ?? '', 10) === 1) enableMemoryLogger(true);
+}
+
+/** Fills the client store once at start-up; the unlock screen waits for `userInfo`. */
+export async function initGlobalState(steps: StartupSteps = defaultSteps): Promise<void> {
+  checkEnableLogger();
+  const deviceId = await steps.getDeviceId();
+  const language = steps.getLanguage();
+
+  // The database may still be creating its tables on the first start.
+  let user = await steps.getCurrentUserInfo();
+  for (let retry = 0; !user && retry < USER_RETRIES; retry++) {
+    await sleep(RETRY_DELAY_MS);
+    user = await steps.getCurrentUserInfo();
+  }
+
+  logger.info('app country: ', await steps.getCountry());
+  logger.info('device id: ', deviceId, ' version: ', Constants.CLIENT_VERSION, ' user: ', redact(user ?? null));
+
+  const store = clientStore.getState();
+  store.setLanguage(language);
+  store.setDeviceId(deviceId);
+  store.setUserInfo(user ?? null);
+
+  steps.checkInstallAppHelps?.().catch((e) => logger.error('checkInstallAppHelps failed: ', e));
+}

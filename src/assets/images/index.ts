@@ -1,0 +1,3 @@
+export { makeImage, type ImageComponent, type ImageProps } from './makeImage';
+export * from './icons';
+export * from './pictures';

@@ -1,0 +1,224 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Modal, View } from 'react-native';
+
+import { InfoImage, QuestionImage } from '@/assets/images';
+import { Text, Touchable } from '@/components/kit';
+import { backHandler } from '@/platform/backHandler';
+import { contentPadding, FixedColors, makeThemeStyle, palettes, type ThemeName } from '@/theme';
+
+import { attachAlertDialog } from './AlertDialog';
+import type {
+  AlertDialogInstance,
+  ConfirmButtonOverride,
+  DialogAction,
+  DialogIcon,
+  DialogType,
+} from './types';
+
+export interface AlertDialogHostProps {
+  theme: ThemeName;
+  /** Translates a catalogue key. */
+  t: (key: string) => string;
+}
+
+interface DialogState {
+  dialogType: DialogType;
+  icon: DialogIcon;
+  prompt: string;
+  /** Seconds before OK may be pressed; -1 before the first dialog. */
+  countdown: number;
+  visible: boolean;
+  confirmButton: Required<ConfirmButtonOverride>;
+}
+
+/** The OK caption, with the seconds left while OK is held: "OK (3S)". */
+export function okCaption(label: string, countdown: number): string {
+  return countdown > 0 ? `${label} (${countdown}S)` : label;
+}
+
+/** The one alert dialog of the app, drawn above the screens and the toast; reached through `AlertDialog`. */
+export function AlertDialogHost({ theme, t }: AlertDialogHostProps) {
+  const [state, setState] = useState<DialogState>({
+    dialogType: 1,
+    icon: InfoImage,
+    prompt: '',
+    countdown: -1,
+    visible: false,
+    confirmButton: { label: '', color: '' },
+  });
+  const actions = useRef<{ confirm: DialogAction; cancel: DialogAction }>({
+    confirm: null,
+    cancel: null,
+  });
+  const countdownTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const delayTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const [ops] = useState(() => {
+    const stopCountdown = () => {
+      if (countdownTimer.current) clearTimeout(countdownTimer.current);
+      countdownTimer.current = null;
+    };
+    const startCountdown = (seconds: number) => {
+      let left = seconds;
+      const step = () => {
+        left = Math.max(0, left - 1);
+        setState((s) => ({ ...s, countdown: left }));
+        countdownTimer.current = left > 0 ? setTimeout(step, 1000) : null;
+      };
+      countdownTimer.current = setTimeout(step, 1000);
+    };
+    // Each action runs at most once, after the dialog is hidden.
+    const close = (run: 'confirm' | 'cancel') => {
+      stopCountdown();
+      const action = actions.current[run];
+      actions.current = { confirm: null, cancel: null };
+      setState((s) => ({ ...s, visible: false }));
+      action?.();
+    };
+    const instance: AlertDialogInstance = {
+      showDialog(type, prompt, onConfirm, onCancel, options) {
+        const countdown = options?.duration ?? 0;
+        const icon = options?.icon ?? (type === 1 ? InfoImage : QuestionImage);
+        const confirmButton = { label: '', color: '', ...options?.confirmButton };
+        const present = () => {
+          // Bound here, not at the call, so a dialog still waiting for its delay never lends
+          // its actions to the one on screen.
+          actions.current = { confirm: onConfirm, cancel: onCancel };
+          stopCountdown();
+          setState({
+            dialogType: type,
+            icon,
+            prompt,
+            countdown: Math.max(0, countdown),
+            visible: true,
+            confirmButton,
+          });
+          if (countdown > 0) startCountdown(countdown);
+        };
+        const delay = options?.delay ?? 0;
+        if (delay > 0) {
+          const timer = setTimeout(() => {
+            delayTimers.current.delete(timer);
+            present();
+          }, delay);
+          delayTimers.current.add(timer);
+        } else {
+          present();
+        }
+      },
+    };
+    return {
+      instance,
+      stopCountdown,
+      handleSubmit: () => close('confirm'),
+      handleCancel: () => close('cancel'),
+    };
+  });
+
+  useLayoutEffect(() => {
+    const detach = attachAlertDialog(ops.instance);
+    const pending = delayTimers.current;
+    return () => {
+      detach();
+      ops.stopCountdown();
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, [ops]);
+
+  const { visible } = state;
+  useEffect(() => {
+    if (!visible) return;
+    // Subscribed while shown, so the dialog is the newest listener and takes the key first.
+    return backHandler.subscribe(() => {
+      ops.handleCancel();
+      return true;
+    });
+  }, [visible, ops]);
+
+  const palette = palettes[theme] ?? palettes.light;
+  const s = styles[theme] ?? styles.light;
+  const Icon = state.icon;
+  const counting = state.countdown > 0;
+  const okLabel = okCaption(state.confirmButton.label || t('comm:ok'), state.countdown);
+  const okColor = counting ? palette.colorGray4 : state.confirmButton.color || palette.colorText;
+  const cancelLabel = t('comm:cancel');
+  const isConfirm = state.dialogType === 2;
+
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => {
+        // The back key of a phone, and Escape on the web, arrive here while the modal is up.
+        if (visible) ops.handleCancel();
+      }}
+    >
+      <View style={s.mask}>
+        <View style={s.card} testID="alert-dialog">
+          <View style={s.iconBox}>
+            <Icon size={s.icon.width as number} />
+          </View>
+          <View style={s.message}>
+            <Text h7 center color={palette.colorText}>
+              {state.prompt}
+            </Text>
+          </View>
+          <View style={s.buttons}>
+            {isConfirm && (
+              <Touchable
+                accessibilityLabel={cancelLabel}
+                onPress={ops.handleCancel}
+                style={[s.button, s.cancel]}
+              >
+                <Text h4 color={palette.colorText}>
+                  {cancelLabel}
+                </Text>
+              </Touchable>
+            )}
+            <Touchable
+              accessibilityLabel={okLabel}
+              accessibilityState={{ disabled: state.countdown !== 0 }}
+              disabled={state.countdown !== 0}
+              onPress={ops.handleSubmit}
+              style={[s.button, s.ok]}
+            >
+              <Text h4 color={okColor}>
+                {okLabel}
+              </Text>
+            </Touchable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+// Sizes come before the themed colours so the variants get them scaled.
+const styles = makeThemeStyle({
+  mask: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: FixedColors.colorTransBg,
+  },
+  card: { width: 300, height: 185, borderRadius: 15, backgroundColor: '$colorGray8' },
+  iconBox: { alignItems: 'center', marginTop: 15 },
+  icon: { width: 50, height: 50 },
+  message: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: contentPadding,
+    paddingVertical: 8,
+  },
+  buttons: { flexDirection: 'row', height: 50, borderTopWidth: 1, borderTopColor: '$colorGray6' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cancel: {
+    borderBottomLeftRadius: 15,
+    borderRightWidth: 1,
+    borderRightColor: '$colorGray6',
+  },
+  ok: { borderBottomRightRadius: 15 },
+});

@@ -1,0 +1,35 @@
+import type { ComponentType } from 'react';
+
+/** A picture drawn at the top of the card. */
+export type DialogIcon = ComponentType<{ size?: number; color?: string }>;
+
+export interface ConfirmButtonOverride {
+  /** Replaces the OK text. */
+  label?: string;
+  /** Replaces the OK text colour once the countdown is over. */
+  color?: string;
+}
+
+export interface AlertDialogOptions {
+  /** Seconds during which OK stays disabled, shown as "(3S)". */
+  duration?: number;
+  icon?: DialogIcon;
+  /** Milliseconds between the call and the dialog's appearance. */
+  delay?: number;
+  confirmButton?: ConfirmButtonOverride;
+}
+
+export type DialogAction = (() => void) | null | undefined;
+
+/** 1 = alert (one button), 2 = confirmation (Cancel and OK). */
+export type DialogType = 1 | 2;
+
+export interface AlertDialogInstance {
+  showDialog(
+    type: DialogType,
+    prompt: string,
+    onConfirm: DialogAction,
+    onCancel: DialogAction,
+    options?: AlertDialogOptions | null,
+  ): void;
+}

@@ -1,0 +1,280 @@
+import dayjs from 'dayjs';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
+
+import { saveOperationLog } from '@/data/operateLog';
+import { RidLock } from '@/lock';
+import type { AppStateValue, LockError, LockResult, LockStatusEvent } from '@/lock/types';
+import { LockAction, LockStatus } from '@/lock/types';
+import { logger } from '@/utils/logger';
+
+/** The lock in contact, as first reported by the module. Never changed in place. */
+export interface DetectedLock {
+  lock_id: string;
+  lock_type?: number;
+  is_new?: boolean;
+  need_auth?: boolean;
+  firmware_sn?: string;
+  is_def_supervisor?: boolean;
+}
+
+/** The last error: the error record, "unknown" for an error without one, or null. */
+export type LastLockError = LockError | 'unknown' | null;
+
+/** Status to show again after an operation ended. */
+const STATUS_RESET_MS = 1000;
+
+export interface LockEventValue {
+  lockStatus: LockStatus;
+  /** Unset until the first contact event; screens treat it like false. */
+  connected: boolean | undefined;
+  chargeLevel: number;
+  lock: DetectedLock | null;
+  appState: string;
+  getLockError: () => LastLockError;
+  getActionResult: () => LockResult | null;
+  getActionStarted: () => boolean;
+  getLockAction: () => LockAction;
+  setLockAction: (action: LockAction) => void;
+  setLock: (lock: DetectedLock | null) => void;
+}
+
+const noop = () => {};
+
+const LockEventContext = createContext<LockEventValue>({
+  lockStatus: LockStatus.STATUS_IDLE,
+  connected: undefined,
+  chargeLevel: 0,
+  lock: null,
+  appState: 'active',
+  getLockError: () => null,
+  getActionResult: () => null,
+  getActionStarted: () => false,
+  getLockAction: () => LockAction.IDLE,
+  setLockAction: noop,
+  setLock: noop,
+});
+
+const now = () => dayjs().format('HH:mm:ss.SSS');
+
+/** The id as text; an id that is missing or empty means no lock. */
+function lockIdOf(e: LockStatusEvent): string | undefined {
+  if (e.lock_id === undefined || e.lock_id === null) return undefined;
+  const id = String(e.lock_id);
+  return id === '' ? undefined : id;
+}
+
+function detectedFrom(e: LockStatusEvent, lockId: string): DetectedLock {
+  return {
+    lock_id: lockId,
+    lock_type: e.lock_type,
+    is_new: e.is_new,
+    need_auth: e.need_auth,
+    firmware_sn: e.firmware_sn,
+    is_def_supervisor: e.is_def_supervisor,
+  };
+}
+
+/** Errors that only mean the user never got as far as the operation. */
+function isPreOperationError(result: LockResult | undefined): boolean {
+  const code = Number(result?.code ?? 0);
+  const msg = typeof result?.msg === 'string' ? result.msg : '';
+  return code === 401 || msg === 'TagLost' || msg.includes('Session invalidated');
+}
+
+/** Log writes never hold up event handling; their failures are only logged. */
+function writeOperationLog(
+  e: LockStatusEvent,
+  status: number,
+  record: DetectedLock | null,
+): void {
+  // An event without the lock's identity still belongs to the lock in contact.
+  const lockId = lockIdOf(e) ?? record?.lock_id;
+  const sn = e.firmware_sn ?? record?.firmware_sn;
+  try {
+    Promise.resolve(saveOperationLog(e.action, lockId ?? '', sn ?? '', status, e.result)).catch(
+      (err: unknown) => logger.warn('LockEventProvider: save operation log failed: ', err),
+    );
+  } catch (err) {
+    logger.warn('LockEventProvider: save operation log failed: ', err);
+  }
+}
+
+export function LockEventProvider({ children }: { children?: ReactNode }) {
+  const [lockStatus, setLockStatus] = useState<LockStatus>(LockStatus.STATUS_IDLE);
+  const [connected, setConnected] = useState<boolean | undefined>(undefined);
+  const [chargeLevel, setChargeLevel] = useState(0);
+  const [lock, setLockState] = useState<DetectedLock | null>(null);
+  const [appState, setAppState] = useState<string>('active');
+
+  const lastError = useRef<LastLockError>(null);
+  const lastResult = useRef<LockResult | null>(null);
+  const actionStarted = useRef(false);
+  const detected = useRef<DetectedLock | null>(null);
+  const requestedAction = useRef<LockAction>(LockAction.IDLE);
+  const statusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancelStatusTimer = useCallback(() => {
+    if (statusTimer.current !== null) {
+      clearTimeout(statusTimer.current);
+      statusTimer.current = null;
+    }
+  }, []);
+
+  const startStatusTimer = useCallback(
+    (fire: () => void) => {
+      cancelStatusTimer();
+      statusTimer.current = setTimeout(() => {
+        statusTimer.current = null;
+        fire();
+      }, STATUS_RESET_MS);
+    },
+    [cancelStatusTimer],
+  );
+
+  const handleStatus = useCallback(
+    (e: LockStatusEvent) => {
+      logger.trace(`${now()} onLockStatusUpdate: `, e);
+      let lockRecordStep = true;
+      const result = e.result;
+
+      switch (e.status) {
+        case LockStatus.STATUS_LOADING:
+          if (e.action !== LockAction.IDLE) {
+            const level = Number(result?.level);
+            if (!Number.isNaN(level)) setChargeLevel(level);
+          }
+          break;
+        case LockStatus.STATUS_PERFORM_ACTION:
+          actionStarted.current = true;
+          break;
+        case LockStatus.STATUS_ERROR: {
+          logger.trace(
+            'LockEventProvider: error happens: ',
+            result ?? 'unknown',
+            actionStarted.current,
+          );
+          if (detected.current && (actionStarted.current || !isPreOperationError(result))) {
+            writeOperationLog(e, e.status, detected.current);
+          }
+          actionStarted.current = false;
+          lastResult.current = null;
+          lastError.current = result ?? 'unknown';
+          startStatusTimer(() => {
+            detected.current = null;
+            setLockState(null);
+            setConnected(false);
+            setLockStatus(LockStatus.STATUS_IDLE);
+          });
+          break;
+        }
+        case LockStatus.STATUS_CONNECTED: {
+          cancelStatusTimer();
+          const n = Number(result?.connected);
+          const on = !Number.isNaN(n) && n !== 0;
+          if (!on) {
+            if (actionStarted.current) {
+              writeOperationLog(e, -1, detected.current);
+              actionStarted.current = false;
+            }
+            detected.current = null;
+            setLockState(null);
+            logger.trace('LockEventProvider: lock set to null');
+            lockRecordStep = false;
+          }
+          setConnected(on);
+          break;
+        }
+        case LockStatus.STATUS_SUCCESS:
+          logger.trace('LockEventProvider: operate success: ', e.action);
+          writeOperationLog(e, e.status, detected.current);
+          actionStarted.current = false;
+          lastResult.current = result ?? null;
+          lastError.current = null;
+          startStatusTimer(() => setLockStatus(LockStatus.STATUS_IDLE));
+          break;
+        default:
+          break;
+      }
+
+      if (lockRecordStep) {
+        const id = lockIdOf(e);
+        if (id !== detected.current?.lock_id) {
+          const record = id === undefined ? null : detectedFrom(e, id);
+          detected.current = record;
+          setLockState(record);
+          logger.trace('LockEventProvider: lock set ---> ', id ?? 'null');
+        }
+      }
+
+      setLockStatus(e.status);
+    },
+    [cancelStatusTimer, startStatusTimer],
+  );
+
+  useEffect(() => {
+    const subs = [RidLock.addListener('onLockStatusUpdate', handleStatus)];
+    if (Platform.OS !== 'ios') {
+      subs.push(
+        RidLock.addListener('onAppStateChange', (state: AppStateValue) => {
+          logger.trace(`${now()} onAppStateChange: `, state);
+          setAppState(state);
+        }),
+      );
+    }
+    logger.trace('++++> TavikNfc: subscribe onStatusChangeEmitter event');
+    return () => {
+      for (const sub of subs) sub.remove();
+      cancelStatusTimer();
+      logger.trace('----> TavikNfc: subscription removed', now());
+    };
+  }, [handleStatus, cancelStatusTimer]);
+
+  const getLockError = useCallback(() => lastError.current, []);
+  const getActionResult = useCallback(() => lastResult.current, []);
+  const getActionStarted = useCallback(() => actionStarted.current, []);
+  const getLockAction = useCallback(() => requestedAction.current, []);
+  const setLockAction = useCallback((action: LockAction) => {
+    requestedAction.current = action;
+  }, []);
+  // Only the published value: the record kept for comparison stays, so the same lock is not
+  // published again by its next event.
+  const setLock = useCallback((value: DetectedLock | null) => setLockState(value), []);
+
+  const value = useMemo<LockEventValue>(
+    () => ({
+      lockStatus,
+      connected,
+      chargeLevel,
+      lock,
+      appState,
+      getLockError,
+      getActionResult,
+      getActionStarted,
+      getLockAction,
+      setLockAction,
+      setLock,
+    }),
+    [
+      lockStatus,
+      connected,
+      chargeLevel,
+      lock,
+      appState,
+      getLockError,
+      getActionResult,
+      getActionStarted,
+      getLockAction,
+      setLockAction,
+      setLock,
+    ],
+  );
+
+  return <LockEventContext.Provider value={value}>{children}</LockEventContext.Provider>;
+}
+
+/** The lock-event state and operations; outside a provider it reads the resting state. */
+export function useLockEvent(): LockEventValue {
+  return useContext(LockEventContext);
+}

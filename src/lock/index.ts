@@ -1,0 +1,2 @@
+export { RidLock, normalizeSupervisorPass } from './RidLock';
+export * from './types';

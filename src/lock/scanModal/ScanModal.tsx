@@ -1,0 +1,199 @@
+import dayjs from 'dayjs';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { PhoneImage } from '@/assets/images';
+import { GradientShadowView } from '@/components/GradientShadowView';
+import { Header } from '@/components/Header';
+import { Text } from '@/components/kit';
+import { useLockEvent } from '@/lock/LockEventProvider';
+import { RATIO, StatusBarHeight, usePalette, useTheme } from '@/theme';
+import { getEventEmitter } from '@/utils/events';
+import { logger } from '@/utils/logger';
+
+import { ScanAnimation } from './ScanAnimation';
+import { ScanAnimator, PHONE_MAX, PHONE_MIN, SLIDE_HIDDEN, SLIDE_SHOWN } from './scanAnimator';
+import { TRANSPARENT, isCharging, layerColors, ringColorFor } from './scanColors';
+import { useShowScanModal } from './ScanModalProvider';
+
+const FADE_MS = 300;
+// Layout-driven values run on the JS side everywhere; only the window's opacity can go native.
+const NATIVE_OPACITY = Platform.OS !== 'web';
+
+const time = (format: string) => dayjs().format(format);
+
+/** Everything the window shows; created when the window opens, discarded when it closes. */
+function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () => void }) {
+  const { t } = useTranslation();
+  const palette = usePalette();
+  const theme = useTheme();
+  const { scanModalVisible, showScanModal } = useShowScanModal();
+  const { lockStatus, connected, chargeLevel, getLockAction } = useLockEvent();
+
+  const [ringColor, setRingColor] = useState(TRANSPARENT);
+  const [completionColor, setCompletionColor] = useState(TRANSPARENT);
+
+  const inputs = { wanted: scanModalVisible, lockStatus, connected };
+  const [animator] = useState(
+    () =>
+      new ScanAnimator(inputs, {
+        setColors: (ring, completion) => {
+          setRingColor(ring);
+          setCompletionColor(completion);
+        },
+        askClose: () => showScanModal(false),
+        fadeOut: onFadeOut,
+      }),
+  );
+
+  // The animator's end steps read the latest state, so it is handed over before other effects.
+  useLayoutEffect(() => {
+    animator.inputs = { wanted: scanModalVisible, lockStatus, connected };
+  });
+
+  useEffect(() => {
+    animator.open();
+    return () => animator.dispose();
+  }, [animator]);
+
+  useEffect(() => {
+    animator.update();
+  }, [animator, lockStatus, connected]);
+
+  const charging = isCharging({
+    scanModalVisible,
+    connected,
+    lockStatus,
+    lockAction: getLockAction(),
+  });
+
+  useEffect(() => {
+    if (scanModalVisible) setRingColor(ringColorFor(charging, chargeLevel));
+    // Only a change of the level or of the condition recolours the ring.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [chargeLevel, charging]);
+
+  useEffect(() => {
+    if (closing) animator.close();
+  }, [animator, closing]);
+
+  const colors = layerColors({
+    ringColor,
+    completionColor,
+    bgColor: palette.colorBg,
+    charging,
+    chargeLevel,
+  });
+
+  const drawn = useMemo(() => {
+    const { phone, slide } = animator;
+    const range = [PHONE_MIN, PHONE_MAX];
+    return {
+      shadow: { opacity: phone.interpolate({ inputRange: range, outputRange: [0.5, 0.8] }) },
+      greenShadow: {
+        opacity: phone.interpolate({ inputRange: range, outputRange: [0.6, 0.8] }),
+        transform: [{ scale: phone.interpolate({ inputRange: range, outputRange: [0.8, 1.1] }) }],
+      },
+      lockGroup: { marginTop: Animated.multiply(slide, RATIO) },
+      phone: {
+        marginTop: phone.interpolate({
+          inputRange: range,
+          outputRange: range.map((o) => -(o * 10 * RATIO) - 65 * RATIO),
+        }),
+        opacity: slide.interpolate({
+          inputRange: [SLIDE_SHOWN, SLIDE_HIDDEN],
+          outputRange: [1, 0],
+          extrapolate: 'clamp',
+        }),
+      },
+    };
+  }, [animator]);
+
+  const hint = t('hint_phone_nfc');
+  return (
+    <View style={[styles.content, { backgroundColor: palette.colorBg }]}>
+      <Header allowBack onBack={() => showScanModal(false)} />
+      <View style={styles.hint}>
+        <Text h5 color={palette.colorGray3} accessibilityLabel={hint}>
+          {hint}
+        </Text>
+      </View>
+      <Animated.View style={[styles.lockGroup, drawn.lockGroup]} testID="scan-lock-group">
+        <GradientShadowView
+          theme={theme}
+          shadowStyle={drawn.shadow}
+          greenShadowStyle={drawn.greenShadow}
+          showGreenShadow
+        >
+          <ScanAnimation progress={animator.progress} colors={colors} size={200 * RATIO} />
+        </GradientShadowView>
+      </Animated.View>
+      <Animated.View style={drawn.phone} pointerEvents="none" testID="scan-phone">
+        <PhoneImage width={225 * RATIO} height={425 * RATIO} color="#666" />
+      </Animated.View>
+    </View>
+  );
+}
+
+/**
+ * The scan overlay, mounted once above the screen stack. It follows the scan-modal context and
+ * stays up after a close request until its close animation and fade-out have run.
+ */
+export function ScanModal() {
+  const { scanModalVisible } = useShowScanModal();
+  const [shown, setShown] = useState(false);
+  const [contentKey, setContentKey] = useState(0);
+  const opacity = useRef(new Animated.Value(0)).current;
+  const fade = useRef<Animated.CompositeAnimation | null>(null);
+  // Each opening gets a new number; the end of an older fade-out must not remove the new window.
+  const opening = useRef(0);
+
+  useEffect(() => {
+    if (!scanModalVisible) return;
+    opening.current += 1;
+    fade.current?.stop();
+    opacity.setValue(0);
+    setContentKey((k) => k + 1);
+    setShown(true);
+    fade.current = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.in(Easing.quad),
+      useNativeDriver: NATIVE_OPACITY,
+    });
+    fade.current.start();
+  }, [scanModalVisible, opacity]);
+
+  const fadeOut = useCallback(() => {
+    const current = opening.current;
+    logger.trace(`++++> emit onShowScanModal(hide), ${time('mm:ss.SSS')}`);
+    getEventEmitter().emit('onShowScanModal', false);
+    fade.current?.stop();
+    fade.current = Animated.timing(opacity, {
+      toValue: 0,
+      duration: FADE_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: NATIVE_OPACITY,
+    });
+    fade.current.start(() => {
+      if (current !== opening.current) return;
+      logger.trace(`ScanModal real closed, ${time('HH:mm:ss.SSS')}`);
+      setShown(false);
+    });
+  }, [opacity]);
+
+  if (!shown) return null;
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, styles.window, { opacity }]} testID="scan-modal">
+      <ScanContent key={contentKey} closing={!scanModalVisible} onFadeOut={fadeOut} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { zIndex: 1000, elevation: 1000 },
+  content: { flex: 1, alignItems: 'center', paddingTop: StatusBarHeight },
+  hint: { height: 40 * RATIO, justifyContent: 'center', alignItems: 'center' },
+  lockGroup: { alignItems: 'center' },
+});

@@ -1,0 +1,337 @@
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Button, Text, TextInput } from '@/components/kit';
+import { LockAction } from '@/lock/types';
+
+import type { BenchApi, BenchLockView } from './types';
+
+const C = {
+  bg: '#1d2027',
+  card: '#272b34',
+  line: '#3a404c',
+  text: '#e8eaf0',
+  dim: '#9aa3b2',
+  accent: '#4f8cff',
+  danger: '#e5534b',
+  button: '#3a4150',
+  field: '#14161b',
+};
+
+function BenchButton({
+  caption,
+  onPress,
+  disabled,
+  danger,
+}: {
+  caption: string;
+  onPress: () => void;
+  disabled?: boolean;
+  danger?: boolean;
+}) {
+  return (
+    <Button
+      label={caption}
+      accessibilityLabel={caption}
+      onPress={onPress}
+      disabled={disabled}
+      backgroundColor={disabled ? C.card : danger ? C.danger : C.button}
+      color={disabled ? C.dim : C.text}
+      style={styles.button}
+      labelStyle={styles.buttonText}
+    />
+  );
+}
+
+function Field({
+  caption,
+  value,
+  onChange,
+  multiline,
+}: {
+  caption: string;
+  value: string;
+  onChange: (text: string) => void;
+  multiline?: boolean;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text color={C.dim} style={styles.small}>
+        {caption}
+      </Text>
+      <TextInput
+        label={caption}
+        value={value}
+        onChangeText={onChange}
+        multiline={multiline}
+        style={[styles.input, multiline && styles.multiline]}
+      />
+    </View>
+  );
+}
+
+function Toggle({
+  caption,
+  value,
+  onChange,
+}: {
+  caption: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={caption}
+      accessibilityState={{ checked: value }}
+      onPress={() => onChange(!value)}
+      style={styles.toggle}
+    >
+      <View style={[styles.box, value && styles.boxOn]} />
+      <Text color={C.text} style={styles.small}>
+        {caption}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text color={C.dim} style={styles.title}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+export function lockCaption(l: BenchLockView): string {
+  return [
+    l.lock_id,
+    `type ${l.lock_type}`,
+    l.is_new ? 'new' : 'paired',
+    l.locked ? 'locked' : 'unlocked',
+    l.in_contact ? 'in contact' : 'away',
+    `${l.history_count} records`,
+  ].join(' · ');
+}
+
+const actionName = (a: LockAction | null) => (a === null ? 'none' : LockAction[a]);
+
+/** The lock bench: virtual locks, contact with the phone, faults, shares, export and import. */
+export function BenchPanel({ bench }: { bench: BenchApi }) {
+  const snap = useSyncExternalStore(bench.subscribe, bench.getSnapshot, bench.getSnapshot);
+  const [selected, setSelected] = useState<string | null>(null);
+  const [newType, setNewType] = useState('1');
+  const [newId, setNewId] = useState('');
+  const [chargeText, setChargeText] = useState(String(snap.chargeTimeMs));
+  const [errCode, setErrCode] = useState('203');
+  const [errMsg, setErrMsg] = useState('Device not ready');
+  const [shareName, setShareName] = useState('share.txt');
+  const [shareText, setShareText] = useState('');
+  const [json, setJson] = useState('');
+  const [note, setNote] = useState('');
+
+  const current = snap.locks.find((l) => l.lock_id === selected) ?? snap.locks[0] ?? null;
+
+  // Bench calls refuse bad input by throwing; the panel shows why instead of failing.
+  const attempt = (fn: () => string | void) => {
+    try {
+      setNote(fn() ?? '');
+    } catch (e) {
+      setNote(e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  return (
+    <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
+      <Text color={C.text} style={styles.heading}>
+        Lock bench
+      </Text>
+      {note ? (
+        <Text color={C.accent} style={styles.small}>
+          {note}
+        </Text>
+      ) : null}
+
+      <Section title="Phone">
+        <Text color={C.text} style={styles.small}>
+          {snap.contact ? `In contact: ${snap.contact}` : 'No lock in contact'}
+        </Text>
+        <Text color={C.dim} style={styles.small}>
+          {`Running: ${actionName(snap.running)} · waiting call: ${actionName(snap.pending)}`}
+        </Text>
+        {snap.lastMessage ? (
+          <Text color={C.dim} style={styles.small}>
+            {`Last message: ${snap.lastMessage}`}
+          </Text>
+        ) : null}
+        <Toggle caption="NFC enabled" value={snap.nfcEnabled} onChange={bench.setNfcEnabled} />
+        <Toggle
+          caption="App in background"
+          value={snap.appState === 'background'}
+          onChange={(on) => bench.setAppState(on ? 'background' : 'active')}
+        />
+        <Field caption="Charge time (ms)" value={chargeText} onChange={setChargeText} />
+        <BenchButton
+          caption="Set charge time"
+          onPress={() => attempt(() => bench.setChargeTime(Number(chargeText)))}
+        />
+      </Section>
+
+      <Section title="Locks">
+        {snap.locks.length === 0 ? (
+          <Text color={C.dim} style={styles.small}>
+            No virtual locks yet
+          </Text>
+        ) : null}
+        {snap.locks.map((l) => {
+          const caption = lockCaption(l);
+          const chosen = current?.lock_id === l.lock_id;
+          return (
+            <Pressable
+              key={l.lock_id}
+              accessibilityRole="radio"
+              accessibilityLabel={caption}
+              accessibilityState={{ selected: chosen }}
+              onPress={() => setSelected(l.lock_id)}
+              style={[styles.row, chosen && styles.rowChosen]}
+            >
+              <Text color={C.text} style={styles.small}>
+                {caption}
+              </Text>
+            </Pressable>
+          );
+        })}
+        <View style={styles.buttons}>
+          <BenchButton
+            caption="Hold to phone"
+            disabled={!current || !snap.nfcEnabled || current.in_contact}
+            onPress={() => current && attempt(() => void bench.present(current.lock_id))}
+          />
+          <BenchButton caption="Take away" disabled={!snap.contact} onPress={bench.withdraw} />
+          <BenchButton
+            caption="Export lock"
+            disabled={!current}
+            onPress={() => current && attempt(() => setJson(bench.exportLock(current.lock_id)))}
+          />
+          <BenchButton
+            caption="Remove lock"
+            danger
+            disabled={!current}
+            onPress={() => current && attempt(() => bench.removeLock(current.lock_id))}
+          />
+        </View>
+        <Field caption="Lock type" value={newType} onChange={setNewType} />
+        <Field caption="Lock id (empty: random)" value={newId} onChange={setNewId} />
+        <BenchButton
+          caption="Add lock"
+          onPress={() =>
+            attempt(() => {
+              const id = bench.addLock({
+                lock_type: Number(newType),
+                ...(newId.trim() ? { lock_id: newId.trim() } : null),
+              });
+              setSelected(id);
+              setNewId('');
+              return `Added ${id}`;
+            })
+          }
+        />
+      </Section>
+
+      <Section title="Faults">
+        <Text color={C.dim} style={styles.small}>
+          {snap.failNext
+            ? `Next operation fails: ${snap.failNext.code ?? ''} ${snap.failNext.msg ?? ''}`
+            : 'No fault armed'}
+        </Text>
+        <Field caption="Error code" value={errCode} onChange={setErrCode} />
+        <Field caption="Error message" value={errMsg} onChange={setErrMsg} />
+        <View style={styles.buttons}>
+          <BenchButton
+            caption="Fail next operation"
+            onPress={() =>
+              attempt(() => {
+                const error = {
+                  code: errCode.trim() === '' ? undefined : Number(errCode),
+                  msg: errMsg,
+                };
+                bench.failNext(error);
+              })
+            }
+          />
+          <BenchButton
+            caption="Disarm fault"
+            disabled={!snap.failNext}
+            onPress={() => bench.failNext(null)}
+          />
+        </View>
+        <Toggle
+          caption="Drop after perform"
+          value={snap.dropAfterPerform}
+          onChange={bench.dropAfterPerform}
+        />
+      </Section>
+
+      <Section title="Share a file">
+        {snap.pendingShare ? (
+          <Text color={C.dim} style={styles.small}>
+            {`Waiting for the app: ${snap.pendingShare}`}
+          </Text>
+        ) : null}
+        <Field caption="File name" value={shareName} onChange={setShareName} />
+        <Field caption="File text" value={shareText} onChange={setShareText} multiline />
+        <BenchButton
+          caption="Share to app"
+          onPress={() => attempt(() => bench.shareFile(shareName, shareText))}
+        />
+      </Section>
+
+      <Section title="Export and import">
+        <Field caption="Lock JSON" value={json} onChange={setJson} multiline />
+        <BenchButton
+          caption="Import lock"
+          disabled={json.trim() === ''}
+          onPress={() =>
+            attempt(() => {
+              const id = bench.importLock(json);
+              setSelected(id);
+              return `Imported ${id}`;
+            })
+          }
+        />
+      </Section>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: C.bg },
+  content: { padding: 14, gap: 12 },
+  heading: { fontSize: 18, fontWeight: 'bold' },
+  title: { fontSize: 12, fontWeight: 'bold', textTransform: 'uppercase', letterSpacing: 1 },
+  small: { fontSize: 13 },
+  section: { backgroundColor: C.card, borderRadius: 8, padding: 10, gap: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  button: { minHeight: 30, paddingHorizontal: 12, borderRadius: 6, alignSelf: 'flex-start' },
+  buttonText: { fontSize: 13 },
+  field: { gap: 3 },
+  input: {
+    backgroundColor: C.field,
+    color: C.text,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: C.line,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+    fontSize: 13,
+  },
+  multiline: { minHeight: 90, textAlignVertical: 'top' },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 2 },
+  box: { width: 16, height: 16, borderRadius: 3, borderWidth: 2, borderColor: C.dim },
+  boxOn: { backgroundColor: C.accent, borderColor: C.accent },
+  row: { padding: 8, borderRadius: 6, borderWidth: 1, borderColor: C.line },
+  rowChosen: { borderColor: C.accent, backgroundColor: '#2f3a52' },
+});

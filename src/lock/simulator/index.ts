@@ -1,0 +1,16 @@
+export { getSimulator } from './host';
+export { createSimulator } from './simulator';
+export { WebRoot } from './WebRoot';
+export { BenchPanel } from './BenchPanel';
+export type {
+  BenchApi,
+  BenchLockView,
+  BenchSnapshot,
+  NewLockOptions,
+  SharedFile,
+  Simulator,
+  SimulatorOptions,
+  SimulatorStorage,
+  SimulatorTimers,
+  VirtualLock,
+} from './types';

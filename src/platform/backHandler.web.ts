@@ -1,0 +1,59 @@
+import type { BackHandlerContract, BackListener } from './backHandler.types';
+
+export interface BackDispatcher extends BackHandlerContract {
+  /** Offers the key to the listeners, newest first; true when one took it. */
+  dispatch(): boolean;
+}
+
+export function createBackDispatcher(): BackDispatcher {
+  const listeners: BackListener[] = [];
+  return {
+    subscribe(listener) {
+      listeners.push(listener);
+      return () => {
+        const i = listeners.lastIndexOf(listener);
+        if (i >= 0) listeners.splice(i, 1);
+      };
+    },
+    dispatch() {
+      // A listener may unsubscribe itself (a dialog closing), so walk a copy.
+      for (const listener of [...listeners].reverse()) {
+        if (listener() !== false) return true;
+      }
+      return false;
+    },
+  };
+}
+
+type BrowserWindow = Pick<Window, 'addEventListener' | 'history'>;
+
+const MARKER = { velmoraBack: true };
+
+/**
+ * Keeps one extra history entry so the browser's back lands on us instead of leaving the
+ * page; each back re-arms it and plays the system back key. Escape does the same.
+ */
+export function attachBrowserBack(win: BrowserWindow, dispatcher: BackDispatcher): void {
+  win.history.pushState(MARKER, '');
+  win.addEventListener('popstate', () => {
+    win.history.pushState(MARKER, '');
+    dispatcher.dispatch();
+  });
+  win.addEventListener('keydown', (event) => {
+    const e = event as KeyboardEvent;
+    if (e.key === 'Escape' && !e.defaultPrevented) dispatcher.dispatch();
+  });
+}
+
+const dispatcher = createBackDispatcher();
+let attached = false;
+
+export const backHandler: BackHandlerContract = {
+  subscribe(listener) {
+    if (!attached && typeof window !== 'undefined' && typeof window.history?.pushState === 'function') {
+      attached = true;
+      attachBrowserBack(window, dispatcher);
+    }
+    return dispatcher.subscribe(listener);
+  },
+};

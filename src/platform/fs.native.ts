@@ -1,0 +1,30 @@
+import * as FileSystem from 'expo-file-system/legacy';
+
+import type { FileSystemPort } from './fs.types';
+
+const stripScheme = (uri: string | null) => (uri ?? '').replace(/^file:\/\//, '').replace(/\/$/, '');
+const toUri = (path: string) => (/^[a-z]+:\/\//.test(path) ? path : `file://${path}`);
+
+export const fs: FileSystemPort = {
+  documentDir: stripScheme(FileSystem.documentDirectory),
+  // Android: shared downloads need the storage permission; the app writes its exports there.
+  downloadDir: stripScheme(FileSystem.documentDirectory) + '/Download',
+  cacheDir: stripScheme(FileSystem.cacheDirectory),
+  async makeDirectory(path) {
+    const info = await FileSystem.getInfoAsync(toUri(path));
+    if (!info.exists) await FileSystem.makeDirectoryAsync(toUri(path), { intermediates: true });
+  },
+  async exists(path) {
+    return (await FileSystem.getInfoAsync(toUri(path))).exists;
+  },
+  readText: (path) => FileSystem.readAsStringAsync(toUri(path)),
+  writeText: (path, text) => FileSystem.writeAsStringAsync(toUri(path), text),
+  readBase64: (path) =>
+    FileSystem.readAsStringAsync(toUri(path), { encoding: FileSystem.EncodingType.Base64 }),
+  writeBase64: (path, base64) =>
+    FileSystem.writeAsStringAsync(toUri(path), base64, { encoding: FileSystem.EncodingType.Base64 }),
+  copy: (from, to) => FileSystem.copyAsync({ from: toUri(from), to: toUri(to) }),
+  remove: (path) => FileSystem.deleteAsync(toUri(path), { idempotent: true }),
+  list: (path) => FileSystem.readDirectoryAsync(toUri(path)),
+  toDisplayUri: async (path) => toUri(path),
+};

@@ -1,0 +1,116 @@
+import type { FileSystemPort } from './fs.types';
+
+/** The origin-private file system, walked one path segment at a time. */
+function segments(path: string): string[] {
+  const parts = path.split('/').filter((p) => p !== '' && p !== '.');
+  if (parts.some((p) => p === '..')) throw new Error(`Refused path outside the app's files: ${path}`);
+  return parts;
+}
+
+async function root(): Promise<FileSystemDirectoryHandle> {
+  return navigator.storage.getDirectory();
+}
+
+async function dirAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await root();
+  for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+  return dir;
+}
+
+async function fileAt(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (!name) throw new Error(`Not a file path: ${path}`);
+  return (await dirAt(parts, create)).getFileHandle(name, { create });
+}
+
+async function write(path: string, data: Blob | string): Promise<void> {
+  const handle = await fileAt(path, true);
+  const writable = await handle.createWritable();
+  await writable.write(data);
+  await writable.close();
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(s);
+}
+
+function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
+  const s = atob(base64);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+async function exists(path: string): Promise<boolean> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (!name) return true;
+  try {
+    const dir = await dirAt(parts, false);
+    try {
+      await dir.getFileHandle(name);
+      return true;
+    } catch {
+      await dir.getDirectoryHandle(name);
+      return true;
+    }
+  } catch {
+    return false;
+  }
+}
+
+const objectUrls = new Map<string, string>();
+
+export const fs: FileSystemPort = {
+  documentDir: '/documents',
+  downloadDir: '/downloads',
+  cacheDir: '/cache',
+  async makeDirectory(path) {
+    await dirAt(segments(path), true);
+  },
+  exists,
+  async readText(path) {
+    return (await (await fileAt(path, false)).getFile()).text();
+  },
+  writeText: (path, text) => write(path, text),
+  async readBase64(path) {
+    const buf = await (await (await fileAt(path, false)).getFile()).arrayBuffer();
+    return bytesToBase64(new Uint8Array(buf));
+  },
+  writeBase64: (path, base64) => write(path, new Blob([base64ToBytes(base64)])),
+  async copy(from, to) {
+    await write(to, await (await fileAt(from, false)).getFile());
+  },
+  async remove(path) {
+    const parts = segments(path);
+    const name = parts.pop();
+    if (!name) throw new Error('Refused to remove the root');
+    try {
+      await (await dirAt(parts, false)).removeEntry(name, { recursive: true });
+    } catch (e) {
+      if ((e as DOMException)?.name !== 'NotFoundError') throw e;
+    }
+  },
+  async list(path) {
+    const dir = await dirAt(segments(path), false);
+    const names: string[] = [];
+    // keys() is missing from the DOM typings this project compiles against.
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names.sort();
+  },
+  async toDisplayUri(path) {
+    const file = await (await fileAt(path, false)).getFile();
+    const old = objectUrls.get(path);
+    if (old) URL.revokeObjectURL(old);
+    const url = URL.createObjectURL(file);
+    objectUrls.set(path, url);
+    return url;
+  },
+};

@@ -1,0 +1,82 @@
+import { fs } from '@/platform/fs';
+import { logger } from '@/utils/logger';
+
+import type { ImagePickerContract, PickImageOptions, PickedImage } from './imagePicker.types';
+
+/** Waits for the user to pick a file; null when the dialog is dismissed. */
+function chooseFile(camera: boolean): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (camera) input.setAttribute('capture', 'environment');
+    let done = false;
+    const finish = (file: File | null) => {
+      if (done) return;
+      done = true;
+      window.removeEventListener('focus', onFocus);
+      resolve(file);
+    };
+    // Browsers without the cancel event only tell us the page got the focus back.
+    const onFocus = () => setTimeout(() => finish(input.files?.[0] ?? null), 1000);
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    window.addEventListener('focus', onFocus);
+    input.click();
+  });
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+async function scaled(
+  file: File,
+  maxWidth: number | undefined,
+): Promise<{ blob: Blob; width?: number; height?: number }> {
+  if (!maxWidth || typeof createImageBitmap !== 'function') return { blob: file };
+  try {
+    const bitmap = await createImageBitmap(file);
+    if (bitmap.width <= maxWidth) return { blob: file, width: bitmap.width, height: bitmap.height };
+    const width = maxWidth;
+    const height = Math.round((bitmap.height * maxWidth) / bitmap.width);
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, width, height);
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.9));
+    return blob ? { blob, width, height } : { blob: file };
+  } catch (e) {
+    logger.warn('image scaling failed: ', e);
+    return { blob: file };
+  }
+}
+
+/**
+ * The same file picked again lands on the same path, so callers that name copies after the
+ * picked path keep one copy per picture.
+ */
+export function pickedPath(file: Pick<File, 'name' | 'size' | 'lastModified'>): string {
+  const safe = file.name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '_');
+  return `${fs.cacheDir}/picked/${file.lastModified}-${file.size}-${safe}`;
+}
+
+async function pick(camera: boolean, options?: PickImageOptions): Promise<PickedImage[]> {
+  const file = await chooseFile(camera);
+  if (!file) return [];
+  const { blob, width, height } = await scaled(file, options?.maxWidth);
+  const path = pickedPath(file);
+  await fs.makeDirectory(`${fs.cacheDir}/picked`);
+  await fs.writeBase64(path, toBase64(new Uint8Array(await blob.arrayBuffer())));
+  return [{ uri: path, width, height }];
+}
+
+export const imagePicker: ImagePickerContract = {
+  openCamera: (options) => pick(true, options),
+  openGallery: (options) => pick(false, options),
+};

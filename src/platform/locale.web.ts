@@ -1,0 +1,28 @@
+import type { LocalePort } from './locale.types';
+
+function browserTag(): string {
+  return (typeof navigator !== 'undefined' && navigator.language) || '';
+}
+
+// The web follows the Android form: language, underscore, region.
+export const locale: LocalePort = {
+  getLocaleId() {
+    const tag = browserTag();
+    if (!tag) return '';
+    try {
+      const l = new Intl.Locale(tag).maximize();
+      return l.region ? `${l.language}_${l.region}` : l.language;
+    } catch {
+      return tag.replace('-', '_');
+    }
+  },
+  getRegion() {
+    const tag = browserTag();
+    if (!tag) return '';
+    try {
+      return new Intl.Locale(tag).region ?? '';
+    } catch {
+      return '';
+    }
+  },
+};

@@ -1,0 +1,2 @@
+/** Makes crypto.getRandomValues available before any code draws random bytes. */
+export type InstallRandomSource = () => void;

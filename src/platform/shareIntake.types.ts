@@ -1,0 +1,19 @@
+/** A file shared to the app: `data` holds its location, readable with the file system. */
+export interface SharedItem {
+  data: string;
+  mimeType?: string;
+  fileName?: string;
+}
+
+/** What the share intake hands over; only `data` is used. */
+export interface ShareRecord {
+  data: SharedItem[];
+}
+
+export interface ShareIntakePort {
+  /**
+   * Calls back once with the share that started or resumed the app, or with null. A share is
+   * handed over once; later calls give null until the user shares again.
+   */
+  takePendingShare(callback: (share: ShareRecord | null) => void): void;
+}

@@ -1,0 +1,33 @@
+import { getSimulator } from '@/lock/simulator';
+import { logger } from '@/utils/logger';
+
+import { fs } from './fs';
+import type { ShareIntakePort } from './shareIntake.types';
+
+const INBOX = `${fs.cacheDir}/share-inbox`;
+
+/** Keeps a file name to one safe path segment. */
+function safeName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  const cleaned = base.replace(/[^\w.\- ]+/g, '_').replace(/^\.+/, '');
+  return cleaned || 'shared.txt';
+}
+
+// On the web "another app" is the lock bench: it holds the shared file until the app asks.
+export const shareIntake: ShareIntakePort = {
+  takePendingShare(callback) {
+    const pending = getSimulator().takePendingShare();
+    if (!pending) {
+      callback(null);
+      return;
+    }
+    const path = `${INBOX}/${Date.now()}-${safeName(pending.name)}`;
+    fs.makeDirectory(INBOX)
+      .then(() => fs.writeText(path, pending.text))
+      .then(() => callback({ data: [{ data: path, fileName: pending.name, mimeType: 'text/plain' }] }))
+      .catch((e) => {
+        logger.error('share intake failed: ', e);
+        callback(null);
+      });
+  },
+};

@@ -1,0 +1,72 @@
+/** The two colour palettes and the colours that are the same in both schemes. */
+
+export type ThemeName = 'light' | 'dark';
+
+export interface Palette {
+  colorScheme: ThemeName;
+  /** Screen background. */
+  colorBg: string;
+  /** Raised surfaces (lock frame, cards). */
+  colorBg2: string;
+  colorLightBg: string;
+  colorText: string;
+  /** Text on coloured or dark surfaces. */
+  colorTextLight: string;
+  colorGray1: string;
+  colorGray2: string;
+  colorGray3: string;
+  colorGray4: string;
+  colorGray5: string;
+  colorGray6: string;
+  colorGray7: string;
+  colorGray8: string;
+  colorGray9: string;
+}
+
+export type PaletteRole = keyof Palette;
+
+export const LightTheme: Palette = {
+  colorScheme: 'light',
+  colorBg: '#ffffff',
+  colorBg2: '#ffffff',
+  colorLightBg: '#f5f5f5',
+  colorText: '#000000',
+  colorTextLight: '#ffffff',
+  colorGray1: '#000000',
+  colorGray2: '#262626',
+  colorGray3: '#666666',
+  colorGray4: '#999999',
+  colorGray5: '#aaaaaa',
+  colorGray6: '#999999',
+  colorGray7: '#eeeeee',
+  colorGray8: '#efefef',
+  colorGray9: '#f2f2f2',
+};
+
+export const DarkTheme: Palette = {
+  colorScheme: 'dark',
+  colorBg: '#111111',
+  colorBg2: '#181818',
+  colorLightBg: '#ffffff',
+  colorText: '#e0e0e0',
+  colorTextLight: '#ffffff',
+  colorGray1: '#f7f7f7',
+  colorGray2: '#eeeeee',
+  colorGray3: '#bfbfbf',
+  colorGray4: '#aaaaaa',
+  colorGray5: '#9b9b9b',
+  colorGray6: '#555555',
+  colorGray7: '#2e2e2e',
+  colorGray8: '#262628',
+  colorGray9: '#1a1a1a',
+};
+
+export const palettes: Record<ThemeName, Palette> = { light: LightTheme, dark: DarkTheme };
+
+/** Colours shared by both schemes. */
+export const FixedColors = {
+  /** Dimmed overlay behind dialogs. */
+  colorTransBg: 'rgba(0,0,0,.4)',
+  colorPrimary: '#07c160',
+  colorDanger: '#fb553c',
+} as const;

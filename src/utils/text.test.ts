@@ -1,0 +1,60 @@
+import { formatLockNo, isPasswordValid, utf8Length } from './text';
+import { getEventEmitter } from './events';
+
+describe('isPasswordValid', () => {
+  it.each([
+    ['abcd', false],
+    ['abcde', true],
+    ['abcdefghijklmnopq', false],
+    ['abcdefghijklmnop', true],
+    ['12 34 56', false],
+    ['ab-cd-ef', false],
+    ['ab-cdefg', true],
+    ['!?#$abcde', true],
+    ['', false],
+    ['é1234', false],
+    ['é12345', true],
+  ])('%j -> %s', (text, ok) => {
+    expect(isPasswordValid(text)).toBe(ok);
+  });
+});
+
+describe('formatLockNo', () => {
+  it.each<[unknown, string]>([
+    [undefined, '1'],
+    [null, '1'],
+    ['', '1'],
+    [0, '1'],
+    ['0', '1'],
+    ['12ab', '12'],
+    ['abc', '1'],
+    [7, '7'],
+    ['007', '7'],
+  ])('%j -> %s', (value, text) => {
+    expect(formatLockNo(value)).toBe(text);
+  });
+});
+
+describe('utf8Length', () => {
+  it.each([
+    ['abc', 3],
+    ['é', 2],
+    ['锁', 3],
+    ['🔒', 4],
+    ['a锁🔒é', 10],
+  ])('%j is %i bytes', (text, n) => {
+    expect(utf8Length(text)).toBe(n);
+  });
+});
+
+describe('event emitter', () => {
+  it('is one shared object and delivers until unsubscribed', () => {
+    const seen: unknown[] = [];
+    const cb = (v: unknown) => seen.push(v);
+    getEventEmitter().on('onShowScanModal', cb);
+    getEventEmitter().emit('onShowScanModal', false);
+    getEventEmitter().off('onShowScanModal', cb);
+    getEventEmitter().emit('onShowScanModal', true);
+    expect(seen).toEqual([false]);
+  });
+});

@@ -1,0 +1,34 @@
+import { logger } from './logger';
+
+/** 5 to 16 characters with a run of at least five ASCII letters or digits somewhere. */
+export function isPasswordValid(text: string | null | undefined): boolean {
+  if (!text) return false;
+  if (text.length < 5 || text.length > 16) return false;
+  return /[A-Za-z0-9]{5}/.test(text);
+}
+
+/** The lock number as text: "1" for nothing, empty, zero or a text without a leading integer. */
+export function formatLockNo(value: unknown): string {
+  if (value === null || value === undefined || value === '' || value === 0) return '1';
+  if (typeof value === 'number') return Number.isFinite(value) ? String(Math.trunc(value)) : '1';
+  if (typeof value === 'bigint') return value === 0n ? '1' : value.toString();
+  const m = /^\s*([+-]?\d+)/.exec(String(value));
+  if (!m) return '1';
+  const n = BigInt(m[1]);
+  return n === 0n ? '1' : n.toString();
+}
+
+/** Bytes of the text in UTF-8; a surrogate pair is one code point of 4 bytes. */
+export function utf8Length(text: string): number {
+  let count = 0;
+  for (const ch of text) {
+    const cp = ch.codePointAt(0)!;
+    count += cp <= 0x7f ? 1 : cp <= 0x7ff ? 2 : cp <= 0xffff ? 3 : 4;
+  }
+  logger.trace('utf-8 count: ', count, text, text.length);
+  return count;
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
