@@ -2,8 +2,19 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// Platform files (x.web.ts / x.native.ts) are imported by their bare path, as Metro resolves them.
+const extensions = ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.jsx', '.mjs', '.json'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'web-build/*'] },
+  {
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.web.json', extensions },
+        node: { extensions },
+      },
+    },
+  },
+  { ignores: ['dist/*', 'dist-native/*', 'node_modules/*', '.expo/*', 'test-results/*', 'web-build/*'] },
 ]);

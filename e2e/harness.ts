@@ -27,11 +27,12 @@ export interface Harness {
 }
 
 /** Registers the suite's set-up and tear-down; the returned object is filled before tests run. */
-export function useHarness(): Harness {
+export function setupHarness(): Harness {
   const h = {} as Harness;
   let server: Server;
   before(async () => {
-    if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/ is missing: export the web build first');
+    if (!existsSync(path.join(dist, 'index.html')))
+      throw new Error('dist/ is missing: export the web build first');
     server = createServer(dist);
     const port: number = await listen(server, 0, '127.0.0.1');
     h.baseUrl = `http://127.0.0.1:${port}`;

@@ -7,5 +7,9 @@ import { createServer, listen } from './server.mjs';
 await ensureDependencies();
 await exportWeb();
 const host = process.env.HOST || '127.0.0.1';
-const port = await listen(createServer(path.join(root, 'dist')), Number(process.env.PORT || 8081), host);
+const port = await listen(
+  createServer(path.join(root, 'dist')),
+  Number(process.env.PORT || 8081),
+  host,
+);
 log(`VELMORA with the lock bench: http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`);

@@ -57,7 +57,7 @@ export function Navigation() {
         </Stack.Navigator>
       </NavigationContainer>
       <ScanModal />
-      <ToastHost />
+      <ToastHost theme={theme} />
       <AlertDialogHost theme={theme} t={t} />
     </SafeAreaView>
   );

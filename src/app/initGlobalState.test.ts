@@ -34,7 +34,11 @@ describe('initGlobalState', () => {
     const s = steps([user]);
     await initGlobalState(s);
     expect(s.calls()).toBe(1);
-    expect(clientStore.getState()).toMatchObject({ userInfo: user, deviceId: 'device-1', language: 'zh' });
+    expect(clientStore.getState()).toMatchObject({
+      userInfo: user,
+      deviceId: 'device-1',
+      language: 'zh',
+    });
   });
 
   it('retries three times a second apart, then succeeds after about three seconds', async () => {

@@ -29,7 +29,8 @@ const USER_RETRIES = 3;
 const RETRY_DELAY_MS = 1000;
 
 export function checkEnableLogger(): void {
-  if (getDevMode() && parseInt(prefs.getItem('enable_log') ?? '', 10) === 1) enableMemoryLogger(true);
+  if (getDevMode() && parseInt(prefs.getItem('enable_log') ?? '', 10) === 1)
+    enableMemoryLogger(true);
 }
 
 /** Fills the client store once at start-up; the unlock screen waits for `userInfo`. */
@@ -46,7 +47,14 @@ export async function initGlobalState(steps: StartupSteps = defaultSteps): Promi
   }
 
   logger.info('app country: ', await steps.getCountry());
-  logger.info('device id: ', deviceId, ' version: ', Constants.CLIENT_VERSION, ' user: ', redact(user ?? null));
+  logger.info(
+    'device id: ',
+    deviceId,
+    ' version: ',
+    Constants.CLIENT_VERSION,
+    ' user: ',
+    redact(user ?? null),
+  );
 
   const store = clientStore.getState();
   store.setLanguage(language);

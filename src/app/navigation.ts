@@ -1,4 +1,8 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 
 import { logger } from '@/utils/logger';
 
@@ -25,16 +29,24 @@ export const navigation = {
   },
   /** Replaces the top entry; the stack animates it like a pop. */
   replace<R extends RouteName>(name: R, params?: ParamsOf<R>): void {
-    whenReady('replace', () => navigationRef.dispatch(StackActions.replace(name, params as object)));
+    whenReady('replace', () =>
+      navigationRef.dispatch(StackActions.replace(name, params as object)),
+    );
   },
   goBack(): void {
     whenReady('goBack', () => navigationRef.canGoBack() && navigationRef.goBack());
   },
   pop(count = 1): void {
-    whenReady('pop', () => navigationRef.canGoBack() && navigationRef.dispatch(StackActions.pop(count)));
+    whenReady(
+      'pop',
+      () => navigationRef.canGoBack() && navigationRef.dispatch(StackActions.pop(count)),
+    );
   },
   popToTop(): void {
-    whenReady('popToTop', () => navigationRef.canGoBack() && navigationRef.dispatch(StackActions.popToTop()));
+    whenReady(
+      'popToTop',
+      () => navigationRef.canGoBack() && navigationRef.dispatch(StackActions.popToTop()),
+    );
   },
   /** Starts over with a single entry. */
   reset<R extends RouteName>(name: R, params?: ParamsOf<R>): void {

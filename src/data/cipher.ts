@@ -39,7 +39,8 @@ export function utf8Encode(text: string): Uint8Array {
     if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd;
     if (cp < 0x80) out.push(cp);
     else if (cp < 0x800) out.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
-    else if (cp < 0x10000) out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
+    else if (cp < 0x10000)
+      out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
     else
       out.push(
         0xf0 | (cp >> 18),
@@ -111,7 +112,8 @@ export function base64Encode(bytes: Uint8Array): string {
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {
     const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out += ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + ALPHABET[n & 63];
+    out +=
+      ALPHABET[n >> 18] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + ALPHABET[n & 63];
   }
   const rest = bytes.length - i;
   if (rest === 1) {
@@ -219,7 +221,10 @@ export function decrypt(text: string, passphrase: string = Constants.AES_KEY): s
   const plain = openSalted(typeof text === 'string' ? text.trim() : text, passphrase);
   if (!plain) {
     // The content is a secret: only its shape goes to the log.
-    logger.warn('decrypt failed, field length: ', typeof text === 'string' ? text.length : typeof text);
+    logger.warn(
+      'decrypt failed, field length: ',
+      typeof text === 'string' ? text.length : typeof text,
+    );
     return '';
   }
   return utf8Decode(plain);

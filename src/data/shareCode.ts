@@ -8,6 +8,7 @@ import CRC32 from 'crc-32';
 import { Constants } from '@/utils/constants';
 import { logger } from '@/utils/logger';
 import { randomNumber } from '@/utils/random';
+import { formatLockNo } from '@/utils/text';
 
 import { openSalted, sealSalted, utf8Decode, utf8Encode } from './cipher';
 
@@ -150,11 +151,6 @@ export function shareRecordCheck(record: Uint8Array): string {
   return (CRC32.bstr(toHex(copy)) >>> 0).toString(16).slice(0, 2);
 }
 
-/** The lock number as the app shows it: 0 reads as "1". */
-function formatNo(n: number): string {
-  return n === 0 ? '1' : String(n);
-}
-
 // ---------------------------------------------------------------------------------------------
 // Public operations
 
@@ -237,7 +233,7 @@ export function parseShareCode(code: unknown): ParsedShareCode | null {
     lock_id: view.getBigUint64(L.LOCK_ID, true).toString(),
     lock_name: readText(record, L.LOCK_NAME, NAME_WIDTH),
     lock_type: record[L.LOCK_TYPE],
-    lock_no: formatNo(view.getInt32(L.LOCK_NO, true)),
+    lock_no: formatLockNo(view.getInt32(L.LOCK_NO, true)),
     supervisor_pass: readText(record, L.SUPERVISOR_PASS, TEXT_WIDTH),
     receive_user_id: readText(record, L.RECEIVER_ID, TEXT_WIDTH),
     owner_id: readText(record, L.OWNER_ID, TEXT_WIDTH),

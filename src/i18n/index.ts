@@ -1,4 +1,4 @@
-import i18n from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { LANGUAGES, type Language } from '@/utils/constants';
@@ -24,6 +24,9 @@ const DEFAULT_LANGUAGE: Language = 'zh';
 
 const DEFAULT_NS = 'app';
 
+/** The app's own instance; react-i18next's hooks are bound to it below. */
+export const i18n = createInstance();
+
 // Initialised on import, synchronously (the tables are bundled), so `t` works from any module
 // and before start-up has picked the language.
 void i18n.use(initReactI18next).init({
@@ -47,8 +50,6 @@ void i18n.use(initReactI18next).init({
     defaultValue ?? (key.startsWith(`${DEFAULT_NS}:`) ? key.slice(DEFAULT_NS.length + 1) : key),
   react: { useSuspense: false },
 });
-
-export { i18n };
 
 type LooseTranslate = (key: string, options?: Record<string, unknown>) => string;
 const translate = i18n.t as unknown as LooseTranslate;

@@ -19,7 +19,8 @@ const chinese = ['zh', 'zh-TW'];
 
 const isMarker = (key: string) => /^-- .+ --$/.test(key);
 const textKeys = (table: Table) => Object.keys(table).filter((k) => !isMarker(k));
-const namedValues = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
+const namedValues = (text: string) =>
+  [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
 
 /** Text keys grouped under the marker they follow, one set per section, in table order. */
 function sections(table: Table): string[][] {

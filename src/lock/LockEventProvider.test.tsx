@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { saveOperationLog } from '@/data/operateLog';
@@ -70,10 +71,14 @@ type Step =
   | { expect: Partial<Snapshot> };
 
 let ctx: LockEventValue;
-function Probe() {
-  ctx = useLockEvent();
+function Probe({ onValue }: { onValue: (v: LockEventValue) => void }) {
+  const value = useLockEvent();
+  useEffect(() => onValue(value));
   return null;
 }
+const keep = (v: LockEventValue) => {
+  ctx = v;
+};
 
 const snapshot = (): Snapshot => ({
   lockStatus: ctx.lockStatus,
@@ -361,7 +366,7 @@ describe('LockEventProvider', () => {
   it.each(cases)('$name', async ({ steps, logs }) => {
     render(
       <LockEventProvider>
-        <Probe />
+        <Probe onValue={keep} />
       </LockEventProvider>,
     );
     await runSteps(steps);
@@ -371,12 +376,15 @@ describe('LockEventProvider', () => {
   it('keeps the detected record as first reported for the same lock id', async () => {
     render(
       <LockEventProvider>
-        <Probe />
+        <Probe onValue={keep} />
       </LockEventProvider>,
     );
     await emit('onLockStatusUpdate', contact(1));
     const first = ctx.lock;
-    await emit('onLockStatusUpdate', ev(STATUS_LOADING, { firmware_sn: 'SN2', result: { level: 5 } }));
+    await emit(
+      'onLockStatusUpdate',
+      ev(STATUS_LOADING, { firmware_sn: 'SN2', result: { level: 5 } }),
+    );
     expect(ctx.lock).toBe(first);
     expect(first).toEqual({
       lock_id: '123',
@@ -394,7 +402,7 @@ describe('LockEventProvider', () => {
     saveLog.mockImplementation(() => Promise.reject(new Error('disk full')));
     render(
       <LockEventProvider>
-        <Probe />
+        <Probe onValue={keep} />
       </LockEventProvider>,
     );
     await emit('onLockStatusUpdate', contact(1));
@@ -410,33 +418,36 @@ describe('LockEventProvider', () => {
     ['ios', 1, 'active'],
     ['android', 2, 'background'],
     ['web', 2, 'background'],
-  ] as const)('on %s subscribes to %i event(s) and removes them at the end', async (os, count, state) => {
-    const restore = jest.replaceProperty(Platform, 'OS', os);
-    const lines: string[] = [];
-    const stop = addLogSink((_, line) => lines.push(line));
-    const view = render(
-      <LockEventProvider>
-        <Probe />
-      </LockEventProvider>,
-    );
-    const live = () => [...mockListeners.values()].reduce((n, s) => n + s.size, 0);
-    expect(live()).toBe(count);
-    expect(lines).toContain('++++> TavikNfc: subscribe onStatusChangeEmitter event');
-    await emit('onAppStateChange', 'background');
-    expect(ctx.appState).toBe(state);
-    view.unmount();
-    expect(live()).toBe(0);
-    expect(lines.some((l) => l.startsWith('----> TavikNfc: subscription removed'))).toBe(true);
-    stop();
-    restore.restore();
-  });
+  ] as const)(
+    'on %s subscribes to %i event(s) and removes them at the end',
+    async (os, count, state) => {
+      const restore = jest.replaceProperty(Platform, 'OS', os);
+      const lines: string[] = [];
+      const stop = addLogSink((_, line) => lines.push(line));
+      const view = render(
+        <LockEventProvider>
+          <Probe onValue={keep} />
+        </LockEventProvider>,
+      );
+      const live = () => [...mockListeners.values()].reduce((n, s) => n + s.size, 0);
+      expect(live()).toBe(count);
+      expect(lines).toContain('++++> TavikNfc: subscribe onStatusChangeEmitter event');
+      await emit('onAppStateChange', 'background');
+      expect(ctx.appState).toBe(state);
+      view.unmount();
+      expect(live()).toBe(0);
+      expect(lines.some((l) => l.startsWith('----> TavikNfc: subscription removed'))).toBe(true);
+      stop();
+      restore.restore();
+    },
+  );
 
   it('logs each event with its content but without the lock key', async () => {
     const lines: string[] = [];
     const stop = addLogSink((_, line) => lines.push(line));
     render(
       <LockEventProvider>
-        <Probe />
+        <Probe onValue={keep} />
       </LockEventProvider>,
     );
     await emit('onLockStatusUpdate', ev(STATUS_SUCCESS, { action: LockAction.LOGIN, result: OK }));

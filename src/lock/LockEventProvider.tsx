@@ -1,5 +1,13 @@
 import dayjs from 'dayjs';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
@@ -84,16 +92,12 @@ function isPreOperationError(result: LockResult | undefined): boolean {
 }
 
 /** Log writes never hold up event handling; their failures are only logged. */
-function writeOperationLog(
-  e: LockStatusEvent,
-  status: number,
-  record: DetectedLock | null,
-): void {
+function writeOperationLog(e: LockStatusEvent, status: number, record: DetectedLock | null): void {
   // An event without the lock's identity still belongs to the lock in contact.
   const lockId = lockIdOf(e) ?? record?.lock_id;
   const sn = e.firmware_sn ?? record?.firmware_sn;
   try {
-    Promise.resolve(saveOperationLog(e.action, lockId ?? '', sn ?? '', status, e.result)).catch(
+    Promise.resolve(saveOperationLog(e.action, lockId, sn, status, e.result)).catch(
       (err: unknown) => logger.warn('LockEventProvider: save operation log failed: ', err),
     );
   } catch (err) {

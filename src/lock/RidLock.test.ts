@@ -59,7 +59,12 @@ describe('calls', () => {
     stop();
     const text = lines.join('\n');
     expect(text).toContain('Ann');
-    for (const secret of ['00112233445566778899aabbccddeeff', '9876543210', '5555566666', 'supersecret']) {
+    for (const secret of [
+      '00112233445566778899aabbccddeeff',
+      '9876543210',
+      '5555566666',
+      'supersecret',
+    ]) {
       expect(text).not.toContain(secret);
     }
   });

@@ -10,7 +10,11 @@ export function normalizeSupervisorPass(pass: string | null | undefined): string
 }
 
 /** Runs one call; outcomes come back as events, so a failed call is only logged. */
-async function call<T>(name: string, user: string | null, run: () => Promise<T>): Promise<T | undefined> {
+async function call<T>(
+  name: string,
+  user: string | null,
+  run: () => Promise<T>,
+): Promise<T | undefined> {
   logger.debug(`RidLock.${name}`, user === null ? '' : `user: ${user}`);
   try {
     return await run();

@@ -8,7 +8,9 @@ const NOT_LINKED =
   "The package 'Rodezudev' doesn't seem to be linked. Make sure you have rebuilt the app after installing it.";
 
 /** Optional extras a native module may offer beside the lock calls. */
-type NativeLockModule = Partial<Record<keyof LockModule, (...args: unknown[]) => Promise<unknown>>> & {
+type NativeLockModule = Partial<
+  Record<keyof LockModule, (...args: unknown[]) => Promise<unknown>>
+> & {
   isNfcSupported?: () => Promise<boolean>;
   isNfcEnabled?: () => Promise<boolean>;
   goToNfcSetting?: () => Promise<void>;

@@ -6,18 +6,20 @@ export interface BackDispatcher extends BackHandlerContract {
 }
 
 export function createBackDispatcher(): BackDispatcher {
-  const listeners: BackListener[] = [];
+  // One entry per subscription, so the same function subscribed twice leaves one at a time.
+  const entries: { listener: BackListener }[] = [];
   return {
     subscribe(listener) {
-      listeners.push(listener);
+      const entry = { listener };
+      entries.push(entry);
       return () => {
-        const i = listeners.lastIndexOf(listener);
-        if (i >= 0) listeners.splice(i, 1);
+        const i = entries.indexOf(entry);
+        if (i >= 0) entries.splice(i, 1);
       };
     },
     dispatch() {
       // A listener may unsubscribe itself (a dialog closing), so walk a copy.
-      for (const listener of [...listeners].reverse()) {
+      for (const { listener } of [...entries].reverse()) {
         if (listener() !== false) return true;
       }
       return false;
@@ -50,7 +52,11 @@ let attached = false;
 
 export const backHandler: BackHandlerContract = {
   subscribe(listener) {
-    if (!attached && typeof window !== 'undefined' && typeof window.history?.pushState === 'function') {
+    if (
+      !attached &&
+      typeof window !== 'undefined' &&
+      typeof window.history?.pushState === 'function'
+    ) {
       attached = true;
       attachBrowserBack(window, dispatcher);
     }

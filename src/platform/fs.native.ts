@@ -2,7 +2,8 @@ import * as FileSystem from 'expo-file-system/legacy';
 
 import type { FileSystemPort } from './fs.types';
 
-const stripScheme = (uri: string | null) => (uri ?? '').replace(/^file:\/\//, '').replace(/\/$/, '');
+const stripScheme = (uri: string | null) =>
+  (uri ?? '').replace(/^file:\/\//, '').replace(/\/$/, '');
 const toUri = (path: string) => (/^[a-z]+:\/\//.test(path) ? path : `file://${path}`);
 
 export const fs: FileSystemPort = {
@@ -22,7 +23,9 @@ export const fs: FileSystemPort = {
   readBase64: (path) =>
     FileSystem.readAsStringAsync(toUri(path), { encoding: FileSystem.EncodingType.Base64 }),
   writeBase64: (path, base64) =>
-    FileSystem.writeAsStringAsync(toUri(path), base64, { encoding: FileSystem.EncodingType.Base64 }),
+    FileSystem.writeAsStringAsync(toUri(path), base64, {
+      encoding: FileSystem.EncodingType.Base64,
+    }),
   copy: (from, to) => FileSystem.copyAsync({ from: toUri(from), to: toUri(to) }),
   remove: (path) => FileSystem.deleteAsync(toUri(path), { idempotent: true }),
   list: (path) => FileSystem.readDirectoryAsync(toUri(path)),

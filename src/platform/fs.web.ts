@@ -3,7 +3,8 @@ import type { FileSystemPort } from './fs.types';
 /** The origin-private file system, walked one path segment at a time. */
 function segments(path: string): string[] {
   const parts = path.split('/').filter((p) => p !== '' && p !== '.');
-  if (parts.some((p) => p === '..')) throw new Error(`Refused path outside the app's files: ${path}`);
+  if (parts.some((p) => p === '..'))
+    throw new Error(`Refused path outside the app's files: ${path}`);
   return parts;
 }
 

@@ -1,4 +1,4 @@
-import { fs } from '@/platform/fs';
+import { fs } from '@/platform/fs.web';
 import { logger } from '@/utils/logger';
 
 import type { ImagePickerContract, PickImageOptions, PickedImage } from './imagePicker.types';
@@ -10,11 +10,15 @@ function chooseFile(camera: boolean): Promise<File | null> {
     input.type = 'file';
     input.accept = 'image/*';
     if (camera) input.setAttribute('capture', 'environment');
+    // Some browsers only open the dialog for an input that is in the page.
+    input.style.display = 'none';
+    document.body.appendChild(input);
     let done = false;
     const finish = (file: File | null) => {
       if (done) return;
       done = true;
       window.removeEventListener('focus', onFocus);
+      input.remove();
       resolve(file);
     };
     // Browsers without the cancel event only tell us the page got the focus back.

@@ -24,7 +24,9 @@ export const shareIntake: ShareIntakePort = {
     const path = `${INBOX}/${Date.now()}-${safeName(pending.name)}`;
     fs.makeDirectory(INBOX)
       .then(() => fs.writeText(path, pending.text))
-      .then(() => callback({ data: [{ data: path, fileName: pending.name, mimeType: 'text/plain' }] }))
+      .then(() =>
+        callback({ data: [{ data: path, fileName: pending.name, mimeType: 'text/plain' }] }),
+      )
       .catch((e) => {
         logger.error('share intake failed: ', e);
         callback(null);

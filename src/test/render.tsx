@@ -28,7 +28,10 @@ export function Providers({
 }
 
 /** `render` inside the providers every screen and component expects. */
-export function renderWithProviders(ui: ReactElement, { metrics, ...options }: ProvidersOptions = {}) {
+export function renderWithProviders(
+  ui: ReactElement,
+  { metrics, ...options }: ProvidersOptions = {},
+) {
   return render(ui, {
     ...options,
     wrapper: ({ children }) => <Providers metrics={metrics}>{children}</Providers>,

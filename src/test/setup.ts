@@ -1,3 +1,9 @@
 import { setConsoleLogging } from '@/utils/logger';
 
 setConsoleLogging(false);
+
+// Preferences live in memory in tests; the phone store needs the native SQLite module.
+jest.mock('@/platform/prefs', () => {
+  const { createMemoryPrefs } = jest.requireActual('@/test/memoryPrefs');
+  return { prefs: createMemoryPrefs() };
+});

@@ -1,7 +1,12 @@
 export * from './palettes';
 export * from './scheme';
 export * from './scale';
-export { buildThemeStyle, type StyleTable, type ThemedStyles, type ThemedColor } from './makeThemeStyle';
+export {
+  buildThemeStyle,
+  type StyleTable,
+  type ThemedStyles,
+  type ThemedColor,
+} from './makeThemeStyle';
 export {
   RATIO,
   RATIOH,
@@ -23,3 +28,4 @@ export { buildCommonStyles, type CommonStyleMetrics } from './commonStyles';
 export * from './typography';
 export { FontFamilies, fontMap } from './fonts';
 export * from './hooks';
+export { extendTheme } from './extendTheme';

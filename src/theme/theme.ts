@@ -110,10 +110,11 @@ export function setTheme(scheme: ThemeName): void {
   }
 }
 
-/** A palette role's value in the current scheme. */
-export function getCommStyle(role: PaletteRole): string {
+/** A role's value in the current scheme; the fixed colours are the same in both. */
+export function getCommStyle(role: PaletteRole | keyof typeof FixedColors): string {
+  if (role in FixedColors) return FixedColors[role as keyof typeof FixedColors];
   const palette = Theme.currentTheme === 'dark' ? DarkTheme : LightTheme;
-  return palette[role];
+  return palette[role as PaletteRole];
 }
 
 /** The styles shared by all screens. */

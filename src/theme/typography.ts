@@ -4,7 +4,8 @@ import { FontFamilies } from './fonts';
 import { Theme } from './theme';
 
 /** The default family of every text that names no preset. */
-export const DEFAULT_FONT_FAMILY = Platform.OS === 'ios' ? FontFamilies.narrowIos : FontFamilies.narrow;
+export const DEFAULT_FONT_FAMILY =
+  Platform.OS === 'ios' ? FontFamilies.narrowIos : FontFamilies.narrow;
 
 export const TYPOGRAPHY_NAMES = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'h7', 'h8', 'h9'] as const;
 export type TypographyName = (typeof TYPOGRAPHY_NAMES)[number];
@@ -22,7 +23,10 @@ const size: Record<TypographyName, number> = {
 };
 
 export const Typography: Record<TypographyName, TextStyle> = Object.fromEntries(
-  TYPOGRAPHY_NAMES.map((name) => [name, { fontSize: size[name], fontFamily: FontFamilies.regular }]),
+  TYPOGRAPHY_NAMES.map((name) => [
+    name,
+    { fontSize: size[name], fontFamily: FontFamilies.regular },
+  ]),
 ) as Record<TypographyName, TextStyle>;
 
 export const PLACEHOLDER_COLOR = 'rgb(155,155,155)';

@@ -42,7 +42,8 @@ export function redact<T>(value: T, seen: WeakSet<object> = new WeakSet()): T {
   if (ArrayBuffer.isView(value)) return `[${value.byteLength} bytes]` as unknown as T;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = SECRET_FIELDS.has(k) && v !== null && v !== undefined && v !== '' ? BLANK : redact(v, seen);
+    out[k] =
+      SECRET_FIELDS.has(k) && v !== null && v !== undefined && v !== '' ? BLANK : redact(v, seen);
   }
   return out as T;
 }

@@ -1,11 +1,15 @@
-import { createMemoryPrefs } from '@/test/memoryPrefs';
+import type { createMemoryPrefs } from '@/test/memoryPrefs';
 
-const mockPrefs = createMemoryPrefs();
 const mockLocale = { getLocaleId: jest.fn(() => 'en_US'), getRegion: jest.fn(() => 'US') };
 const mockDirs = new Set<string>();
 
-jest.mock('@/platform/prefs', () => ({ prefs: mockPrefs }));
-jest.mock('@/platform/locale', () => ({ locale: mockLocale }));
+// Delegates lazily: the factory runs before this file's constants exist.
+jest.mock('@/platform/locale', () => ({
+  locale: {
+    getLocaleId: () => mockLocale.getLocaleId(),
+    getRegion: () => mockLocale.getRegion(),
+  },
+}));
 jest.mock('@/i18n', () => ({ changeCatalogueLanguage: jest.fn(async () => {}) }));
 jest.mock('@/platform/fs', () => ({
   fs: {
@@ -31,6 +35,9 @@ import {
   languageFromLocale,
   setLanguage,
 } from './settings';
+
+// The test set-up keeps preferences in memory.
+const mockPrefs: ReturnType<typeof createMemoryPrefs> = jest.requireMock('@/platform/prefs').prefs;
 
 beforeEach(() => {
   mockPrefs.data.clear();

@@ -367,9 +367,7 @@ export const LanguageImage = makeImage({
 
 export const FeedbackImage = makeImage({
   name: 'FeedbackImage',
-  draw: () => (
-    <Path d="M21 15a2 2 0 0 1-2 2H7l-4 4V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2z" />
-  ),
+  draw: () => <Path d="M21 15a2 2 0 0 1-2 2H7l-4 4V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2z" />,
 });
 
 export const MenuImage = makeImage({

@@ -1,13 +1,5 @@
 /** The larger pictures: lock kinds, the empty box, the lock shadows and the phone. */
-import {
-  Circle,
-  Ellipse,
-  Line,
-  Path,
-  RadialGradient,
-  Rect,
-  Stop,
-} from 'react-native-svg';
+import { Circle, Ellipse, Line, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { makeImage, type ImageComponent } from './makeImage';
 
@@ -169,7 +161,16 @@ export const WelcomeImage = makeImage({
   draw: (c) => (
     <>
       <Circle cx={645} cy={860} r={520} fill={c} fillOpacity={0.08} />
-      <Rect x={430} y={420} width={430} height={820} rx={70} fill="none" stroke="#999999" strokeWidth={16} />
+      <Rect
+        x={430}
+        y={420}
+        width={430}
+        height={820}
+        rx={70}
+        fill="none"
+        stroke="#999999"
+        strokeWidth={16}
+      />
       <Path d="M560 980V860a85 85 0 0 1 170 0v120" fill="none" stroke={c} strokeWidth={34} />
       <Rect x={510} y={980} width={270} height={210} rx={36} fill={c} />
       <Circle cx={645} cy={1070} r={26} fill="#ffffff" />

@@ -1,10 +1,18 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Modal, View } from 'react-native';
+import { Modal, Platform, View } from 'react-native';
 
-import { InfoImage, QuestionImage } from '@/assets/images';
+import { InfoImage, QuestionImage, SuccessImage, WarningImage } from '@/assets/images';
 import { Text, Touchable } from '@/components/kit';
+// eslint-disable-next-line import/no-unresolved -- resolved per platform (.web / .native)
 import { backHandler } from '@/platform/backHandler';
-import { contentPadding, FixedColors, makeThemeStyle, palettes, type ThemeName } from '@/theme';
+import {
+  contentPadding,
+  FixedColors,
+  makeThemeStyle,
+  palettes,
+  RATIO,
+  type ThemeName,
+} from '@/theme';
 
 import { attachAlertDialog } from './AlertDialog';
 import type {
@@ -30,6 +38,13 @@ interface DialogState {
   visible: boolean;
   confirmButton: Required<ConfirmButtonOverride>;
 }
+
+const ICON_TINTS = new Map<DialogIcon, string>([
+  [InfoImage, '#3498db'],
+  [QuestionImage, FixedColors.colorPrimary],
+  [WarningImage, FixedColors.colorDanger],
+  [SuccessImage, FixedColors.colorPrimary],
+]);
 
 /** The OK caption, with the seconds left while OK is held: "OK (3S)". */
 export function okCaption(label: string, countdown: number): string {
@@ -151,15 +166,17 @@ export function AlertDialogHost({ theme, t }: AlertDialogHostProps) {
       visible={visible}
       animationType="fade"
       statusBarTranslucent
-      onRequestClose={() => {
-        // The back key of a phone, and Escape on the web, arrive here while the modal is up.
-        if (visible) ops.handleCancel();
-      }}
+      // A phone's back key reaches a shown modal only here; on the web the back-key port
+      // already handles Escape.
+      onRequestClose={Platform.OS === 'web' ? undefined : ops.handleCancel}
     >
       <View style={s.mask}>
         <View style={s.card} testID="alert-dialog">
           <View style={s.iconBox}>
-            <Icon size={s.icon.width as number} />
+            <Icon
+              size={s.icon.width as number}
+              color={ICON_TINTS.get(Icon) ?? palette.colorGray3}
+            />
           </View>
           <View style={s.message}>
             <Text h7 center color={palette.colorText}>
@@ -204,7 +221,9 @@ const styles = makeThemeStyle({
     justifyContent: 'center',
     backgroundColor: FixedColors.colorTransBg,
   },
-  card: { width: 300, height: 185, borderRadius: 15, backgroundColor: '$colorGray8' },
+  // A floor, not a fixed height, so a long message pushes the buttons down instead of under
+  // them; the routine scales only exact sizes, hence RATIO here.
+  card: { width: 300, minHeight: 185 * RATIO, borderRadius: 15, backgroundColor: '$colorGray8' },
   iconBox: { alignItems: 'center', marginTop: 15 },
   icon: { width: 50, height: 50 },
   message: {

@@ -1,7 +1,7 @@
-import type { ComponentType } from 'react';
+import type { ImageComponent } from '@/assets/images';
 
 /** A picture drawn at the top of the card. */
-export type DialogIcon = ComponentType<{ size?: number; color?: string }>;
+export type DialogIcon = ImageComponent;
 
 export interface ConfirmButtonOverride {
   /** Replaces the OK text. */

@@ -28,7 +28,10 @@ export type TextProps = RNTextProps &
     color?: string;
   };
 
-function pick<K extends string>(props: Record<string, unknown>, names: readonly K[]): K | undefined {
+function pick<K extends string>(
+  props: Record<string, unknown>,
+  names: readonly K[],
+): K | undefined {
   let found: K | undefined;
   for (const name of names) if (props[name]) found = name;
   return found;

@@ -1,8 +1,5 @@
 import type { Ref } from 'react';
-import {
-  TextInput as RNTextInput,
-  type TextInputProps as RNTextInputProps,
-} from 'react-native';
+import { TextInput as RNTextInput, type TextInputProps as RNTextInputProps } from 'react-native';
 
 import { DEFAULT_FONT_FAMILY, PLACEHOLDER_COLOR, Schemes, useTheme } from '@/theme';
 

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
+  Easing,
   type GestureResponderEvent,
   Platform,
   StyleSheet,
@@ -10,6 +11,8 @@ import {
 
 import { CloseImage } from '@/assets/images';
 import { Text, Touchable } from '@/components/kit';
+import { t } from '@/i18n';
+import { ScreenHeight } from '@/theme';
 
 import { NEUTRAL_COLOR, TOAST_ICON_COLOR, TOAST_THEMES } from './kinds';
 import { attachToast } from './Toast';
@@ -26,7 +29,8 @@ import type {
 const PAUSED_DURATION = 10000;
 /** A release this far from the touch-down point counts as a swipe. */
 const SWIPE_DISTANCE = 30;
-const useNativeDriver = Platform.OS !== 'web';
+// Layout-free motions may run on the native side; react-native-web has no native driver.
+const nativeDriver = () => Platform.OS !== 'web';
 
 export const TOAST_DEFAULTS: Omit<ToastSettings, 'width'> = {
   theme: 'light',
@@ -65,15 +69,21 @@ interface CardState {
   showId: number;
 }
 
-/** Percent of the window height, in whole units. */
-function hp(percent: number, height: number): number {
-  return Math.round((height * percent) / 100);
+/** Percent of the screen height, in whole units. */
+function hp(percent: number, screenHeight = ScreenHeight): number {
+  return Math.round((screenHeight * percent) / 100);
 }
 
-export function toastTop(position: ToastPosition, positionValue: number, height: number): number {
+/** The card's top edge in a window `windowHeight` high. */
+export function toastTop(
+  position: ToastPosition,
+  positionValue: number,
+  windowHeight: number,
+  screenHeight = ScreenHeight,
+): number {
   if (position === 'top') return positionValue;
-  if (position === 'center') return height / 2 - hp(9, height);
-  return height - positionValue - hp(10, height);
+  if (position === 'center') return windowHeight / 2 - hp(9, screenHeight);
+  return windowHeight - positionValue - hp(10, screenHeight);
 }
 
 /** Entry animations run `progress` from 0 to 1, exits from 1 back to 0. */
@@ -96,7 +106,10 @@ function animatedStyle(
       const steps = [0, 0.6, 1];
       return {
         opacity: along([0, 1, 1], steps),
-        transform: [{ translateY: along([-size.height, 60, 0], steps) }, { scale: along([0.1, 0.475, 1], steps) }],
+        transform: [
+          { translateY: along([-size.height, 60, 0], steps) },
+          { scale: along([0.1, 0.475, 1], steps) },
+        ],
       };
     }
     default:
@@ -125,9 +138,9 @@ export function ToastHost(props: ToastHostProps) {
   // The card stays drawn until its exit animation has finished.
   const [drawn, setDrawn] = useState(false);
 
-  const progress = useRef(new Animated.Value(0)).current;
-  const backdrop = useRef(new Animated.Value(0)).current;
-  const barWidth = useRef(new Animated.Value(width)).current;
+  const [progress] = useState(() => new Animated.Value(0));
+  const [backdrop] = useState(() => new Animated.Value(0));
+  const [barWidth] = useState(() => new Animated.Value(width));
 
   const live = useRef({ state, settings, width });
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -177,6 +190,8 @@ export function ToastHost(props: ToastHostProps) {
         });
         setDrawn(true);
         if (duration !== end) close(duration);
+        // Stays until dismissed: a timer left by `close` must not take it away.
+        else resetAll();
       },
       close,
       hideToast() {
@@ -220,12 +235,12 @@ export function ToastHost(props: ToastHostProps) {
       Animated.timing(progress, {
         toValue: entering ? 1 : 0,
         duration: entering ? animationInTiming : animationOutTiming,
-        useNativeDriver,
+        useNativeDriver: nativeDriver(),
       }),
       Animated.timing(backdrop, {
         toValue: entering ? backdropOpacity : 0,
         duration: entering ? backdropTransitionInTiming : backdropTransitionOutTiming,
-        useNativeDriver,
+        useNativeDriver: nativeDriver(),
       }),
     ]);
     motion.start(({ finished }) => {
@@ -243,7 +258,12 @@ export function ToastHost(props: ToastHostProps) {
   const showProgress = settings.showProgress;
   useEffect(() => {
     if (!isShow || !showProgress || keepsUntilDismissed) return;
-    const shrink = Animated.timing(barWidth, { toValue: 0, duration, useNativeDriver: false });
+    const shrink = Animated.timing(barWidth, {
+      toValue: 0,
+      duration,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
     barAnimation.current = shrink;
     shrink.start();
     return () => shrink.stop();
@@ -253,10 +273,13 @@ export function ToastHost(props: ToastHostProps) {
 
   const colors = TOAST_THEMES[settings.theme] ?? TOAST_THEMES.light;
   const top = toastTop(state.position, settings.positionValue, window.height);
-  const [animationIn, animationOut] = ANIMATION_STYLES[settings.animationStyle] ?? ANIMATION_STYLES.upInUpOut;
-  const motionName = isShow ? (settings.animationIn ?? animationIn) : (settings.animationOut ?? animationOut);
+  const [animationIn, animationOut] =
+    ANIMATION_STYLES[settings.animationStyle] ?? ANIMATION_STYLES.upInUpOut;
+  const motionName = isShow
+    ? (settings.animationIn ?? animationIn)
+    : (settings.animationOut ?? animationOut);
   const Icon = state.icon;
-  const inset = hp(0.2, window.height);
+  const inset = hp(0.2);
 
   const onTouchStart = (e: GestureResponderEvent) => {
     touchStart.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
@@ -273,7 +296,11 @@ export function ToastHost(props: ToastHostProps) {
     <View style={[StyleSheet.absoluteFill, styles.layer]}>
       {settings.hasBackdrop && (
         <Animated.View
-          style={[StyleSheet.absoluteFill, styles.layer, { backgroundColor: settings.backdropColor, opacity: backdrop }]}
+          style={[
+            StyleSheet.absoluteFill,
+            styles.layer,
+            { backgroundColor: settings.backdropColor, opacity: backdrop },
+          ]}
         />
       )}
       {drawn && (
@@ -293,11 +320,14 @@ export function ToastHost(props: ToastHostProps) {
           ]}
         >
           <View style={styles.row}>
-            <View style={[styles.iconColumn, { backgroundColor: state.barColor }]}>
+            <View
+              testID="toast-kind"
+              style={[styles.iconColumn, { backgroundColor: state.barColor }]}
+            >
               {Icon && <Icon size={32} color={TOAST_ICON_COLOR} />}
             </View>
             <View style={styles.textBox}>
-              <Text style={{ color: colors.text, fontSize: hp(2, window.height), fontWeight: '400' }}>
+              <Text style={{ color: colors.text, fontSize: hp(2), fontWeight: '400' }}>
                 {state.text}
               </Text>
             </View>
@@ -311,7 +341,7 @@ export function ToastHost(props: ToastHostProps) {
           {settings.showClose && (
             <Touchable
               accessibilityRole="button"
-              accessibilityLabel="close"
+              accessibilityLabel={t('comm:close')}
               onPress={instance.hideToast}
               style={[styles.close, { top: inset, right: inset }]}
             >

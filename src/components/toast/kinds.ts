@@ -8,7 +8,10 @@ export const NEUTRAL_COLOR = '#3498db';
 /** The pictures are drawn light on the kind's colour. */
 export const TOAST_ICON_COLOR = '#ffffff';
 
-export const TOAST_KINDS: Record<'info' | 'success' | 'warn' | 'error', { color: string; icon: ToastIcon }> = {
+export const TOAST_KINDS: Record<
+  'info' | 'success' | 'warn' | 'error',
+  { color: string; icon: ToastIcon }
+> = {
   info: { color: '#3498db', icon: InfoImage },
   success: { color: '#00bf00', icon: SuccessImage },
   warn: { color: '#f1c40f', icon: WarningImage },

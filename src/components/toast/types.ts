@@ -1,11 +1,12 @@
-import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { ImageComponent } from '@/assets/images';
 
 /** "top", "center"; any other value places the card at the bottom. */
 export type ToastPosition = 'top' | 'center' | 'bottom' | (string & {});
 
 /** A picture drawn in the coloured column of the card. */
-export type ToastIcon = ComponentType<{ size?: number; color?: string }>;
+export type ToastIcon = ImageComponent;
 
 export type ToastAnimation =
   | 'slideInDown'

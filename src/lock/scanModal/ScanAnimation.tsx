@@ -20,7 +20,9 @@ function arc(fromDeg: number, toDeg: number, r: number): string {
 }
 
 /** Five arcs of 72 degrees round the ring, clockwise from the top, with small gaps. */
-const SEGMENT_PATHS = SEGMENT_KEYPATHS.map((_, i) => arc(-90 + i * 72 + 4, -90 + (i + 1) * 72 - 4, RING_R));
+const SEGMENT_PATHS = SEGMENT_KEYPATHS.map((_, i) =>
+  arc(-90 + i * 72 + 4, -90 + (i + 1) * 72 - 4, RING_R),
+);
 
 const LOCK_BODY =
   'M80 90 H120 Q128 90 128 98 V126 Q128 134 120 134 H80 Q72 134 72 126 V98 Q72 90 80 90 Z ' +
@@ -35,14 +37,24 @@ export interface ScanAnimationProps {
   size?: number;
 }
 
-/** The lock, its signal ring with five charge segments, and the completion circle with its tick. */
+/** The scan animation played by its progress value. */
 export function ScanAnimation({ progress, colors, size = 200 }: ScanAnimationProps) {
   const [frame, setFrame] = useState(0);
   useEffect(() => {
     const id = progress.addListener(({ value }) => setFrame(frameOf(value)));
     return () => progress.removeListener(id);
   }, [progress]);
+  return <ScanDrawing frame={frame} colors={colors} size={size} />;
+}
 
+export interface ScanDrawingProps {
+  frame: number;
+  colors: LayerColors;
+  size?: number;
+}
+
+/** One frame: the lock, its signal ring with five charge segments, the completion circle and tick. */
+export function ScanDrawing({ frame, colors, size = 200 }: ScanDrawingProps) {
   const l = frameLayout(frame);
   return (
     <Svg width={size} height={size} viewBox="0 0 200 200" testID="scan-animation">

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { PhoneImage } from '@/assets/images';
 import { GradientShadowView } from '@/components/GradientShadowView';
@@ -18,8 +18,6 @@ import { TRANSPARENT, isCharging, layerColors, ringColorFor } from './scanColors
 import { useShowScanModal } from './ScanModalProvider';
 
 const FADE_MS = 300;
-// Layout-driven values run on the JS side everywhere; only the window's opacity can go native.
-const NATIVE_OPACITY = Platform.OS !== 'web';
 
 const time = (format: string) => dayjs().format(format);
 
@@ -31,36 +29,6 @@ function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () =
   const { scanModalVisible, showScanModal } = useShowScanModal();
   const { lockStatus, connected, chargeLevel, getLockAction } = useLockEvent();
 
-  const [ringColor, setRingColor] = useState(TRANSPARENT);
-  const [completionColor, setCompletionColor] = useState(TRANSPARENT);
-
-  const inputs = { wanted: scanModalVisible, lockStatus, connected };
-  const [animator] = useState(
-    () =>
-      new ScanAnimator(inputs, {
-        setColors: (ring, completion) => {
-          setRingColor(ring);
-          setCompletionColor(completion);
-        },
-        askClose: () => showScanModal(false),
-        fadeOut: onFadeOut,
-      }),
-  );
-
-  // The animator's end steps read the latest state, so it is handed over before other effects.
-  useLayoutEffect(() => {
-    animator.inputs = { wanted: scanModalVisible, lockStatus, connected };
-  });
-
-  useEffect(() => {
-    animator.open();
-    return () => animator.dispose();
-  }, [animator]);
-
-  useEffect(() => {
-    animator.update();
-  }, [animator, lockStatus, connected]);
-
   const charging = isCharging({
     scanModalVisible,
     connected,
@@ -68,18 +36,47 @@ function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () =
     lockAction: getLockAction(),
   });
 
+  // The ring is recoloured when the level or the charge condition changes while the modal is
+  // wanted, and by the finish; the level and condition it was last computed for are kept with it.
+  const [ring, setRing] = useState<{ color: string; level?: number; charging?: boolean }>({
+    color: TRANSPARENT,
+  });
+  if (scanModalVisible && (ring.level !== chargeLevel || ring.charging !== charging)) {
+    setRing({ color: ringColorFor(charging, chargeLevel), level: chargeLevel, charging });
+  }
+  const [completionColor, setCompletionColor] = useState(TRANSPARENT);
+
+  const [animator] = useState(
+    () =>
+      new ScanAnimator(
+        { wanted: scanModalVisible, lockStatus, connected },
+        {
+          setColors: (ringColor, completion) => {
+            setRing((r) => ({ ...r, color: ringColor }));
+            setCompletionColor(completion);
+          },
+          askClose: () => showScanModal(false),
+          fadeOut: onFadeOut,
+        },
+      ),
+  );
+
   useEffect(() => {
-    if (scanModalVisible) setRingColor(ringColorFor(charging, chargeLevel));
-    // Only a change of the level or of the condition recolours the ring.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [chargeLevel, charging]);
+    animator.open();
+    return () => animator.dispose();
+  }, [animator]);
+
+  // Before the close effect, so that the close reads the latest status.
+  useEffect(() => {
+    animator.update({ wanted: scanModalVisible, lockStatus, connected });
+  }, [animator, scanModalVisible, lockStatus, connected]);
 
   useEffect(() => {
     if (closing) animator.close();
   }, [animator, closing]);
 
   const colors = layerColors({
-    ringColor,
+    ringColor: ring.color,
     completionColor,
     bgColor: palette.colorBg,
     charging,
@@ -144,23 +141,31 @@ export function ScanModal() {
   const { scanModalVisible } = useShowScanModal();
   const [shown, setShown] = useState(false);
   const [contentKey, setContentKey] = useState(0);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [wasVisible, setWasVisible] = useState(false);
+  const [opacity] = useState(() => new Animated.Value(0));
   const fade = useRef<Animated.CompositeAnimation | null>(null);
   // Each opening gets a new number; the end of an older fade-out must not remove the new window.
   const opening = useRef(0);
+
+  // Every opening shows the window with fresh content.
+  if (scanModalVisible !== wasVisible) {
+    setWasVisible(scanModalVisible);
+    if (scanModalVisible) {
+      setShown(true);
+      setContentKey((k) => k + 1);
+    }
+  }
 
   useEffect(() => {
     if (!scanModalVisible) return;
     opening.current += 1;
     fade.current?.stop();
     opacity.setValue(0);
-    setContentKey((k) => k + 1);
-    setShown(true);
     fade.current = Animated.timing(opacity, {
       toValue: 1,
       duration: FADE_MS,
       easing: Easing.in(Easing.quad),
-      useNativeDriver: NATIVE_OPACITY,
+      useNativeDriver: false,
     });
     fade.current.start();
   }, [scanModalVisible, opacity]);
@@ -174,7 +179,7 @@ export function ScanModal() {
       toValue: 0,
       duration: FADE_MS,
       easing: Easing.out(Easing.quad),
-      useNativeDriver: NATIVE_OPACITY,
+      useNativeDriver: false,
     });
     fade.current.start(() => {
       if (current !== opening.current) return;
@@ -185,7 +190,10 @@ export function ScanModal() {
 
   if (!shown) return null;
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.window, { opacity }]} testID="scan-modal">
+    <Animated.View
+      style={[StyleSheet.absoluteFill, styles.window, { opacity }]}
+      testID="scan-modal"
+    >
       <ScanContent key={contentKey} closing={!scanModalVisible} onFadeOut={fadeOut} />
     </Animated.View>
   );

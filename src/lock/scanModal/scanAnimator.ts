@@ -92,7 +92,7 @@ export class ScanAnimator {
   readonly progress = new Animated.Value(0);
   readonly slide = new Animated.Value(SLIDE_HIDDEN);
 
-  inputs: ScanInputs;
+  private inputs: ScanInputs;
   run = false;
   phase: ScanPhase | null = null;
   lastConnected: boolean | undefined;
@@ -113,34 +113,35 @@ export class ScanAnimator {
     this.seen = { lockStatus: inputs.lockStatus, connected: inputs.connected };
   }
 
+  /** The latest screen state; end steps that come later read it. */
+  setInputs(inputs: ScanInputs): void {
+    this.inputs = inputs;
+  }
+
   /** Slide the lock in, then (without a lock in contact) bring the phone closer, then play. */
   open(): void {
     this.alive = true;
     const connectedAtStart = this.inputs.connected === true;
-    this.slideAnim = this.start(
-      timing(this.slide, SLIDE_SHOWN, DURATIONS.slide),
-      () => {
-        // A close asked for during the slide-in has already taken over.
-        if (!this.inputs.wanted) return;
-        if (connectedAtStart) {
-          this.startPhases();
-          return;
-        }
-        this.phoneAnim = this.start(
-          timing(this.phone, PHONE_MAX, DURATIONS.intro, quadInOut),
-        );
-        this.progress.setValue(0);
-        this.progressAnim = this.start(
-          timing(this.progress, progressOf(FRAMES.waitingStart), DURATIONS.intro),
-          () => this.startPhases(),
-        );
-      },
-    );
+    this.slideAnim = this.start(timing(this.slide, SLIDE_SHOWN, DURATIONS.slide), () => {
+      // A close asked for during the slide-in has already taken over.
+      if (!this.inputs.wanted) return;
+      if (connectedAtStart) {
+        this.startPhases();
+        return;
+      }
+      this.phoneAnim = this.start(timing(this.phone, PHONE_MAX, DURATIONS.intro, quadInOut));
+      this.progress.setValue(0);
+      this.progressAnim = this.start(
+        timing(this.progress, progressOf(FRAMES.waitingStart), DURATIONS.intro),
+        () => this.startPhases(),
+      );
+    });
   }
 
-  /** Called on every change of the status or the contact. */
-  update(): void {
-    const { lockStatus, connected } = this.inputs;
+  /** Takes the latest state and plays the current phase when the status or the contact changed. */
+  update(inputs: ScanInputs = this.inputs): void {
+    this.inputs = inputs;
+    const { lockStatus, connected } = inputs;
     if (lockStatus === this.seen.lockStatus && connected === this.seen.connected) return;
     this.seen = { lockStatus, connected };
     this.lastConnected = connected;
@@ -159,7 +160,8 @@ export class ScanAnimator {
       if (this.phase === ScanPhase.FINISHED) return;
       this.phase = ScanPhase.FINISHED;
       this.run = false;
-      const colors = lockStatus === LockStatus.STATUS_SUCCESS ? FINISH_COLORS.success : FINISH_COLORS.error;
+      const colors =
+        lockStatus === LockStatus.STATUS_SUCCESS ? FINISH_COLORS.success : FINISH_COLORS.error;
       this.out.setColors(colors.ring, colors.completion);
       if (Platform.OS === 'ios') {
         this.closeTimer = setTimeout(() => {
@@ -226,10 +228,7 @@ export class ScanAnimator {
     };
     if (this.inputs.lockStatus === LockStatus.STATUS_SUCCESS) {
       this.progress.setValue(progressOf(FRAMES.chargingEnd));
-      this.progressAnim = this.start(
-        timing(this.progress, 1, DURATIONS.completion),
-        slideOut,
-      );
+      this.progressAnim = this.start(timing(this.progress, 1, DURATIONS.completion), slideOut);
     } else {
       slideOut();
     }

@@ -145,21 +145,47 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
     }
   }
 
-  // Events always arrive after the call that caused them returns, as native events do.
+  // Events never arrive inside the caller's turn, as native events do: from a call they wait
+  // for a timer; from the lock's own timers they go out when that step is done. One queue
+  // keeps them in the order they happened.
+  const outbox: (() => void)[] = [];
+  let flushScheduled = false;
+  let inLockStep = false;
+
+  function flush(): void {
+    flushScheduled = false;
+    for (const send of outbox.splice(0)) send();
+  }
+
+  function post(send: () => void): void {
+    outbox.push(send);
+    if (!inLockStep && !flushScheduled) {
+      flushScheduled = true;
+      timers.setTimeout(flush, 0);
+    }
+  }
+
   function emit(status: LockStatus, action: LockAction, lock: VirtualLock, result?: LockResult) {
     const event: LockStatusEvent = { status, action, ...identityOf(lock) };
     if (result) event.result = result;
-    timers.setTimeout(() => deliver(statusListeners, event), 0);
+    post(() => deliver(statusListeners, event));
   }
 
   function emitAppState(state: AppStateValue): void {
-    timers.setTimeout(() => deliver(appListeners, state), 0);
+    post(() => deliver(appListeners, state));
   }
 
-  function later(run: Running, ms: number, fn: () => void): void {
+  function later(run: Running, ms: number, step: () => void): void {
     run.handles.push(
       timers.setTimeout(() => {
-        if (running === run) fn();
+        if (running !== run) return;
+        inLockStep = true;
+        try {
+          step();
+        } finally {
+          inLockStep = false;
+        }
+        flush();
       }, ms),
     );
   }

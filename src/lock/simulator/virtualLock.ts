@@ -64,7 +64,7 @@ export function parseLockId(value: unknown): string | null {
   let n: bigint;
   if (typeof value === 'bigint') n = value;
   else if (typeof value === 'number' && Number.isSafeInteger(value)) n = BigInt(value);
-  else if (typeof value === 'string' && /^\s*\d{1,20}\s*$/.test(value)) n = BigInt(value.trim());
+  else if (typeof value === 'string' && /^\s*0*\d{1,20}\s*$/.test(value)) n = BigInt(value.trim());
   else return null;
   return n >= 1n && n <= U64_MAX ? n.toString() : null;
 }

@@ -1,0 +1,7 @@
+import type { BenchApi } from '@/lock/simulator/types';
+
+declare global {
+  interface Window {
+    velmoraBench: BenchApi;
+  }
+}

@@ -1,0 +1,27 @@
+export * from './kit';
+export { ActionSheet, type ActionSheetProps } from './ActionSheet';
+export { Avatar, type AvatarProps } from './Avatar';
+export { BottomView, type BottomViewProps } from './BottomView';
+export { Drawer, type DrawerProps } from './Drawer';
+export {
+  EditablePhoto,
+  pickImage,
+  storePickedImage,
+  type EditablePhotoProps,
+  type PhotoSource,
+  type StoredPicture,
+} from './EditablePhoto';
+export { Empty, type EmptyProps } from './Empty';
+export { Footer, type FooterProps } from './Footer';
+export { GradientShadowView, type GradientShadowViewProps } from './GradientShadowView';
+export { Header, type HeaderProps } from './Header';
+export {
+  LockAvatar,
+  lockPhotoAddress,
+  type LockAvatarProps,
+  type LockPictureInfo,
+} from './LockAvatar';
+export { UserAvatar, type UserAvatarProps } from './UserAvatar';
+export { useImageUri, isLocalAddress } from './useImageUri';
+export { AlertDialog, AlertDialogHost } from './dialog';
+export { Toast, ToastHost } from './toast';

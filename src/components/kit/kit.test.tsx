@@ -1,0 +1,131 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, TouchableOpacity } from 'react-native';
+
+import { useClientStore } from '@/app/clientStore';
+import { renderWithProviders } from '@/test/render';
+import { DEFAULT_FONT_FAMILY, Theme } from '@/theme';
+
+import { Button, Text, TextInput, Touchable } from './index';
+
+jest.mock('@/platform/prefs', () => ({
+  prefs: jest
+    .requireActual<typeof import('@/test/memoryPrefs')>('@/test/memoryPrefs')
+    .createMemoryPrefs(),
+}));
+
+const flat = (el: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
+
+beforeEach(() => act(() => useClientStore.getState().setTheme('light')));
+
+describe('Text', () => {
+  it.each([
+    [{}, 'light', '#000000'],
+    [{}, 'dark', '#e0e0e0'],
+    [{ gray3: true }, 'light', '#666666'],
+    [{ gray3: true }, 'dark', '#bfbfbf'],
+    [{ gray5: true }, 'light', '#9b9b9b'],
+    [{ primary: true }, 'dark', '#07c160'],
+    [{ gray3: true, color: '#123456' }, 'light', '#123456'],
+  ] as const)('colour %o in %s is %s', (mods, theme, color) => {
+    act(() => useClientStore.getState().setTheme(theme));
+    renderWithProviders(<Text {...mods}>caption</Text>);
+    expect(flat(screen.getByText('caption')).color).toBe(color);
+  });
+
+  it('follows a theme switch while mounted', () => {
+    renderWithProviders(<Text gray4>caption</Text>);
+    expect(flat(screen.getByText('caption')).color).toBe('#999999');
+    act(() => useClientStore.getState().setTheme('dark'));
+    expect(flat(screen.getByText('caption')).color).toBe('#aaaaaa');
+  });
+
+  it.each([
+    ['h1', Theme.font1],
+    ['h3', Theme.font3],
+    ['h7', Theme.font7],
+    ['h9', Theme.font10],
+  ] as const)('%s sets font size %d in Roboto', (preset, size) => {
+    renderWithProviders(<Text {...{ [preset]: true }}>caption</Text>);
+    expect(flat(screen.getByText('caption'))).toMatchObject({
+      fontSize: size,
+      fontFamily: 'Roboto-Regular',
+    });
+  });
+
+  it('uses the narrow face without a preset, and bold/alignment modifiers', () => {
+    renderWithProviders(
+      <>
+        <Text>plain</Text>
+        <Text h4 bold alignEnd>
+          strong
+        </Text>
+        <Text start>left</Text>
+      </>,
+    );
+    expect(DEFAULT_FONT_FAMILY).toBe('AptosNarrow-1900000-5b1249'); // tests run as iOS
+    expect(flat(screen.getByText('plain')).fontFamily).toBe(DEFAULT_FONT_FAMILY);
+    expect(flat(screen.getByText('strong'))).toMatchObject({
+      fontWeight: 'bold',
+      fontFamily: 'Roboto-Bold',
+      alignSelf: 'flex-end',
+    });
+    expect(flat(screen.getByText('left')).alignSelf).toBe('flex-start');
+    // The flags are styling only; they must not reach the native text.
+    expect(screen.getByText('strong').props.h4).toBeUndefined();
+    expect(screen.getByText('plain').props.allowFontScaling).toBe(false);
+  });
+});
+
+describe('Button', () => {
+  it('is labelled with its caption and presses', () => {
+    const onPress = jest.fn();
+    renderWithProviders(<Button label="Save" onPress={onPress} />);
+    fireEvent.press(screen.getByLabelText('Save'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps an explicit label and does not press when disabled', () => {
+    const onPress = jest.fn();
+    renderWithProviders(
+      <Button label="OK (3S)" accessibilityLabel="OK" disabled onPress={onPress} />,
+    );
+    const button = screen.getByLabelText('OK');
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('TextInput', () => {
+  it('is labelled with its placeholder, or its label', () => {
+    renderWithProviders(
+      <>
+        <TextInput placeholder="Lock name" />
+        <TextInput label="Number" placeholder="1" />
+      </>,
+    );
+    const name = screen.getByLabelText('Lock name');
+    expect(name.props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      returnKeyType: 'done',
+      allowFontScaling: false,
+      placeholderTextColor: 'rgb(155,155,155)',
+    });
+    expect(screen.getByLabelText('Number').props.placeholder).toBe('1');
+  });
+});
+
+describe('Touchable', () => {
+  it('dims to half while pressed', () => {
+    renderWithProviders(
+      <Touchable accessibilityLabel="area">
+        <Text>x</Text>
+      </Touchable>,
+    );
+    expect(screen.getByLabelText('area')).toBeTruthy();
+    // TouchableOpacity keeps the pressed opacity on its props.
+    expect(screen.UNSAFE_getByType(TouchableOpacity).props.activeOpacity).toBe(0.5);
+  });
+});

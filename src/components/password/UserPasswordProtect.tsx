@@ -1,0 +1,77 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { useClientStore } from '@/app/clientStore';
+import { navigation } from '@/app/navigation';
+import { Button } from '@/components/kit';
+import { FixedColors } from '@/theme';
+
+import { PasswordInputView, type PasswordInputViewProps } from './PasswordInputView';
+import { matchesDigest, type SubmitKind } from './passwordRules';
+
+export type UserPasswordProtectProps = Omit<PasswordInputViewProps, 'onSubmit'> & {
+  /** Adds the "Forgot your password?" link (a caller's `secondaryButton` replaces it). */
+  showRecoverButton?: boolean;
+  /** False accepts any entry. */
+  verifyPassword?: boolean;
+  /** Runs only for an accepted entry; for a pattern 1000 ms later, while "verified" shows. */
+  onSubmit?: (kind: SubmitKind, value: string) => void;
+};
+
+const PATTERN_PASS_DELAY_MS = 1000;
+
+/** The password panel checking entries against the app's own unlock password or pattern. */
+export function UserPasswordProtect({
+  showRecoverButton = false,
+  verifyPassword = true,
+  onSubmit,
+  secondaryButton,
+  ...props
+}: UserPasswordProtectProps) {
+  const { t } = useTranslation();
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const submitRef = useRef(onSubmit);
+  submitRef.current = onSubmit;
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const check = (kind: SubmitKind, value: string): boolean => {
+    const user = useClientStore.getState().userInfo;
+    if (kind === 'pattern') {
+      const ok = !verifyPassword || matchesDigest(value, user?.unlock_pass_pattern);
+      if (ok) {
+        if (timer.current) clearTimeout(timer.current);
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          submitRef.current?.(kind, value);
+        }, PATTERN_PASS_DELAY_MS);
+      }
+      return ok;
+    }
+    const ok = !verifyPassword || matchesDigest(value, user?.unlock_pass);
+    if (ok) submitRef.current?.(kind, value);
+    return ok;
+  };
+
+  let secondary: string | ReactElement | undefined = secondaryButton;
+  if (secondary === undefined && showRecoverButton) {
+    const label = t('label_forget_password');
+    secondary = (
+      <Button
+        link
+        label={label}
+        color={FixedColors.colorPrimary}
+        onPress={() =>
+          navigation.push('Security/ResetPassword', { from: navigation.getCurrentRoute()?.name })
+        }
+      />
+    );
+  }
+
+  return <PasswordInputView {...props} secondaryButton={secondary} onSubmit={check} />;
+}

@@ -1,0 +1,6 @@
+export { PasswordInput, type PasswordInputProps } from './PasswordInput';
+export { PasswordInputView, type PasswordInputViewProps } from './PasswordInputView';
+export { UserPasswordProtect, type UserPasswordProtectProps } from './UserPasswordProtect';
+export { PasswordModal, REMEMBER_MS, type PasswordModalProps } from './PasswordModal';
+export { FingerPrintAuth, type FingerPrintAuthProps } from './FingerPrintAuth';
+export * from './passwordRules';

@@ -1,0 +1,2 @@
+export { PatternLock, type PatternLockProps } from './PatternLock';
+export * from './patternGeometry';

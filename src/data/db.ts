@@ -1,0 +1,315 @@
+/**
+ * Data access over the app's one SQLite connection. Every operation runs one statement with
+ * its values bound, as a transaction of its own, and completes with null when anything fails:
+ * nothing here rejects or throws.
+ */
+import { logger } from '@/utils/logger';
+
+import type { DatabaseDriver, DatabaseOpener, Row, SqlValue, StatementResult } from './driver';
+
+export type { DatabaseDriver, DatabaseOpener, Row, SqlValue, StatementResult } from './driver';
+
+export const DB_NAME = 'rid_evov.db';
+
+/**
+ * What callers may pass as a parameter: SQLite values, plus booleans (1/0), undefined (NULL),
+ * big integers (decimal text) and dates (milliseconds).
+ */
+export type SqlParam = SqlValue | boolean | undefined | Date | unknown;
+
+/** The pair `execute` completes with. */
+export interface ExecuteResult {
+  insertId: number | undefined;
+  rowsAffected: number;
+}
+
+type Column = readonly [name: string, type: string];
+
+const LOCKS: readonly Column[] = [
+  ['id', 'INTEGER PRIMARY KEY'],
+  ['device_id', 'VARCHAR(50)'],
+  ['lock_id', 'VARCHAR(32)'],
+  ['lock_type', 'VARCHAR(10)'],
+  ['firmware_sn', 'VARCHAR(50)'],
+  ['lock_name', 'VARCHAR(50)'],
+  ['lock_no', 'NUMERIC(16)'],
+  ['photo', 'VARCHAR(256)'],
+  ['lock_key', 'VARCHAR(128)'],
+  ['password', 'VARCHAR(128)'],
+  ['custom_pass', 'NUMERIC(1)'],
+  ['auto_relock', 'NUMERIC(1)'],
+  ['supervisor_pass', 'VARCHAR(128)'],
+  ['super_pass_prompt', 'VARCHAR(128)'],
+  ['user_id', 'VARCHAR(50)'],
+  ['owner_id', 'VARCHAR(50)'],
+  ['share_code', 'VARCHAR(256)'],
+  ['ndef', 'TEXT'],
+  ['create_time', 'NUMERIC(16)'],
+  ['update_time', 'NUMERIC(16)'],
+];
+
+const OPERATE_LOGS: readonly Column[] = [
+  ['id', 'INTEGER PRIMARY KEY'],
+  ['device_id', 'VARCHAR(50)'],
+  ['user_id', 'VARCHAR(32)'],
+  ['user_name', 'VARCHAR(50)'],
+  ['lock_id', 'VARCHAR(32)'],
+  ['lock_type', 'VARCHAR(10)'],
+  ['lock_name', 'VARCHAR(50)'],
+  ['lock_no', 'NUMERIC(16)'],
+  ['lock_sn', 'VARCHAR(32)'],
+  ['action', 'VARCHAR(20)'],
+  ['status', 'NUMERIC(16)'],
+  ['result', 'VARCHAR(255)'],
+  ['create_time', 'NUMERIC(16)'],
+];
+
+const USER_SETTINGS: readonly Column[] = [
+  ['id', 'INTEGER PRIMARY KEY'],
+  ['user_id', 'VARCHAR(32)'],
+  ['device_id', 'VARCHAR(50)'],
+  ['avatar', 'VARCHAR(255)'],
+  ['user_name', 'VARCHAR(50)'],
+  ['unlock_pass', 'VARCHAR(50)'],
+  ['unlock_pass_pattern', 'VARCHAR(50)'],
+  ['enable_finger', 'VARCHAR(2)'],
+  ['password_prompt', 'VARCHAR(50)'],
+  ['pass_question1', 'VARCHAR(128)'],
+  ['pass_question2', 'VARCHAR(128)'],
+  ['pass_question3', 'VARCHAR(128)'],
+  ['language', 'VARCHAR(50)'],
+  ['create_time', 'NUMERIC(16)'],
+  ['update_time', 'NUMERIC(16)'],
+];
+
+const createTable = (name: string, columns: readonly Column[]) =>
+  `CREATE TABLE IF NOT EXISTS ${name} (${columns.map(([c, type]) => `${c} ${type}`).join(', ')})`;
+
+// Only `locks` is probed at start, so it is created last: a first start cut short before the
+// end is completed on the next one instead of leaving the other tables missing for good.
+const CREATE_STATEMENTS = [
+  createTable('operate_logs', OPERATE_LOGS),
+  createTable('user_settings', USER_SETTINGS),
+  createTable('locks', LOCKS),
+];
+
+// ---------------------------------------------------------------------------------------------
+// The connection
+
+let opener: DatabaseOpener | null = null;
+let connection: Promise<DatabaseDriver | null> | null = null;
+const resetListeners = new Set<() => void>();
+
+function defaultOpener(name: string): Promise<DatabaseDriver> {
+  // Required on first use only, so Node tools that install their own driver never load Expo.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { openExpoDatabase } = require('./expoDriver') as typeof import('./expoDriver');
+  return openExpoDatabase(name);
+}
+
+/** Issues a statement, telling an error report (rejection) from an exception (throw). */
+async function runOn(
+  driver: DatabaseDriver | null,
+  sql: string,
+  params: readonly SqlValue[],
+  onError: (e: unknown) => void,
+  onException: (e: unknown) => void,
+): Promise<StatementResult | null> {
+  let pending: Promise<StatementResult>;
+  try {
+    if (!driver) throw new Error('database is not open');
+    pending = driver.run(sql, params);
+  } catch (e) {
+    onException(e);
+    return null;
+  }
+  try {
+    return await pending;
+  } catch (e) {
+    onError(e);
+    return null;
+  }
+}
+
+async function ensureTables(driver: DatabaseDriver): Promise<void> {
+  const fail = (e: unknown) => logger.warn('checkCreateTable: ', e);
+  if (await runOn(driver, 'SELECT 1 FROM locks LIMIT 1', [], fail, fail)) return;
+  for (const sql of CREATE_STATEMENTS) {
+    if (!(await runOn(driver, sql, [], fail, fail))) return;
+  }
+  logger.info('create database success!');
+}
+
+async function open(): Promise<DatabaseDriver | null> {
+  let driver: DatabaseDriver;
+  try {
+    driver = await (opener ?? defaultOpener)(DB_NAME);
+  } catch (e) {
+    logger.error('open db failed: ', e);
+    return null;
+  }
+  logger.info('open db success');
+  // Statements wait for the tables rather than failing while they are created.
+  await ensureTables(driver);
+  return driver;
+}
+
+/** The one connection, opened on first use; null when it could not be opened. */
+export function getDatabase(): Promise<DatabaseDriver | null> {
+  if (!connection) connection = open();
+  return connection;
+}
+
+/**
+ * Replaces how the database is opened (tests, Node tools); the next statement opens anew.
+ * Repository caches are emptied, since they describe the old database.
+ */
+export function setDatabaseOpener(open: DatabaseOpener | null): void {
+  opener = open;
+  connection = null;
+  for (const listener of resetListeners) listener();
+}
+
+/** Installs an open connection; its tables are created on first use when missing. */
+export function setDatabaseDriver(driver: DatabaseDriver): void {
+  setDatabaseOpener(async () => driver);
+}
+
+/** Called whenever the database is replaced, so caches over it can be emptied. */
+export function onDatabaseReset(listener: () => void): () => void {
+  resetListeners.add(listener);
+  return () => resetListeners.delete(listener);
+}
+
+/** Creates the tables when they are missing. */
+export async function checkCreateTable(): Promise<void> {
+  const driver = await getDatabase();
+  if (driver) await ensureTables(driver);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Statements
+
+function toSqlValue(value: SqlParam): SqlValue {
+  if (value === undefined || value === null) return null;
+  switch (typeof value) {
+    case 'string':
+    case 'number':
+      return value;
+    case 'boolean':
+      return value ? 1 : 0;
+    case 'bigint':
+      // Not every engine binds big integers; the decimal text keeps every digit.
+      return value.toString();
+  }
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  if (value instanceof Date) return value.getTime();
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    return String(value);
+  }
+}
+
+async function run(
+  op: string,
+  sql: string,
+  params: readonly unknown[],
+): Promise<StatementResult | null> {
+  let values: SqlValue[];
+  let driver: DatabaseDriver | null;
+  try {
+    values = (Array.isArray(params) ? params : []).map(toSqlValue);
+    driver = await getDatabase();
+  } catch (e) {
+    logger.error(`${op} catch exception: `, e);
+    return null;
+  }
+  return runOn(
+    driver,
+    sql,
+    values,
+    (e) => logger.error(`${op} error: `, e),
+    (e) => logger.error(`${op} catch exception: `, e),
+  );
+}
+
+/** The statement's result set; null on failure. */
+export function executeQuery(
+  sql: string,
+  params: readonly SqlParam[] = [],
+): Promise<StatementResult | null> {
+  return run('executeQuery', sql, params);
+}
+
+/** The `insertId`/`rowsAffected` pair of the statement; null on failure. */
+export async function execute(
+  sql: string,
+  params: readonly SqlParam[] = [],
+): Promise<ExecuteResult | null> {
+  const result = await run('execute', sql, params);
+  if (!result) return null;
+  const pair: ExecuteResult = { insertId: result.insertId, rowsAffected: result.rowsAffected };
+  logger.trace('execute result: ', pair);
+  return pair;
+}
+
+/** All result rows; null on failure. */
+export async function queryListAll<T extends object = Row>(
+  sql: string,
+  params: readonly SqlParam[] = [],
+): Promise<T[] | null> {
+  const result = await run('queryListAll', sql, params);
+  return result ? (transformList(result.rows) as T[]) : null;
+}
+
+function wholeAtLeastOne(value: unknown, fallback: number): number {
+  const n = Math.trunc(Number(value));
+  return Number.isFinite(n) && n >= 1 ? n : fallback;
+}
+
+/** One page of rows (pages start at 1); null on failure. */
+export async function queryList<T extends object = Row>(
+  sql: string,
+  params: readonly SqlParam[] = [],
+  page: number = 1,
+  pageSize: number = 10,
+): Promise<T[] | null> {
+  const size = wholeAtLeastOne(pageSize, 10);
+  const offset = (wholeAtLeastOne(page, 1) - 1) * size;
+  const result = await run('queryList', `${sql} LIMIT ? OFFSET ?`, [
+    ...(Array.isArray(params) ? params : []),
+    size,
+    offset,
+  ]);
+  return result ? (transformList(result.rows) as T[]) : null;
+}
+
+/** The first result row, undefined when there is none, null on failure. */
+export async function queryOne<T extends object = Row>(
+  sql: string,
+  params: readonly SqlParam[] = [],
+): Promise<T | undefined | null> {
+  const result = await run('queryOne', sql, params);
+  if (!result) return null;
+  return result.rows.length > 0 ? ({ ...result.rows[0] } as T) : undefined;
+}
+
+/** Row records in result order, from an array or an `item(i)` row list. */
+export function transformList(
+  rows: readonly Row[] | { length: number; item(index: number): Row } | null | undefined,
+): Row[] {
+  if (!rows) return [];
+  const list: Row[] = [];
+  const at = Array.isArray(rows)
+    ? (i: number) => (rows as readonly Row[])[i]
+    : (i: number) => (rows as { item(index: number): Row }).item(i);
+  for (let i = 0; i < rows.length; i++) list.push({ ...at(i) });
+  return list;
+}
+
+/** "?,?,?" for a list of values bound one by one. */
+export function placeholders(count: number): string {
+  return Array.from({ length: count }, () => '?').join(',');
+}

@@ -1,0 +1,417 @@
+/**
+ * The user's stored locks. Passwords are kept enciphered in the table and handed out deciphered;
+ * the lock cache holds the last record read for each lock until that lock is written.
+ */
+import { Platform } from 'react-native';
+
+import { t } from '@/i18n';
+import { LockAction, type LockError } from '@/lock/types';
+import { getDeviceId, getUserId } from '@/utils/identity';
+import { logger } from '@/utils/logger';
+import { formatLockNo } from '@/utils/text';
+
+import { decrypt, encrypt } from './cipher';
+import {
+  execute,
+  onDatabaseReset,
+  placeholders,
+  queryListAll,
+  queryOne,
+  type ExecuteResult,
+} from './db';
+
+/** A row of `locks`, as SQLite hands it back (passwords deciphered where noted). */
+export interface LockRecord {
+  id: number;
+  device_id: string | null;
+  lock_id: string;
+  /** Decimal text of the type code; bit 128 means the lock can re-lock by itself. */
+  lock_type: string | null;
+  firmware_sn: string | null;
+  lock_name: string | null;
+  /** A whole number; text only if something other than a number was stored. */
+  lock_no: number | string | null;
+  /** Relative to the user documents folder, e.g. "/photo/1a2b.jpg". */
+  photo: string | null;
+  lock_key: string | null;
+  password: string | null;
+  custom_pass: number | null;
+  auto_relock: number | null;
+  supervisor_pass: string | null;
+  super_pass_prompt: string | null;
+  user_id: string | null;
+  owner_id: string | null;
+  share_code: string | null;
+  ndef: string | null;
+  create_time: number | null;
+  update_time: number | null;
+}
+
+/** The columns the device list reads. */
+export type LockListItem = Pick<
+  LockRecord,
+  'id' | 'lock_id' | 'lock_type' | 'lock_no' | 'lock_name' | 'photo' | 'create_time'
+>;
+
+/**
+ * What a screen saves: any lock fields, plus fields of a detected lock or a parsed share code,
+ * which are not columns and are ignored.
+ */
+export type LockInput = { [K in keyof LockRecord]?: unknown } & {
+  is_new?: unknown;
+  need_auth?: unknown;
+  is_def_supervisor?: unknown;
+  permission?: unknown;
+  receive_user_id?: unknown;
+};
+
+/** Completes with the pair, with undefined when the row is not stored, with null on failure. */
+export type WriteResult = ExecuteResult | null | undefined;
+
+export const MAX_TAG_SIZE = 228;
+
+// ---------------------------------------------------------------------------------------------
+// Lock cache
+
+const cache = new Map<string, LockRecord>();
+// Bumped on every write to a lock, so a read that was in flight meanwhile is not cached.
+const writeCounts = new Map<string, number>();
+
+function forget(lockId: string): void {
+  cache.delete(lockId);
+  writeCounts.set(lockId, (writeCounts.get(lockId) ?? 0) + 1);
+}
+
+onDatabaseReset(() => {
+  for (const lockId of cache.keys()) forget(lockId);
+  for (const lockId of writeCounts.keys()) forget(lockId);
+});
+
+const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
+
+function keyOf(lockId: unknown): string | null {
+  return isEmpty(lockId) ? null : String(lockId);
+}
+
+function carries(record: object, field: string): boolean {
+  return (
+    Object.prototype.hasOwnProperty.call(record, field) &&
+    (record as Record<string, unknown>)[field] !== undefined
+  );
+}
+
+function decipher(value: unknown): string {
+  try {
+    return decrypt(String(value));
+  } catch {
+    logger.warn('lock field could not be deciphered');
+    return '';
+  }
+}
+
+function readLock(row: LockRecord): LockRecord {
+  const lock = { ...row };
+  if (!isEmpty(lock.password)) lock.password = decipher(lock.password);
+  if (!isEmpty(lock.supervisor_pass)) lock.supervisor_pass = decipher(lock.supervisor_pass);
+  if (!isEmpty(lock.super_pass_prompt)) lock.super_pass_prompt = String(lock.super_pass_prompt);
+  return lock;
+}
+
+/** The record for logging: the password fields left out. */
+function loggable(lock: object): Record<string, unknown> {
+  const { password: _p, supervisor_pass: _s, ...rest } = lock as Record<string, unknown>;
+  return rest;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reads
+
+/** All locks, ascending by number, with the columns of the device list. */
+export async function getLockList(): Promise<LockListItem[]> {
+  const rows = await queryListAll<LockListItem>(
+    'SELECT id, lock_id, lock_type, lock_no, lock_name, photo, create_time FROM locks ORDER BY lock_no',
+  );
+  return rows ?? [];
+}
+
+/** The full stored rows of these locks, ascending by number; passwords stay enciphered. */
+export async function getLockByLockIds(lockIds: readonly unknown[]): Promise<LockRecord[]> {
+  const ids = (Array.isArray(lockIds) ? lockIds : []).map(keyOf).filter((id) => id !== null);
+  if (ids.length === 0) return [];
+  const rows = await queryListAll<LockRecord>(
+    `SELECT * FROM locks WHERE lock_id IN (${placeholders(ids.length)}) ORDER BY lock_no`,
+    ids,
+  );
+  return rows ?? [];
+}
+
+/**
+ * The lock record with its passwords deciphered: undefined when no lock has this id, null when
+ * the database could not be read.
+ */
+export async function findLockByLockId(lockId: unknown): Promise<LockRecord | null | undefined> {
+  const key = keyOf(lockId);
+  if (key === null) return undefined;
+  const cached = cache.get(key);
+  if (cached) return { ...cached };
+  const stamp = writeCounts.get(key);
+  const row = await queryOne<LockRecord>('SELECT * FROM locks WHERE lock_id=?', [key]);
+  if (!row) return row;
+  const lock = readLock(row);
+  if (writeCounts.get(key) === stamp) cache.set(key, { ...lock });
+  return lock;
+}
+
+/** The lock record with its passwords deciphered, or null when it is not there. */
+export async function getLockByLockId(lockId: unknown): Promise<LockRecord | null> {
+  return (await findLockByLockId(lockId)) ?? null;
+}
+
+/** Whether a lock with another id already bears exactly this name. */
+export async function isLockNameExist(lockId: unknown, name: string): Promise<boolean> {
+  const row = await queryOne('SELECT id FROM locks WHERE lock_name=? AND lock_id !=?', [
+    name,
+    keyOf(lockId) ?? '',
+  ]);
+  return !!row;
+}
+
+/** The number to propose for a new lock, as decimal text. */
+export async function getNextLockNo(): Promise<string> {
+  const row = await queryOne<LockRecord>('SELECT * FROM locks ORDER BY lock_no DESC LIMIT 1');
+  if (!row) return '1';
+  const n = isEmpty(row.lock_no) ? NaN : Number(row.lock_no);
+  return Number.isFinite(n) ? formatLockNo(n + 1) : '1';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Saving a lock
+
+/** 0 when the type cannot re-lock or the record turns re-locking off; 1 otherwise. */
+function relockValue(lock: LockInput): number {
+  if (!isSupportAutoRelock(lock.lock_type)) return 0;
+  if (!carries(lock, 'auto_relock')) return 1;
+  const v = lock.auto_relock;
+  return v === false || v === 0 || v === '0' || v === '' ? 0 : 1;
+}
+
+/**
+ * Inserts a new lock or merges the record into the stored one: a field it carries replaces the
+ * stored value (also when empty), a field it lacks keeps it, and a password is replaced only
+ * when a non-empty one is given.
+ */
+export async function saveOrUpdateLock(
+  lock: LockInput | null | undefined,
+): Promise<ExecuteResult | null> {
+  const lockId = keyOf(lock?.lock_id);
+  if (!lock || lockId === null) {
+    logger.warn('saveOrUpdateLock: invalid lock id');
+    return null;
+  }
+  try {
+    const now = Date.now();
+    const password = isEmpty(lock.password) ? null : encrypt(String(lock.password));
+    const supervisorPass = isEmpty(lock.supervisor_pass)
+      ? null
+      : encrypt(String(lock.supervisor_pass));
+
+    const stored = await queryOne<LockRecord>('SELECT * FROM locks WHERE lock_id=?', [lockId]);
+    // A failed look-up must not be taken for a new lock: that would store it twice.
+    if (stored === null) return null;
+
+    if (stored) {
+      const merged: Record<string, unknown> = { ...stored };
+      for (const field of Object.keys(stored)) {
+        if (carries(lock, field)) merged[field] = (lock as Record<string, unknown>)[field];
+      }
+      merged.password = password ?? stored.password;
+      merged.supervisor_pass = supervisorPass ?? stored.supervisor_pass;
+      forget(lockId);
+      const result = await execute(
+        'UPDATE locks SET lock_name=?, lock_no=?, photo=?, lock_key=?, password=?, custom_pass=?, owner_id=?, supervisor_pass=?, super_pass_prompt=?, share_code=?, update_time=? WHERE lock_id=?',
+        [
+          merged.lock_name,
+          merged.lock_no,
+          merged.photo,
+          merged.lock_key,
+          merged.password,
+          isEmpty(merged.custom_pass) ? 0 : merged.custom_pass,
+          isEmpty(merged.owner_id) ? '' : merged.owner_id,
+          merged.supervisor_pass,
+          isEmpty(merged.super_pass_prompt) ? '' : merged.super_pass_prompt,
+          merged.share_code,
+          now,
+          lockId,
+        ],
+      );
+      forget(lockId);
+      if (result) logger.debug('UPDATED lock: ', loggable(lock));
+      return result;
+    }
+
+    const deviceId = await getDeviceId();
+    const userId = await getUserId();
+    forget(lockId);
+    const result = await execute(
+      'INSERT INTO locks (device_id, lock_id, lock_type, auto_relock, lock_name, lock_no, photo, password, custom_pass, supervisor_pass, super_pass_prompt, lock_key, user_id, owner_id, share_code, ndef, firmware_sn, create_time, update_time) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)',
+      [
+        deviceId,
+        lockId,
+        lock.lock_type,
+        relockValue(lock),
+        lock.lock_name ?? null,
+        lock.lock_no ?? null,
+        lock.photo ?? null,
+        password,
+        isEmpty(lock.custom_pass) ? 0 : lock.custom_pass,
+        supervisorPass,
+        lock.super_pass_prompt ?? '',
+        lock.lock_key ?? '',
+        userId,
+        lock.owner_id ?? '',
+        lock.share_code ?? '',
+        '',
+        isEmpty(lock.firmware_sn) ? '' : String(lock.firmware_sn),
+        now,
+        now,
+      ],
+    );
+    if (result) logger.debug('NEW lock created: ', loggable(lock));
+    return result;
+  } catch (e) {
+    logger.error('saveOrUpdateLock failed: ', e);
+    return null;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writes addressed by row id or lock id
+
+async function writeLock(
+  lookup: string,
+  key: unknown,
+  sql: string,
+  params: readonly unknown[],
+): Promise<WriteResult> {
+  const row = await queryOne<{ lock_id: unknown }>(lookup, [key]);
+  if (!row) return row;
+  const lockId = String(row.lock_id ?? '');
+  forget(lockId);
+  const result = await execute(sql, params);
+  forget(lockId);
+  return result;
+}
+
+const byRowId = (id: unknown, sql: string, params: readonly unknown[]) =>
+  writeLock('SELECT lock_id FROM locks WHERE id=?', id, sql, params);
+
+const byLockId = (lockId: unknown, sql: string, params: readonly unknown[]) =>
+  keyOf(lockId) === null
+    ? Promise.resolve(undefined)
+    : writeLock('SELECT lock_id FROM locks WHERE lock_id=?', keyOf(lockId), sql, params);
+
+export function updateLockInfo(
+  id: number,
+  name: string | null,
+  lockNo: number | string | null,
+  photo: string | null,
+): Promise<WriteResult> {
+  return byRowId(id, 'UPDATE locks SET lock_name=?, lock_no=?, photo=? WHERE id=?', [
+    name,
+    lockNo,
+    photo,
+    id,
+  ]);
+}
+
+export async function updateLockShareCode(id: number, shareCode: string): Promise<WriteResult> {
+  const result = await byRowId(id, 'UPDATE locks SET share_code=? WHERE id=?', [shareCode, id]);
+  if (result) logger.debug('lock share code updated: ', id);
+  return result;
+}
+
+export async function deleteLock(id: number): Promise<WriteResult> {
+  const result = await byRowId(id, 'DELETE FROM locks WHERE id=?', [id]);
+  if (result) logger.debug('deleteLock, lock deleted: ', id);
+  return result;
+}
+
+export function updateLockKey(id: number, lockKey: string): Promise<WriteResult> {
+  return byRowId(id, 'UPDATE locks SET lock_key=? WHERE id=?', [lockKey, id]);
+}
+
+/** Turns re-locking on (only for types that can) or off (always allowed). */
+export async function updateAutoRelock(id: number, on: boolean | number): Promise<WriteResult> {
+  const row = await queryOne<{ lock_id: unknown; lock_type: unknown }>(
+    'SELECT lock_id, lock_type FROM locks WHERE id=?',
+    [id],
+  );
+  if (!row) return row;
+  if (on && !isSupportAutoRelock(row.lock_type)) {
+    logger.warn('updateAutoRelock, lock not support relock');
+    return undefined;
+  }
+  const lockId = String(row.lock_id ?? '');
+  forget(lockId);
+  const result = await execute('UPDATE locks SET auto_relock=? WHERE id=?', [on ? 1 : 0, id]);
+  forget(lockId);
+  return result;
+}
+
+export async function updateLockSnByLockId(
+  lockId: string,
+  firmwareSn: string,
+): Promise<WriteResult> {
+  const result = await byLockId(lockId, 'UPDATE locks SET firmware_sn=? WHERE lock_id=?', [
+    firmwareSn,
+    keyOf(lockId),
+  ]);
+  if (result) logger.debug('lock firmware SN updated: ', lockId, firmwareSn);
+  return result;
+}
+
+export async function saveLockTagByLockId(lockId: string, ndef: string): Promise<WriteResult> {
+  const result = await byLockId(lockId, 'UPDATE locks SET ndef=? WHERE lock_id=?', [
+    ndef,
+    keyOf(lockId),
+  ]);
+  if (result) logger.debug('lock ndef updated: ', lockId);
+  return result;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rules about lock types and errors
+
+/** Whether the lock type can re-lock by itself (bit 128). */
+export function isSupportAutoRelock(lockType: unknown): boolean {
+  const type = Number(lockType);
+  return Number.isInteger(type) && (type & 128) !== 0;
+}
+
+/** The built-in picture number (1 to 5) for a lock type; 1 for anything else. */
+export function getLockImage(lockType: unknown): number {
+  const type = isEmpty(lockType) ? NaN : Number(lockType);
+  return Number.isInteger(type) && type >= 1 && type <= 5 ? type : 1;
+}
+
+/** The NDEF capacity the editor allows; the same for every lock. */
+export function getMaxTagSize(_firmwareSn?: string | null): number {
+  return MAX_TAG_SIZE;
+}
+
+/** The text to show for a failed lock operation; empty text means stay silent. */
+export function getLockErrorMsg(
+  lockError: LockError | null | undefined,
+  lockAction?: LockAction | null,
+): string {
+  if (Platform.OS === 'ios') return '';
+  logger.debug('getLockErrorMsg, lockError: ', lockError, lockAction);
+  if (!lockError) return '';
+  if (Number(lockError.code) === 401) return t('err_lock_password');
+  const msg = lockError.msg;
+  if (msg === 'TagLost') {
+    return (lockAction ?? LockAction.IDLE) !== LockAction.IDLE ? t('comm:connection_lost') : '';
+  }
+  if (typeof msg !== 'string' || msg === '' || msg.includes('Session invalidated')) return '';
+  return msg;
+}

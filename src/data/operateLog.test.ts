@@ -1,0 +1,212 @@
+import { initCatalogue } from '@/i18n';
+import { LockAction, LockStatus } from '@/lock/types';
+import { addLogSink } from '@/utils/logger';
+
+import { checkCreateTable } from './db';
+import { deleteLock, getLockByLockId, saveOrUpdateLock } from './lockRepository';
+import { deleteOperateLogs, getOperateLogs, saveOperationLog } from './operateLog';
+import { installTestDatabase, type TestDatabase } from './testing';
+import { saveUserName } from './userStore';
+
+jest.mock('@/utils/identity', () => ({
+  getDeviceId: async () => 'device-a',
+  getUserId: async () => 'user-a',
+}));
+jest.mock('@/utils/folders', () => ({ getUserDocDir: () => '/docs/rid-evov' }));
+
+const NOW = 1_700_000_000_000;
+const LOCK = '9007199254740993';
+
+let tdb: TestDatabase;
+let lines: string[];
+let removeSink: () => void;
+
+beforeAll(() => initCatalogue('en'));
+
+beforeEach(async () => {
+  lines = [];
+  removeSink = addLogSink((_level, line) => lines.push(line));
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  tdb = installTestDatabase();
+  await checkCreateTable();
+  await saveOrUpdateLock({
+    lock_id: LOCK,
+    lock_type: 129,
+    lock_name: 'Gate',
+    lock_no: 4,
+    firmware_sn: 'FW-1',
+    lock_key: 'AB'.repeat(16),
+  });
+});
+
+afterEach(async () => {
+  removeSink();
+  jest.restoreAllMocks();
+  await tdb.close();
+});
+
+const logRows = () =>
+  tdb.node.db.prepare('SELECT * FROM operate_logs ORDER BY id').all() as Record<string, unknown>[];
+
+describe('saveOperationLog', () => {
+  it('a successful unlock writes one row with action "4", status 5 and no result', async () => {
+    const pair = await saveOperationLog(LockAction.UNLOCK, LOCK, '', LockStatus.STATUS_SUCCESS, {
+      ignored: true,
+    });
+    expect(pair).toEqual({ insertId: 1, rowsAffected: 1 });
+    expect(logRows()).toEqual([
+      {
+        id: 1,
+        device_id: 'device-a',
+        user_id: 'user-a',
+        user_name: expect.stringMatching(/^User\d{4}$/),
+        lock_id: LOCK,
+        lock_type: '129',
+        lock_name: 'Gate',
+        lock_no: 4,
+        lock_sn: 'FW-1',
+        action: '4',
+        status: 5,
+        result: '',
+        create_time: NOW,
+      },
+    ]);
+    expect(lines).toContain('NEW operate log created:  {"insertId":1,"rowsAffected":1}');
+  });
+
+  it('a failed unlock writes status 99 and the error as JSON', async () => {
+    await saveOperationLog(LockAction.UNLOCK, LOCK, null, LockStatus.STATUS_ERROR, {
+      code: 401,
+      msg: 'wrong password',
+    });
+    expect(logRows()[0]).toMatchObject({
+      status: 99,
+      result: '{"code":401,"msg":"wrong password"}',
+    });
+  });
+
+  it.each([
+    [LockAction.LOCK, '3'],
+    [LockAction.UNLOCK, '4'],
+    [LockAction.HISTORY, '6'],
+    [LockAction.SAVE_TAG, '9'],
+    [LockAction.RESET_LOCK, '11'],
+    [LockAction.CLEAR_HISTORY, '12'],
+    [LockAction.UNLOCK_RELOCK, '13'],
+    [LockAction.SAVE_CONFIG, '14'],
+    [-LockAction.SAVE_SUPERVISOR_KEY, '8'],
+    [-LockAction.LOGIN, '2'],
+    [20, '20'],
+    [21, '21'],
+    [22, '22'],
+    [23, '23'],
+  ])('code %p is logged as action %p', async (code, action) => {
+    await saveOperationLog(code, LOCK, '', 5);
+    expect(logRows().map((r) => r.action)).toEqual([action]);
+  });
+
+  it.each([
+    LockAction.IDLE,
+    LockAction.CHARGE,
+    LockAction.LOGIN,
+    LockAction.INFO,
+    LockAction.SAVE_LOCK_KEY,
+    LockAction.SAVE_SUPERVISOR_KEY,
+    LockAction.READ_TAG,
+    15,
+    16,
+    19,
+    NaN,
+  ])('code %p writes nothing', async (code) => {
+    await expect(saveOperationLog(code, LOCK, 'FW-2', 5)).resolves.toBeUndefined();
+    expect(logRows()).toEqual([]);
+    expect((await getLockByLockId(LOCK))!.firmware_sn).toBe('FW-1');
+  });
+
+  it('a lock that is not stored, or no lock id, writes nothing', async () => {
+    await expect(saveOperationLog(LockAction.UNLOCK, '12345', '', 5)).resolves.toBeUndefined();
+    await expect(saveOperationLog(LockAction.UNLOCK, '', '', 5)).resolves.toBeUndefined();
+    expect(lines).toContain('saveOperationLog error, lock not register: 12345');
+    expect(logRows()).toEqual([]);
+  });
+
+  it.each([
+    ['300 characters', 'x'.repeat(300), 'x'.repeat(256)],
+    ['a pair cut in half', 'y'.repeat(255) + '🔒🔒', 'y'.repeat(255)],
+    ['plain text', 'TagLost', 'TagLost'],
+    ['a number', 203, '203'],
+    ['nothing', undefined, ''],
+    ['a secret field', { code: 1, lock_key: 'AB'.repeat(16) }, '{"code":1,"lock_key":"***"}'],
+  ])('the result of %s is stored as %j', async (_what, result, text) => {
+    await saveOperationLog(LockAction.LOCK, LOCK, '', LockStatus.STATUS_ERROR, result);
+    expect(logRows()[0].result).toBe(text);
+  });
+
+  it.each([
+    [99, 99],
+    ['5', 5],
+    [-1, -1],
+    ['lost', 0],
+    [null, 0],
+  ])('status %p is stored as %p', async (status, stored) => {
+    await saveOperationLog(LockAction.LOCK, LOCK, '', status);
+    expect(logRows()[0].status).toBe(stored);
+  });
+
+  it('a new serial number is logged and stored for the lock', async () => {
+    await getLockByLockId(LOCK); // cached with the old number
+    await saveOperationLog(LockAction.LOCK, LOCK, 'FW-2', 5);
+    expect(logRows()[0].lock_sn).toBe('FW-2');
+    expect((await getLockByLockId(LOCK))!.firmware_sn).toBe('FW-2');
+    expect(lines).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^lock firmware SN updated: /)]),
+    );
+  });
+
+  it('the user name of the moment is logged', async () => {
+    await saveOperationLog(LockAction.LOCK, LOCK, '', 5);
+    await saveUserName('user-a', 'Alice');
+    await saveOperationLog(LockAction.UNLOCK, LOCK, '', 5);
+    expect(logRows().map((r) => r.user_name)).toEqual([expect.stringMatching(/^User/), 'Alice']);
+  });
+
+  it('deleting the lock leaves its rows in place', async () => {
+    await saveOperationLog(LockAction.LOCK, LOCK, '', 5);
+    await deleteLock(1);
+    expect(logRows()).toHaveLength(1);
+  });
+});
+
+describe('reading and deleting the log', () => {
+  beforeEach(async () => {
+    // Rows written within one millisecond, as a fast run of operations writes them.
+    for (let i = 0; i < 25; i++) await saveOperationLog(LockAction.LOCK, LOCK, '', 5);
+    jest.spyOn(Date, 'now').mockReturnValue(NOW + 1);
+    await saveOperationLog(LockAction.UNLOCK, LOCK, '', 5);
+  });
+
+  it('pages run newest first and show every row exactly once', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((p) => getOperateLogs(p)));
+    expect(pages.map((p) => p.page)).toEqual([1, 2, 3, 4]);
+    expect(pages.map((p) => p.list.length)).toEqual([10, 10, 6, 0]);
+    const ids = pages.flatMap((p) => p.list.map((r) => r.id));
+    expect(ids).toEqual(Array.from({ length: 26 }, (_, i) => 26 - i));
+    expect(pages[0].list[0].action).toBe('4');
+  });
+
+  it('the export reads everything as page 1 of 9999', async () => {
+    expect((await getOperateLogs(1, 9999)).list).toHaveLength(26);
+  });
+
+  it('deleteOperateLogs deletes exactly the given rows', async () => {
+    expect(await deleteOperateLogs([3, 5, 26, 99])).toMatchObject({ rowsAffected: 3 });
+    expect(tdb.driver.statements.at(-1)).toBe('DELETE FROM operate_logs WHERE id IN (?,?,?,?)');
+    const left = Array.from({ length: 26 }, (_, i) => i + 1).filter(
+      (id) => ![3, 5, 26].includes(id),
+    );
+    expect(logRows().map((r) => r.id)).toEqual(left);
+    const issued = tdb.driver.statements.length;
+    expect(await deleteOperateLogs([])).toEqual({ insertId: undefined, rowsAffected: 0 });
+    expect(tdb.driver.statements).toHaveLength(issued);
+  });
+});

@@ -1,0 +1,158 @@
+/** The log of what the user did with locks: lock operations, and adds, changes, shares, deletes. */
+import { LockAction, LockStatus } from '@/lock/types';
+import { getDeviceId, getUserId } from '@/utils/identity';
+import { logger, redact } from '@/utils/logger';
+
+import { execute, placeholders, queryList, type ExecuteResult } from './db';
+import { findLockByLockId, updateLockSnByLockId } from './lockRepository';
+import { getCurrentUserInfo } from './userStore';
+
+/** Codes the screens log besides lock operations. */
+export const LogAction = {
+  SHARE_LOCK: 20,
+  MODIFY_LOCK: 21,
+  ADD_LOCK: 22,
+  DELETE_LOCK: 23,
+} as const;
+
+/** Status of an operation whose connection was lost while the lock was performing it. */
+export const STATUS_CONNECTION_LOST = -1;
+
+export const MAX_RESULT_LENGTH = 256;
+
+/** A row of `operate_logs`. */
+export interface OperateLog {
+  id: number;
+  device_id: string | null;
+  user_id: string | null;
+  user_name: string | null;
+  lock_id: string | null;
+  lock_type: string | null;
+  lock_name: string | null;
+  lock_no: number | string | null;
+  lock_sn: string | null;
+  /** The action code as decimal text. */
+  action: string | null;
+  status: number | null;
+  result: string | null;
+  create_time: number | null;
+}
+
+export interface OperateLogPage {
+  page: number;
+  list: OperateLog[];
+}
+
+const LOGGED_ACTIONS: ReadonlySet<number> = new Set([
+  LockAction.LOCK,
+  LockAction.UNLOCK,
+  LockAction.HISTORY,
+  LockAction.SAVE_TAG,
+  LockAction.RESET_LOCK,
+  LockAction.CLEAR_HISTORY,
+  LockAction.UNLOCK_RELOCK,
+  LockAction.SAVE_CONFIG,
+]);
+
+/** Negative codes (a caller asking for an unlisted action), screen codes and finished operations. */
+export function isLoggedAction(action: number): boolean {
+  return Number.isInteger(action) && (action < 0 || action >= 20 || LOGGED_ACTIONS.has(action));
+}
+
+function wholeNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : parseInt(String(value ?? ''), 10);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+/** Empty for a success; otherwise the result as text (JSON when structured), cut to 256. */
+function resultText(status: number, result: unknown): string {
+  if (status === LockStatus.STATUS_SUCCESS || result === undefined || result === null) return '';
+  let text: string;
+  if (typeof result === 'object') {
+    // The log is exported and shared: a key or password carried in a result must not reach it.
+    try {
+      text = JSON.stringify(redact(result)) ?? '';
+    } catch {
+      text = String(result);
+    }
+  } else {
+    text = String(result);
+  }
+  if (text.length <= MAX_RESULT_LENGTH) return text;
+  const cut = text.slice(0, MAX_RESULT_LENGTH);
+  // Never end on half of a surrogate pair.
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+/**
+ * Writes one log row for a logged action on a stored lock. Completes with the insert pair,
+ * undefined when nothing is to be logged, null when the write failed.
+ */
+export async function saveOperationLog(
+  action: number,
+  lockId: string | null | undefined,
+  firmwareSn?: string | null,
+  status?: number | string | null,
+  result: unknown = '',
+): Promise<ExecuteResult | null | undefined> {
+  try {
+    const code = Number(action);
+    if (lockId === undefined || lockId === null || lockId === '' || !isLoggedAction(code)) {
+      return undefined;
+    }
+    const deviceId = await getDeviceId();
+    const lock = await findLockByLockId(lockId);
+    if (lock === null) return null;
+    if (!lock) {
+      logger.warn('saveOperationLog error, lock not register: ' + String(lockId));
+      return undefined;
+    }
+    const user = await getCurrentUserInfo();
+    const state = wholeNumber(status);
+    const sn = firmwareSn ? String(firmwareSn) : '';
+    const pair = await execute(
+      'INSERT INTO operate_logs (device_id, user_id, user_name, lock_id, lock_type, lock_name, lock_no, lock_sn, action, status, result, create_time) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)',
+      [
+        deviceId,
+        user?.user_id ?? (await getUserId()),
+        user?.user_name ?? '',
+        lock.lock_id,
+        lock.lock_type,
+        lock.lock_name,
+        lock.lock_no,
+        sn || (lock.firmware_sn ?? ''),
+        String(Math.abs(code)),
+        state,
+        resultText(state, result),
+        Date.now(),
+      ],
+    );
+    if (sn && sn !== (lock.firmware_sn ?? '')) await updateLockSnByLockId(lock.lock_id, sn);
+    logger.debug('NEW operate log created: ', pair);
+    return pair;
+  } catch (e) {
+    logger.error('saveOperationLog failed: ', e);
+    return null;
+  }
+}
+
+/**
+ * One page of the log, newest first. Rows written in the same millisecond keep their insertion
+ * order, so paging never shows a row twice or skips one.
+ */
+export async function getOperateLogs(page: number, pageSize: number = 10): Promise<OperateLogPage> {
+  const list = await queryList<OperateLog>(
+    'SELECT * FROM operate_logs ORDER BY create_time DESC, id DESC',
+    [],
+    page,
+    pageSize,
+  );
+  return { page, list: list ?? [] };
+}
+
+/** Deletes these log rows; the pair or null. */
+export async function deleteOperateLogs(ids: readonly number[]): Promise<ExecuteResult | null> {
+  const list = Array.isArray(ids) ? ids : [];
+  if (list.length === 0) return { insertId: undefined, rowsAffected: 0 };
+  return execute(`DELETE FROM operate_logs WHERE id IN (${placeholders(list.length)})`, list);
+}

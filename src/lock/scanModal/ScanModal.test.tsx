@@ -1,0 +1,234 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+
+import { LockEventProvider, useLockEvent, type LockEventValue } from '@/lock/LockEventProvider';
+import { LockAction, LockStatus, type LockStatusEvent } from '@/lock/types';
+import { renderWithProviders } from '@/test/render';
+import { getEventEmitter } from '@/utils/events';
+
+import { ScanModal } from './ScanModal';
+import { ScanModalProvider, useShowScanModal, type ScanModalValue } from './ScanModalProvider';
+import { KEYPATHS, SEGMENT_KEYPATHS, type Keypath } from './scanColors';
+
+type Cb = (arg: never) => void;
+const mockListeners = new Map<string, Set<Cb>>();
+
+jest.mock('@/lock', () => ({
+  RidLock: {
+    addListener: jest.fn((name: string, cb: Cb) => {
+      if (!mockListeners.has(name)) mockListeners.set(name, new Set());
+      mockListeners.get(name)!.add(cb);
+      return { remove: () => mockListeners.get(name)!.delete(cb) };
+    }),
+  },
+}));
+
+jest.mock('@/data/operateLog', () => ({ saveOperationLog: jest.fn(() => Promise.resolve()) }));
+
+const ev = (status: LockStatus, result?: LockStatusEvent['result'], action = LockAction.UNLOCK) =>
+  act(() => {
+    const e: LockStatusEvent = { status, action, lock_id: '123', firmware_sn: 'SN1', result };
+    for (const cb of [...(mockListeners.get('onLockStatusUpdate') ?? [])])
+      (cb as (a: unknown) => void)(e);
+  });
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+let scan: ScanModalValue;
+let lockEvents: LockEventValue;
+function Probe({ onValue }: { onValue: (s: ScanModalValue, l: LockEventValue) => void }) {
+  const s = useShowScanModal();
+  const l = useLockEvent();
+  useEffect(() => onValue(s, l));
+  return null;
+}
+const keep = (s: ScanModalValue, l: LockEventValue) => {
+  scan = s;
+  lockEvents = l;
+};
+
+const hides: unknown[] = [];
+const onShow = (v: unknown) => hides.push(v);
+
+function mount() {
+  renderWithProviders(
+    <LockEventProvider>
+      <ScanModalProvider>
+        <Probe onValue={keep} />
+        <ScanModal />
+      </ScanModalProvider>
+    </LockEventProvider>,
+  );
+}
+
+async function open(action = LockAction.UNLOCK) {
+  await act(() => {
+    lockEvents.setLockAction(action);
+    scan.showScanModal(true);
+  });
+}
+
+const windowShown = () => screen.queryByTestId('scan-modal') !== null;
+
+/** The colour a layer was drawn with. */
+function colorOf(keypath: Keypath): string {
+  const [node] = screen.UNSAFE_root.findAll(
+    (n: { props: Record<string, unknown>; type: unknown }) =>
+      n.props.testID === keypath && typeof n.type !== 'string',
+  );
+  return (node.props.stroke ?? node.props.fill) as string;
+}
+const segments = () => SEGMENT_KEYPATHS.map(colorOf);
+
+let platform: jest.ReplaceProperty<typeof Platform.OS>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  platform = jest.replaceProperty(Platform, 'OS', 'web');
+  mockListeners.clear();
+  hides.length = 0;
+  getEventEmitter().on('onShowScanModal', onShow);
+});
+afterEach(() => {
+  getEventEmitter().off('onShowScanModal', onShow);
+  platform.restore();
+  jest.useRealTimers();
+});
+
+const T = 'transparent';
+const GREEN = '#1ae505';
+
+describe('ScanModal', () => {
+  it('opens over the screen with the instruction and the phone fading in with the slide', async () => {
+    mount();
+    expect(windowShown()).toBe(false);
+    await open();
+    expect(windowShown()).toBe(true);
+    expect(screen.getByLabelText("Place lock close to phone's NFC area")).toBeTruthy();
+    const phoneOpacity = () =>
+      StyleSheet.flatten(screen.getByTestId('scan-phone').props.style).opacity;
+    expect(phoneOpacity()).toBe(0);
+    await advance(300);
+    expect(phoneOpacity()).toBe(1);
+  });
+
+  it('charges an unlock: the ring colour and the segments follow the level', async () => {
+    mount();
+    await open();
+    await ev(LockStatus.STATUS_CONNECTED, { connected: 1 });
+    await ev(LockStatus.STATUS_LOADING, { level: 20 });
+    expect(colorOf(KEYPATHS.ring)).toBe('#ff5e00');
+    expect(segments()).toEqual(['#ff5e00', T, T, T, T]);
+    await ev(LockStatus.STATUS_LOADING, { level: 65 });
+    expect(colorOf(KEYPATHS.ring)).toBe('#d6dc04');
+    expect(segments()).toEqual(['#d6dc04', '#d6dc04', '#d6dc04', T, T]);
+    await ev(LockStatus.STATUS_LOADING, { level: 100 });
+    expect(segments()).toEqual([GREEN, GREEN, GREEN, GREEN, GREEN]);
+    expect(colorOf(KEYPATHS.tick)).toBe('#ffffff');
+  });
+
+  it('another operation shows the full green ring whatever the level', async () => {
+    mount();
+    await open(LockAction.SAVE_TAG);
+    await ev(LockStatus.STATUS_CONNECTED, { connected: 1 }, LockAction.SAVE_TAG);
+    await ev(LockStatus.STATUS_LOADING, { level: 10 }, LockAction.SAVE_TAG);
+    expect(colorOf(KEYPATHS.ring)).toBe(GREEN);
+    expect(segments()).toEqual([GREEN, GREEN, GREEN, GREEN, GREEN]);
+  });
+
+  it('after a success: completion colours, the completion run, then one hide and a fade', async () => {
+    mount();
+    await open();
+    await ev(LockStatus.STATUS_CONNECTED, { connected: 1 });
+    await advance(2000);
+    await ev(LockStatus.STATUS_PERFORM_ACTION);
+    await ev(LockStatus.STATUS_SUCCESS, {});
+    expect(scan.scanModalVisible).toBe(false);
+    expect(colorOf(KEYPATHS.completion)).toBe('#2ece01');
+    await advance(700);
+    expect(hides).toEqual([]);
+    await advance(100);
+    expect(hides).toEqual([false]);
+    await advance(200);
+    expect(windowShown()).toBe(true);
+    await advance(100);
+    expect(windowShown()).toBe(false);
+    await advance(3000);
+    expect(hides).toEqual([false]);
+  });
+
+  it('after an error: error colours and the fade at once', async () => {
+    mount();
+    await open();
+    await ev(LockStatus.STATUS_CONNECTED, { connected: 1 });
+    await advance(500);
+    await ev(LockStatus.STATUS_ERROR, { code: 203, msg: 'not ready' });
+    expect(scan.scanModalVisible).toBe(false);
+    expect(hides).toEqual([false]);
+    expect(colorOf(KEYPATHS.completion)).toBe(T);
+    await advance(250);
+    expect(windowShown()).toBe(true);
+    await advance(100);
+    expect(windowShown()).toBe(false);
+  });
+
+  it('the back button asks to close and the window goes about 300 ms later', async () => {
+    mount();
+    await open();
+    await advance(1500);
+    await act(() => fireEvent.press(screen.getByLabelText('Back')));
+    expect(scan.scanModalVisible).toBe(false);
+    expect(hides).toEqual([false]);
+    await advance(250);
+    expect(windowShown()).toBe(true);
+    await advance(100);
+    expect(windowShown()).toBe(false);
+  });
+
+  it('the colours stay as they were while a cancelled modal fades out', async () => {
+    mount();
+    await open();
+    await ev(LockStatus.STATUS_CONNECTED, { connected: 1 });
+    await ev(LockStatus.STATUS_LOADING, { level: 30 });
+    await act(() => scan.showScanModal(false));
+    await ev(LockStatus.STATUS_LOADING, { level: 90 });
+    await advance(100);
+    expect(colorOf(KEYPATHS.ring)).toBe('#ff8600');
+  });
+
+  it('on iOS the finish asks to close after 500 ms', async () => {
+    platform.replaceValue('ios');
+    mount();
+    await open();
+    await ev(LockStatus.STATUS_CONNECTED, { connected: 1 });
+    await ev(LockStatus.STATUS_ERROR, { code: 203 });
+    await advance(450);
+    expect(scan.scanModalVisible).toBe(true);
+    await advance(50);
+    expect(scan.scanModalVisible).toBe(false);
+  });
+
+  it('tells the listeners once per close, also over several openings', async () => {
+    mount();
+    for (let i = 1; i <= 3; i++) {
+      await open();
+      await advance(400);
+      await act(() => scan.showScanModal(false));
+      await act(() => scan.showScanModal(false));
+      await advance(400);
+      expect(hides).toHaveLength(i);
+      expect(windowShown()).toBe(false);
+    }
+  });
+
+  it('opening again during the fade-out keeps the window', async () => {
+    mount();
+    await open();
+    await advance(400);
+    await act(() => scan.showScanModal(false));
+    await advance(150);
+    await open();
+    await advance(2000);
+    expect(windowShown()).toBe(true);
+    expect(hides).toEqual([false]);
+  });
+});

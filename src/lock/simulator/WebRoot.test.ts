@@ -1,0 +1,24 @@
+import { appFrameUrl, chooseLayout } from './WebRoot';
+
+describe('web layout', () => {
+  it.each([
+    [1280, '', true, 'framed'],
+    [700, '', true, 'framed'],
+    [699, '', true, 'narrow'],
+    [390, '?lang=en', true, 'narrow'],
+    [1280, '?frame=app', true, 'app'],
+    [390, '?a=1&frame=app', false, 'app'],
+    [1280, '', false, 'app'],
+  ])('width %d, query %j, top window %s: %s', (width, search, isTop, layout) => {
+    expect(chooseLayout(width, search, isTop)).toBe(layout);
+  });
+
+  it('the phone frame loads this page as the app, keeping its path, query and hash', () => {
+    expect(appFrameUrl('http://localhost:8081/Home?lang=en#x')).toBe(
+      'http://localhost:8081/Home?lang=en&frame=app#x',
+    );
+    expect(appFrameUrl('http://localhost:8081/?frame=bench')).toBe(
+      'http://localhost:8081/?frame=app',
+    );
+  });
+});

@@ -1,0 +1,51 @@
+import { clientStore, type UserInfo } from '@/app/clientStore';
+import { ROUTE_NAMES, type RouteName } from '@/app/routes';
+
+import { guardRoute, isAppLocked, lockApp, markUnlocked } from './gate';
+
+const setUser = (info: UserInfo | null) => clientStore.getState().setUserInfo(info);
+const protectedUser: UserInfo = { user_id: 'u1', user_name: 'U', unlock_pass: 'f'.repeat(32) };
+const openUser: UserInfo = { user_id: 'u1', user_name: 'U', unlock_pass: '' };
+const allowed = () => ROUTE_NAMES.filter((name) => guardRoute(name));
+
+beforeEach(() => {
+  setUser(null);
+  lockApp();
+});
+
+it('lets only the gate and the recovery through while a password is awaited', () => {
+  setUser(protectedUser);
+  expect(allowed()).toEqual<RouteName[]>(['UnLock', 'Security/ResetPassword']);
+  expect(isAppLocked()).toBe(true);
+});
+
+it('stays locked until the user record is known', () => {
+  expect(guardRoute('Home')).toBe(false);
+  expect(guardRoute('Welcome')).toBe(false);
+});
+
+it('opens after a successful entry', () => {
+  setUser(protectedUser);
+  markUnlocked();
+  expect(allowed()).toEqual(ROUTE_NAMES);
+});
+
+it('is open while no password is set', () => {
+  setUser(openUser);
+  expect(guardRoute('Home')).toBe(true);
+  expect(isAppLocked()).toBe(false);
+});
+
+it('does not lock a user out when they set a password after coming in without one', () => {
+  setUser(openUser);
+  setUser(protectedUser);
+  expect(guardRoute('Security/PasswordRecovery')).toBe(true);
+});
+
+it('locks again when the gate is raised', () => {
+  setUser(protectedUser);
+  markUnlocked();
+  lockApp();
+  expect(guardRoute('Home')).toBe(false);
+  expect(guardRoute('Security/Password')).toBe(false);
+});

@@ -1,0 +1,43 @@
+/**
+ * Whether the app still waits for its unlock password. Locked from the start and whenever the
+ * unlock screen is shown; open after a successful entry, or as soon as no password is set.
+ */
+import { clientStore } from '@/app/clientStore';
+import type { RouteName } from '@/app/routes';
+
+/** The routes a locked app may show: the gate and the recovery that starts from it. */
+export const ROUTES_WHILE_LOCKED: ReadonlySet<RouteName> = new Set<RouteName>([
+  'UnLock',
+  'Security/ResetPassword',
+]);
+
+let locked = true;
+
+function hasNoPassword(): boolean {
+  const user = clientStore.getState().userInfo;
+  return !!user && !user.unlock_pass;
+}
+
+// With no password there is nothing to wait for; setting one later must not lock the user out
+// of the screens they are already using.
+clientStore.subscribe((state) => {
+  if (state.userInfo && !state.userInfo.unlock_pass) locked = false;
+});
+
+export function isAppLocked(): boolean {
+  if (locked && hasNoPassword()) locked = false;
+  return locked;
+}
+
+export function lockApp(): void {
+  locked = true;
+}
+
+export function markUnlocked(): void {
+  locked = false;
+}
+
+/** False when `name` must not be shown now: the stack then returns to `UnLock`. */
+export function guardRoute(name: RouteName): boolean {
+  return ROUTES_WHILE_LOCKED.has(name) || !isAppLocked();
+}
