@@ -9,6 +9,7 @@ import { Text } from '@/components/kit';
 import { LockEventProvider } from '@/lock/LockEventProvider';
 import { ScanModalProvider } from '@/lock/scanModal';
 import { acquireAppInstance } from '@/platform/appInstance';
+import { installAutomation } from '@/platform/automation';
 import { fontMap, palettes, setTheme } from '@/theme';
 import { logger } from '@/utils/logger';
 import { getColorScheme } from '@/utils/settings';
@@ -45,7 +46,9 @@ export function App() {
     acquireAppInstance().then((mine) => {
       if (cancelled) return;
       setInstance(mine ? 'mine' : 'elsewhere');
-      if (mine) initGlobalState().catch((e) => logger.error('initGlobalState failed: ', e));
+      if (!mine) return;
+      installAutomation();
+      initGlobalState().catch((e) => logger.error('initGlobalState failed: ', e));
     });
     return () => {
       cancelled = true;

@@ -12,6 +12,7 @@ import { AlertDialogHost } from '@/components/dialog';
 import { ToastHost } from '@/components/toast';
 import { t } from '@/i18n';
 import { ScanModal } from '@/lock/scanModal';
+import { unlockScreenOptions } from '@/screens/security/UnLock';
 import { FixedColors, palettes } from '@/theme';
 
 import { useClientStore } from './clientStore';
@@ -52,7 +53,13 @@ export function Navigation() {
           screenOptions={{ headerShown: false, animationTypeForReplace: 'pop' }}
         >
           {ROUTE_TABLE.map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={component}
+              // The gate cannot be swiped away.
+              options={name === 'UnLock' ? unlockScreenOptions : undefined}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,14 +1,46 @@
-import type { ComponentType } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, type ComponentType } from 'react';
 
 import { PendingScreen } from '@/screens/common/PendingScreen';
+import { LockHistory } from '@/screens/history/LockHistory';
+import { Home } from '@/screens/home/Home';
+import { ImportLock } from '@/screens/manage/ImportLock';
+import { guardRoute } from '@/screens/security/gate';
+import { UnLock } from '@/screens/security/UnLock';
+import { Welcome } from '@/screens/welcome/Welcome';
 
+import { navigation } from './navigation';
 import type { RouteName } from './routes';
 import { ROUTE_NAMES } from './routes';
 
 /** The screen each route shows. Routes not listed here show their name until built. */
-const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {};
+const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
+  UnLock,
+  Welcome,
+  Home,
+  'Manage/ImportLock': ImportLock,
+  History: LockHistory,
+};
+
+/**
+ * While the app waits for its password, a route other than the gate's own that comes to the
+ * top draws nothing and hands over to `UnLock`: no way into the app passes around the gate.
+ * Screens below the gate stay mounted (it covers them), so their state survives the unlock.
+ */
+export function guarded(name: RouteName, Screen: ComponentType<any>): ComponentType<any> {
+  function Guarded(props: object) {
+    const focused = useIsFocused();
+    const allowed = !focused || guardRoute(name);
+    useEffect(() => {
+      if (!allowed) navigation.replace('UnLock', { from: name });
+    }, [allowed]);
+    return allowed ? <Screen {...props} /> : null;
+  }
+  Guarded.displayName = `Guarded(${name})`;
+  return Guarded;
+}
 
 export const ROUTE_TABLE: readonly [RouteName, ComponentType<any>][] = ROUTE_NAMES.map((name) => [
   name,
-  SCREENS[name] ?? PendingScreen,
+  guarded(name, SCREENS[name] ?? PendingScreen),
 ]);

@@ -8,7 +8,7 @@ import type { LockHistoryRecord } from '@/lock/types';
 export type LockInfoParam = Record<string, unknown> & { lock_id: string };
 
 export type RootStackParamList = {
-  UnLock: { from?: string; share_data?: unknown } | undefined;
+  UnLock: { from?: string; share_data?: unknown; loginMode?: number } | undefined;
   Welcome: undefined;
   Home: { share_data?: unknown } | undefined;
   ContentViewer: { title?: string; helpPage?: string; uri?: string } | undefined;
@@ -19,7 +19,7 @@ export type RootStackParamList = {
     | undefined;
   'Manage/ModifyLock': { lockInfo: LockInfoParam; from?: string };
   'Manage/ImportMultiple': { lockList: unknown[]; from?: string };
-  'Manage/LockDetail': { lock_id: string; from?: string };
+  'Manage/LockDetail': { lockInfo?: LockInfoParam; lock_id?: string; from?: string };
   'Manage/LockConfig': { lockInfo: LockInfoParam };
   'Manage/ShareLock': { lockInfo: LockInfoParam };
   'Manage/NDEFWriter': { lockInfo: LockInfoParam };

@@ -1,4 +1,5 @@
 import { initCatalogue } from '@/i18n';
+import { extendTheme } from '@/theme';
 import { logger } from '@/utils/logger';
 import { getLanguage } from '@/utils/settings';
 
@@ -8,13 +9,14 @@ import { runRoot } from './runRoot';
 export const ROOT_NAME = 'RidEvov';
 
 /**
- * Start-up before anything is drawn: the catalogue in the stored or system language, then the
- * root component. The component kit carries the scheme colours, presets and default text
- * properties itself, so there is nothing to register with it here.
+ * Start-up before anything is drawn: the catalogue in the stored or system language, the
+ * component kit's theme, then the root component. The kit's own components carry the default
+ * text and input properties.
  */
 export function startApp(): void {
   const language = getLanguage();
   initCatalogue(language);
   logger.info('app language: ' + language);
+  extendTheme();
   runRoot(ROOT_NAME, App);
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useClientStore } from '@/app/clientStore';
+import { backHandler } from '@/platform/backHandler';
+import type { BackDispatcher } from '@/platform/backHandler.web';
 import { imagePicker } from '@/platform/imagePicker';
 import { renderWithProviders } from '@/test/render';
 import { stringHash } from '@/utils/identity';
@@ -19,6 +21,11 @@ jest.mock('@/platform/device', () => ({
 }));
 jest.mock('@/platform/imagePicker', () => ({
   imagePicker: { openCamera: jest.fn(), openGallery: jest.fn() },
+}));
+jest.mock('@/platform/backHandler', () => ({
+  backHandler: jest
+    .requireActual<typeof import('@/platform/backHandler.web')>('@/platform/backHandler.web')
+    .createBackDispatcher(),
 }));
 jest.mock('@/utils/permissions', () => ({ requestStoragePermission: jest.fn() }));
 jest.mock('@/utils/toast', () => ({ toast: { warn: jest.fn(), info: jest.fn() } }));
@@ -128,6 +135,20 @@ describe('EditablePhoto', () => {
     expect(openCamera).not.toHaveBeenCalled();
     expect(useClientStore.getState().autoLock).toBe(true);
     expect(screen.queryByText('Please select an operation')).toBeNull();
+  });
+
+  it('closes the sheet on the back key without opening a picker', async () => {
+    renderWithProviders(<EditablePhoto onSubmit={jest.fn()} />);
+    fireEvent.press(screen.getByLabelText('Click to modify'));
+    let taken = false;
+    await act(async () => {
+      taken = (backHandler as BackDispatcher).dispatch();
+    });
+    expect(taken).toBe(true);
+    expect(screen.queryByText('Please select an operation')).toBeNull();
+    expect(openGallery).not.toHaveBeenCalled();
+    // Closed, it no longer holds the key.
+    expect((backHandler as BackDispatcher).dispatch()).toBe(false);
   });
 
   it.each([

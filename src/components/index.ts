@@ -25,3 +25,12 @@ export { UserAvatar, type UserAvatarProps } from './UserAvatar';
 export { useImageUri, isLocalAddress } from './useImageUri';
 export { AlertDialog, AlertDialogHost } from './dialog';
 export { Toast, ToastHost } from './toast';
+export {
+  FingerPrintAuth,
+  PasswordInput,
+  PasswordInputView,
+  PasswordModal,
+  UserPasswordProtect,
+} from './password';
+export { PatternLock } from './pattern';
+export { ScanModal } from '@/lock/scanModal';

@@ -76,6 +76,9 @@ export const MAX_TAG_SIZE = 228;
 const cache = new Map<string, LockRecord>();
 // Bumped on every write to a lock, so a read that was in flight meanwhile is not cached.
 const writeCounts = new Map<string, number>();
+let epoch = 0;
+
+const stampOf = (lockId: string) => `${epoch}:${writeCounts.get(lockId) ?? 0}`;
 
 function forget(lockId: string): void {
   cache.delete(lockId);
@@ -83,8 +86,9 @@ function forget(lockId: string): void {
 }
 
 onDatabaseReset(() => {
-  for (const lockId of cache.keys()) forget(lockId);
-  for (const lockId of writeCounts.keys()) forget(lockId);
+  cache.clear();
+  writeCounts.clear();
+  epoch++;
 });
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
@@ -154,11 +158,11 @@ export async function findLockByLockId(lockId: unknown): Promise<LockRecord | nu
   if (key === null) return undefined;
   const cached = cache.get(key);
   if (cached) return { ...cached };
-  const stamp = writeCounts.get(key);
+  const stamp = stampOf(key);
   const row = await queryOne<LockRecord>('SELECT * FROM locks WHERE lock_id=?', [key]);
   if (!row) return row;
   const lock = readLock(row);
-  if (writeCounts.get(key) === stamp) cache.set(key, { ...lock });
+  if (stampOf(key) === stamp) cache.set(key, { ...lock });
   return lock;
 }
 

@@ -65,7 +65,9 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-const objectUrls = new Map<string, string>();
+// One address per file version: pictures of the same file on two screens share it, and an
+// address is given up only once the file has changed.
+const objectUrls = new Map<string, { stamp: number; size: number; url: string }>();
 
 export const fs: FileSystemPort = {
   documentDir: '/documents',
@@ -108,10 +110,11 @@ export const fs: FileSystemPort = {
   },
   async toDisplayUri(path) {
     const file = await (await fileAt(path, false)).getFile();
-    const old = objectUrls.get(path);
-    if (old) URL.revokeObjectURL(old);
+    const known = objectUrls.get(path);
+    if (known && known.stamp === file.lastModified && known.size === file.size) return known.url;
+    if (known) URL.revokeObjectURL(known.url);
     const url = URL.createObjectURL(file);
-    objectUrls.set(path, url);
+    objectUrls.set(path, { stamp: file.lastModified, size: file.size, url });
     return url;
   },
 };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -21,11 +21,17 @@ export interface FingerPrintAuthProps {
 }
 
 /** The biometric prompt: asks the sensor whenever it becomes active, tap the picture to retry. */
-export function FingerPrintAuth({ style, showCancel = false, onResult, enroll = false }: FingerPrintAuthProps) {
+export function FingerPrintAuth({
+  style,
+  showCancel = false,
+  onResult,
+  enroll = false,
+}: FingerPrintAuthProps) {
   const { t } = useTranslation();
   const [active, setActive] = useState(true);
-  const resultRef = useRef(onResult);
-  resultRef.current = onResult;
+  const report = useEffectEvent((ok: boolean, error?: BiometricError) =>
+    ok ? onResult?.(true) : onResult?.(false, error),
+  );
   const legacy = biometrics.legacy;
   const heading = t(legacy ? 'label_verify_finger' : 'label_verify_biometrics');
   const cancelLabel = t('comm:cancel');
@@ -40,30 +46,28 @@ export function FingerPrintAuth({ style, showCancel = false, onResult, enroll = 
       if (settled) return;
       settled = true;
       setActive(false);
-      resultRef.current?.(false, error);
+      report(false, error);
     };
-    biometrics
-      .authenticate({ title: heading, cancelLabel, enroll, onAttemptFailed: fail })
-      .then(
-        () => {
-          if (settled) return;
-          settled = true;
-          setActive(false);
-          resultRef.current?.(true);
-        },
-        (error: BiometricError) => {
-          if (settled) return;
-          if (!legacy) {
-            fail(error);
-            return;
-          }
-          // Old Android reports a failed check as a warning only; a tap on the picture retries.
-          settled = true;
-          logger.warn('biometric check failed: ', error?.code);
-          toast.warn(error?.message ?? '');
-          setActive(false);
-        },
-      );
+    biometrics.authenticate({ title: heading, cancelLabel, enroll, onAttemptFailed: fail }).then(
+      () => {
+        if (settled) return;
+        settled = true;
+        setActive(false);
+        report(true);
+      },
+      (error: BiometricError) => {
+        if (settled) return;
+        if (!legacy) {
+          fail(error);
+          return;
+        }
+        // Old Android reports a failed check as a warning only; a tap on the picture retries.
+        settled = true;
+        logger.warn('biometric check failed: ', error?.code);
+        toast.warn(error?.message ?? '');
+        setActive(false);
+      },
+    );
     return () => {
       // A result arriving after the prompt was closed or left is not reported.
       settled = true;
@@ -94,7 +98,7 @@ export function FingerPrintAuth({ style, showCancel = false, onResult, enroll = 
           style={styles.cancelButton}
           onPress={() => {
             setActive(false);
-            resultRef.current?.(false, 'cancel');
+            onResult?.(false, 'cancel');
           }}
         />
       ) : null}

@@ -1,4 +1,12 @@
-import { isValidElement, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  isValidElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   StyleSheet,
@@ -104,7 +112,13 @@ function CloseButton({ theme, onPress }: { theme: ThemeName; onPress?: () => voi
 type PasswordPanelProps = Required<Pick<PasswordInputViewProps, 'theme' | 'passwordType'>> &
   Pick<
     PasswordInputViewProps,
-    'placeholder' | 'title' | 'defaultValue' | 'prompt' | 'primaryButton' | 'secondaryButton' | 'onSubmit'
+    | 'placeholder'
+    | 'title'
+    | 'defaultValue'
+    | 'prompt'
+    | 'primaryButton'
+    | 'secondaryButton'
+    | 'onSubmit'
   >;
 
 function PasswordPanel({
@@ -190,7 +204,9 @@ function PatternPanel({ title, onSubmit }: Pick<PasswordInputViewProps, 'title' 
   const [message, setMessage] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const submitRef = useRef(onSubmit);
-  submitRef.current = onSubmit;
+  useLayoutEffect(() => {
+    submitRef.current = onSubmit;
+  });
 
   useEffect(
     () => () => {

@@ -71,16 +71,21 @@ export function PasswordModal({
   const { t } = useTranslation();
   const theme = useTheme();
   const userPrompt = useClientStore((s) => s.userInfo?.password_prompt);
-  const [opening, setOpening] = useState({ count: 0, entry: '' });
+  const [opening, setOpening] = useState({ count: 0, entry: '', visible: false });
+
+  // Each showing starts a fresh panel holding the entry remembered at that moment.
+  if (visible !== opening.visible) {
+    setOpening({
+      count: visible ? opening.count + 1 : opening.count,
+      entry: visible ? rememberedEntry(clientStore.getState().lastPassword, type) : '',
+      visible,
+    });
+  }
 
   useEffect(() => {
     if (!visible) return;
     // Shown again in time: the entry stays until the next submit or close.
     stopForgetTimer(type);
-    setOpening((o) => ({
-      count: o.count + 1,
-      entry: rememberedEntry(clientStore.getState().lastPassword, type),
-    }));
     return () => {
       // However the dialog went away, a remembered secret must not outlive the timer.
       if (!forgetTimers.has(type) && rememberedEntry(clientStore.getState().lastPassword, type)) {
@@ -106,7 +111,7 @@ export function PasswordModal({
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => close()}>
       <View style={styles.overlay}>
         <View style={[commonStyles[theme].modalContent, styles.card]}>
-          {visible && opening.count > 0 ? (
+          {visible && opening.visible ? (
             <UserPasswordProtect
               key={opening.count}
               theme={theme}

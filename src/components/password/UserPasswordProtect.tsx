@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useClientStore } from '@/app/clientStore';
@@ -31,7 +31,9 @@ export function UserPasswordProtect({
   const { t } = useTranslation();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const submitRef = useRef(onSubmit);
-  submitRef.current = onSubmit;
+  useLayoutEffect(() => {
+    submitRef.current = onSubmit;
+  });
 
   useEffect(
     () => () => {

@@ -29,7 +29,11 @@ describe('pattern verdict', () => {
     ['four dots refused', '0125', false, 'err_pattern', 2000, false],
     ['a truthy non-true answer', '0125', 'yes', 'err_pattern', 2000, false],
   ])('%s', (_, pattern, answer, key, hold, accepted) => {
-    expect(patternVerdict(pattern, () => answer)).toEqual({ accepted, messageKey: key, holdMs: hold });
+    expect(patternVerdict(pattern, () => answer)).toEqual({
+      accepted,
+      messageKey: key,
+      holdMs: hold,
+    });
   });
 
   it('refuses without a submit function and never asks one for short patterns', () => {

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
-  PanResponder,
+  Platform,
   StyleSheet,
   View,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
@@ -14,18 +13,14 @@ import Svg, { Path } from 'react-native-svg';
 import { Text } from '@/components/kit';
 import { FixedColors, usePalette } from '@/theme';
 
+import { PadTouches } from './padTouches';
 import {
   EMPTY_DRAW,
   layoutGrid,
   linePath,
   shakeTarget,
-  touchDown,
-  touchMove,
-  touchUp,
   type DrawState,
   type GridLayout,
-  type Point,
-  type TouchContext,
 } from './patternGeometry';
 
 export interface PatternLockProps {
@@ -48,6 +43,9 @@ export interface PatternLockProps {
 
 const ACCEPTED_HOLD_MS = 1000;
 const ERROR_HOLD_MS = 2000;
+
+// On touch screens a browser would scroll the page under the finger instead of drawing.
+const WEB_NO_SCROLL = (Platform.OS === 'web' ? { touchAction: 'none' } : null) as ViewStyle | null;
 
 const SHAKE_SPRING = { stiffness: 2000, damping: 10, mass: 1, velocity: 2000 } as const;
 
@@ -72,123 +70,69 @@ export function PatternLock({
   const [drawing, setDrawing] = useState<DrawState>(EMPTY_DRAW);
   const [inError, setInError] = useState(false);
 
-  // The touch handlers read these synchronously on every event, without waiting for a redraw.
-  const drawRef = useRef<DrawState>(EMPTY_DRAW);
-  const gridRef = useRef<GridLayout | null>(null);
-  const acceptingRef = useRef(true);
-  const originRef = useRef<Point>({ x: 0, y: 0 });
+  const [pad] = useState(() => new PadTouches());
+  const [offset] = useState(() => new Animated.Value(0));
   const onCheckRef = useRef(onCheck);
-  onCheckRef.current = onCheck;
-
-  const offset = useRef(new Animated.Value(0)).current;
   const targetRef = useRef(0);
   const shakeRef = useRef<Animated.CompositeAnimation | null>(null);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const errorTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+
+  useLayoutEffect(() => {
+    onCheckRef.current = onCheck;
+  });
 
   useEffect(() => {
-    mounted.current = true;
+    pad.setListener({
+      draw: setDrawing,
+      finish: (pattern) => {
+        const check = onCheckRef.current;
+        if (!check) return;
+        pad.hold();
+        if (errorTimer.current) clearTimeout(errorTimer.current);
+        errorTimer.current = null;
+        if (check(pattern)) {
+          setInError(false);
+          holdTimer.current = setTimeout(() => {
+            holdTimer.current = null;
+            pad.reopen();
+          }, ACCEPTED_HOLD_MS);
+          return;
+        }
+        setInError(true);
+        shakeRef.current?.stop();
+        const toValue = shakeTarget(targetRef.current);
+        targetRef.current = toValue;
+        const shake = Animated.spring(offset, { toValue, ...SHAKE_SPRING, useNativeDriver: false });
+        shakeRef.current = shake;
+        shake.start(({ finished }) => {
+          // A shake stopped by a newer one, or by leaving the screen, hands over nothing.
+          if (!finished || shakeRef.current !== shake) return;
+          shakeRef.current = null;
+          pad.reopen();
+          errorTimer.current = setTimeout(() => {
+            errorTimer.current = null;
+            setInError(false);
+          }, ERROR_HOLD_MS);
+        });
+      },
+    });
     return () => {
-      mounted.current = false;
-      shakeRef.current?.stop();
+      pad.setListener(null);
+      const shake = shakeRef.current;
+      shakeRef.current = null;
+      shake?.stop();
       if (holdTimer.current) clearTimeout(holdTimer.current);
       if (errorTimer.current) clearTimeout(errorTimer.current);
+      // A remount starts from an idle pad rather than one held by a dropped timer.
+      pad.reopen();
     };
-  }, []);
-
-  const update = useCallback((next: DrawState) => {
-    if (next === drawRef.current) return;
-    drawRef.current = next;
-    setDrawing(next);
-  }, []);
-
-  const reopen = useCallback(() => {
-    update(EMPTY_DRAW);
-    acceptingRef.current = true;
-  }, [update]);
-
-  const finish = useCallback(
-    (pattern: string) => {
-      const check = onCheckRef.current;
-      if (!check) return;
-      acceptingRef.current = false;
-      if (errorTimer.current) clearTimeout(errorTimer.current);
-      errorTimer.current = null;
-      if (check(pattern)) {
-        setInError(false);
-        holdTimer.current = setTimeout(() => {
-          holdTimer.current = null;
-          reopen();
-        }, ACCEPTED_HOLD_MS);
-        return;
-      }
-      setInError(true);
-      shakeRef.current?.stop();
-      const toValue = shakeTarget(targetRef.current);
-      targetRef.current = toValue;
-      const shake = Animated.spring(offset, { toValue, ...SHAKE_SPRING, useNativeDriver: false });
-      shakeRef.current = shake;
-      shake.start(({ finished }) => {
-        // A shake stopped by a newer one, or by leaving the screen, hands over nothing.
-        if (!finished || !mounted.current || shakeRef.current !== shake) return;
-        shakeRef.current = null;
-        reopen();
-        errorTimer.current = setTimeout(() => {
-          errorTimer.current = null;
-          setInError(false);
-        }, ERROR_HOLD_MS);
-      });
-    },
-    [offset, reopen],
-  );
-
-  const context = (): TouchContext => ({
-    accepting: acceptingRef.current,
-    centres: gridRef.current?.centres ?? null,
-    radius: gridRef.current?.radius ?? 0,
-  });
-
-  const pointOf = (e: GestureResponderEvent): Point => ({
-    x: e.nativeEvent.pageX - originRef.current.x,
-    y: e.nativeEvent.pageY - originRef.current.y,
-  });
-
-  // Created once: the handlers only read refs and stable callbacks.
-  const handlers = useRef({
-    grant: (e: GestureResponderEvent) => {
-      // Children take no touches, so the first location is relative to this box; later events
-      // are measured from the same origin even when the finger leaves it.
-      const { pageX, pageY, locationX, locationY } = e.nativeEvent;
-      originRef.current = { x: pageX - locationX, y: pageY - locationY };
-      update(touchDown(drawRef.current, context(), { x: locationX, y: locationY }));
-    },
-    move: (e: GestureResponderEvent) => update(touchMove(drawRef.current, context(), pointOf(e))),
-    release: (e: GestureResponderEvent) => {
-      const { state, pattern } = touchUp(drawRef.current, context(), pointOf(e));
-      update(state);
-      if (pattern !== null) finish(pattern);
-    },
-    terminate: () => {
-      if (acceptingRef.current) update(EMPTY_DRAW);
-    },
-  });
-  const responder = useRef(
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: (e) => handlers.current.grant(e),
-      onPanResponderMove: (e) => handlers.current.move(e),
-      onPanResponderRelease: (e) => handlers.current.release(e),
-      onPanResponderTerminate: () => handlers.current.terminate(),
-    }),
-  ).current;
+  }, [pad, offset]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     const next = layoutGrid(width, height, { rowCount, columnCount, patternMargin });
-    gridRef.current = next;
+    pad.setGrid(next);
     setGrid(next);
   };
 
@@ -202,9 +146,9 @@ export function PatternLock({
       testID={testID}
       accessible
       accessibilityLabel={accessibilityLabel}
-      style={[styles.box, style]}
+      style={[styles.box, WEB_NO_SCROLL, style]}
       onLayout={onLayout}
-      {...responder.panHandlers}
+      {...pad.responder.panHandlers}
     >
       {grid ? (
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
@@ -240,9 +184,17 @@ export function PatternLock({
             );
           })}
           {path ? (
-            <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-              <Path testID="pattern-line" d={path} stroke={liveColor} strokeWidth={3} fill="none" />
-            </Svg>
+            <View style={styles.line}>
+              <Svg width="100%" height="100%">
+                <Path
+                  testID="pattern-line"
+                  d={path}
+                  stroke={liveColor}
+                  strokeWidth={3}
+                  fill="none"
+                />
+              </Svg>
+            </View>
           ) : null}
         </View>
       ) : null}
@@ -262,6 +214,7 @@ export function PatternLock({
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignSelf: 'stretch', userSelect: 'none' },
+  line: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   dot: { position: 'absolute', borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   message: { position: 'absolute', top: -5, left: 0, right: 0, height: 20, alignItems: 'center' },
   messageText: { lineHeight: 20, textAlign: 'center' },

@@ -623,6 +623,9 @@ describe('bench', () => {
     h.sim.module.addListener('onAppStateChange', (s) => states.push(s));
     h.sim.bench.shareFile('../../x/codes.txt', 'CODE');
     jest.advanceTimersByTime(0);
+    // The app comes back a moment later, so a screen sees it leave and return.
+    expect(states).toEqual(['background']);
+    jest.advanceTimersByTime(400);
     expect(states).toEqual(['background', 'active']);
     expect(h.sim.takePendingShare()).toEqual({ name: 'codes.txt', text: 'CODE' });
     expect(h.sim.takePendingShare()).toBeNull();

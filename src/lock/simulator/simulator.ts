@@ -98,6 +98,7 @@ const str = (v: unknown): string => (v === null || v === undefined ? '' : String
 export function createSimulator(options: SimulatorOptions = {}): Simulator {
   const now = options.now ?? (() => Date.now());
   const timers = options.timers ?? defaultTimers;
+  const APP_SWITCH_MS = 300;
   const storage = options.storage === undefined ? defaultStorage() : options.storage;
 
   const stored = loadBench(storage);
@@ -575,9 +576,11 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
       share = { name: sanitizeFileName(name), text: str(text) };
       changed();
       // Sharing from another app brings this one back to the front, where it looks for shares.
+      // The return comes a moment later, as after a real app switch, so that listeners see
+      // both changes rather than one merged update.
       if (appState === 'active') {
         setAppState('background');
-        setAppState('active');
+        timers.setTimeout(() => setAppState('active'), APP_SWITCH_MS);
       }
     },
     setAppState,

@@ -1,5 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -54,10 +62,24 @@ export function UnLock({ route }: UnLockProps) {
   const loginMode = asLoginMode(params.loginMode);
   const nav = useContext(NavigationContext);
 
-  const [mode, setMode] = useState<LoginMode>(0);
-  const [modeFlags, setModeFlags] = useState(0);
+  // The mode chosen through a link or by the route; until then the decision's own.
+  const [picked, setPicked] = useState<{ mode: LoginMode; routeMode: LoginMode }>({
+    mode: loginMode,
+    routeMode: loginMode,
+  });
+  if (picked.routeMode !== loginMode) {
+    setPicked({ mode: loginMode || picked.mode, routeMode: loginMode });
+  }
   const [focusCount, setFocusCount] = useState(0);
   const leaving = useRef(false);
+
+  const decision = useMemo(
+    () => (userInfo ? decideLogin(userInfo, loginMode) : null),
+    [userInfo, loginMode],
+  );
+  const modeFlags = decision?.flags ?? 0;
+  const mode: LoginMode = decision && modeFlags !== 0 ? picked.mode || decision.mode : 0;
+  const setMode = (next: LoginMode) => setPicked((p) => ({ ...p, mode: next }));
 
   // Showing the gate locks the app until an entry succeeds here.
   useLayoutEffect(() => {
@@ -90,20 +112,11 @@ export function UnLock({ route }: UnLockProps) {
   useEffect(() => nav?.addListener('focus', () => setFocusCount((n) => n + 1)), [nav]);
 
   useEffect(() => {
-    if (!isFront() || !userInfo) return;
-    const decision = decideLogin(userInfo, loginMode);
-    if (decision.flags !== 0) {
-      setModeFlags(decision.flags);
-      setMode((m) => m || decision.mode);
-      return;
-    }
+    // Without protection there is nothing to ask: pass on.
+    if (!decision || decision.flags !== 0 || !isFront()) return;
     const timer = setTimeout(handleLogin, PASS_THROUGH_MS);
     return () => clearTimeout(timer);
-  }, [userInfo, loginMode, focusCount, isFront, handleLogin]);
-
-  useEffect(() => {
-    if (loginMode) setMode(loginMode);
-  }, [loginMode]);
+  }, [decision, focusCount, isFront, handleLogin]);
 
   useEffect(
     () =>

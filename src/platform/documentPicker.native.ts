@@ -1,0 +1,29 @@
+import * as DocumentPicker from 'expo-document-picker';
+
+import { fs } from '@/platform/fs.native';
+import { logger } from '@/utils/logger';
+
+import type { DocumentPickerContract } from './documentPicker.types';
+
+export const documentPicker: DocumentPickerContract = {
+  async pickTextFile() {
+    const result = await DocumentPicker.getDocumentAsync({
+      type: '*/*',
+      multiple: false,
+      // A copy in the app's cache can be read whatever app provided the file.
+      copyToCacheDirectory: true,
+    });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return null;
+    try {
+      const text = await fs.readText(asset.uri);
+      return {
+        name: asset.name,
+        size: asset.size ?? new TextEncoder().encode(text).length,
+        text,
+      };
+    } finally {
+      await fs.remove(asset.uri).catch((e: unknown) => logger.warn('picked copy not removed: ', e));
+    }
+  },
+};

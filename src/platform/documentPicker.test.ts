@@ -1,0 +1,121 @@
+import * as DocumentPicker from 'expo-document-picker';
+
+import { fs } from '@/platform/fs.native';
+
+import { documentPicker as nativePicker } from './documentPicker.native';
+import { documentPicker as webPicker } from './documentPicker.web';
+
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('@/platform/fs.native', () => ({
+  fs: { readText: jest.fn(), remove: jest.fn(async () => {}) },
+}));
+
+const getDocumentAsync = DocumentPicker.getDocumentAsync as jest.Mock;
+const readText = fs.readText as jest.Mock;
+const remove = fs.remove as jest.Mock;
+
+describe('on phones', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('reads the picked file and removes its copy', async () => {
+    getDocumentAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/DocumentPicker/a.txt', name: 'a.txt', size: 217 }],
+    });
+    readText.mockResolvedValue('code');
+    expect(await nativePicker.pickTextFile()).toEqual({ name: 'a.txt', size: 217, text: 'code' });
+    expect(getDocumentAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ multiple: false, copyToCacheDirectory: true }),
+    );
+    expect(readText).toHaveBeenCalledWith('file:///cache/DocumentPicker/a.txt');
+    expect(remove).toHaveBeenCalledWith('file:///cache/DocumentPicker/a.txt');
+  });
+
+  it('counts the bytes itself when the system gives no size', async () => {
+    getDocumentAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///c/b.txt', name: 'b.txt' }],
+    });
+    readText.mockResolvedValue('锁1');
+    expect((await nativePicker.pickTextFile())?.size).toBe(4);
+  });
+
+  it('gives nothing when cancelled', async () => {
+    getDocumentAsync.mockResolvedValue({ canceled: true, assets: null });
+    expect(await nativePicker.pickTextFile()).toBeNull();
+    expect(readText).not.toHaveBeenCalled();
+  });
+});
+
+describe('on the web', () => {
+  type Listener = () => void;
+  let input: {
+    type: string;
+    style: { display?: string };
+    files: File[] | null;
+    listeners: Record<string, Listener>;
+    attached: boolean;
+    clicked: boolean;
+    addEventListener(name: string, cb: Listener): void;
+    click(): void;
+    remove(): void;
+  };
+  const windowListeners = new Set<Listener>();
+
+  beforeEach(() => {
+    windowListeners.clear();
+    input = {
+      type: '',
+      style: {},
+      files: null,
+      listeners: {},
+      attached: false,
+      clicked: false,
+      addEventListener(name, cb) {
+        this.listeners[name] = cb;
+      },
+      click() {
+        this.clicked = true;
+      },
+      remove() {
+        this.attached = false;
+      },
+    };
+    Object.assign(globalThis, {
+      document: {
+        createElement: () => input,
+        body: { appendChild: () => (input.attached = true) },
+      },
+      window: {
+        addEventListener: (_: string, cb: Listener) => windowListeners.add(cb),
+        removeEventListener: (_: string, cb: Listener) => windowListeners.delete(cb),
+      },
+    });
+  });
+
+  afterEach(() => {
+    delete (globalThis as { document?: unknown }).document;
+    delete (globalThis as { window?: unknown }).window;
+  });
+
+  const file = (text: string, name: string) =>
+    ({ name, size: new TextEncoder().encode(text).length, text: async () => text }) as File;
+
+  it('opens a hidden file input and reads the chosen file', async () => {
+    const picked = webPicker.pickTextFile();
+    expect(input).toMatchObject({ type: 'file', attached: true, clicked: true });
+    expect(input.style.display).toBe('none');
+    input.files = [file('line1\nline2', 'codes.txt')];
+    input.listeners.change();
+    expect(await picked).toEqual({ name: 'codes.txt', size: 11, text: 'line1\nline2' });
+    expect(input.attached).toBe(false);
+    expect(windowListeners.size).toBe(0);
+  });
+
+  it('gives nothing when the dialog is cancelled', async () => {
+    const picked = webPicker.pickTextFile();
+    input.listeners.cancel();
+    expect(await picked).toBeNull();
+    expect(input.attached).toBe(false);
+  });
+});

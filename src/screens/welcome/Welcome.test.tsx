@@ -1,0 +1,70 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '@/test/render';
+
+import { entryRoute } from '@/screens/security/unlockRules';
+
+import { getDocumentUri } from './documents';
+import { Welcome } from './Welcome';
+
+jest.mock('@/app/navigation', () => ({ navigation: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('@/platform/prefs', () => ({
+  prefs: jest
+    .requireActual<typeof import('@/test/memoryPrefs')>('@/test/memoryPrefs')
+    .createMemoryPrefs(),
+}));
+jest.mock('@/utils/toast', () => ({
+  toast: { info: jest.fn(), success: jest.fn(), warn: jest.fn() },
+}));
+
+const { navigation } = jest.requireMock('@/app/navigation');
+const { prefs } = jest.requireMock('@/platform/prefs');
+const { toast } = jest.requireMock('@/utils/toast');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  prefs.data.clear();
+});
+
+const checkBox = () => screen.getByRole('checkbox', { name: 'Agree' });
+
+it('refuses to start before the agreement is ticked', () => {
+  renderWithProviders(<Welcome />);
+  expect(checkBox().props.accessibilityState).toEqual({ checked: false });
+  fireEvent.press(screen.getByLabelText('Start to Use'));
+  expect(toast.info).toHaveBeenCalledWith('Please agree to the user agreement first.');
+  expect(navigation.replace).not.toHaveBeenCalled();
+  expect(prefs.data.has('show_welcome')).toBe(false);
+});
+
+it('starts once ticked, and the gate goes straight home from then on', () => {
+  renderWithProviders(<Welcome />);
+  fireEvent.press(checkBox());
+  expect(checkBox().props.accessibilityState).toEqual({ checked: true });
+  fireEvent.press(screen.getByLabelText('Start to Use'));
+  expect(entryRoute(prefs.getItem('show_welcome'))).toBe('Home');
+  expect(navigation.replace).toHaveBeenCalledWith('Home');
+  expect(toast.info).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['User Agreement', 'doc_agreement'],
+  ['User Privacy', 'doc_privacy'],
+] as const)('opens %s in the viewer and keeps the box as it was', (title, kind) => {
+  renderWithProviders(<Welcome />);
+  fireEvent.press(checkBox());
+  fireEvent.press(screen.getByLabelText(title));
+  expect(navigation.push).toHaveBeenCalledWith('ContentViewer', {
+    title,
+    uri: getDocumentUri(kind, 'en'),
+  });
+  expect(checkBox().props.accessibilityState).toEqual({ checked: true });
+});
+
+it('unticks the box again with a second press', () => {
+  renderWithProviders(<Welcome />);
+  fireEvent.press(checkBox());
+  fireEvent.press(checkBox());
+  fireEvent.press(screen.getByLabelText('Start to Use'));
+  expect(navigation.replace).not.toHaveBeenCalled();
+});

@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useClientStore } from '@/app/clientStore';
+import { navigation } from '@/app/navigation';
+import { WelcomeImage } from '@/assets/images';
+import { BottomView, Button, Text } from '@/components';
+import { prefs } from '@/platform/prefs';
+import { FixedColors, usePalette } from '@/theme';
+import { Constants } from '@/utils/constants';
+import { logger } from '@/utils/logger';
+import { toast } from '@/utils/toast';
+
+import { CheckBox } from './CheckBox';
+import { getDocumentUri, type DocumentKind } from './documents';
+
+// The picture's own proportions.
+const PICTURE_RATIO = 1958 / 1290;
+
+/** The first-run screen: the user accepts the agreement once before using the app. */
+export function Welcome() {
+  const { t } = useTranslation();
+  const language = useClientStore((s) => s.language);
+  const palette = usePalette();
+  const { width } = useWindowDimensions();
+  const [agreed, setAgreed] = useState(false);
+  const pictureHeight = width * PICTURE_RATIO;
+
+  const start = () => {
+    if (!agreed) {
+      toast.info(t('hint_check_user_agreement'));
+      return;
+    }
+    prefs.setItem('show_welcome', 'no').catch((e) => logger.error('save show_welcome failed: ', e));
+    navigation.replace('Home');
+  };
+
+  const openDocument = (kind: DocumentKind, title: string) =>
+    navigation.push('ContentViewer', { title, uri: getDocumentUri(kind, language) });
+
+  const agreement = t('user_agreement');
+  const privacy = t('user_privacy');
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.colorBg }]}>
+      <Text h3 bold center style={styles.appName}>
+        {Constants.APP_NAME}
+      </Text>
+      <View style={[styles.picture, { width, height: pictureHeight }]}>
+        <WelcomeImage width={width} height={pictureHeight} />
+        <Text primary style={[styles.welcome, { top: pictureHeight - 120 }]}>
+          {t('welcome_use')}
+        </Text>
+      </View>
+      <BottomView style={styles.bottom}>
+        <Button
+          label={t('start_use')}
+          backgroundColor={FixedColors.colorPrimary}
+          style={styles.start}
+          onPress={start}
+        />
+        <View style={styles.row}>
+          <CheckBox checked={agreed} onChange={setAgreed} label={t('agree')} />
+          <Button
+            link
+            label={agreement}
+            color={FixedColors.colorPrimary}
+            labelStyle={styles.link}
+            style={styles.linkButton}
+            onPress={() => openDocument('doc_agreement', agreement)}
+          />
+          <Button
+            link
+            label={privacy}
+            color={FixedColors.colorPrimary}
+            labelStyle={styles.link}
+            style={styles.linkButton}
+            onPress={() => openDocument('doc_privacy', privacy)}
+          />
+        </View>
+      </BottomView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: 'hidden' },
+  appName: { marginTop: 20, alignSelf: 'center' },
+  picture: { marginTop: -55, marginBottom: 20 },
+  welcome: { position: 'absolute', right: 20, fontSize: 30, lineHeight: 36 },
+  bottom: { flexDirection: 'column', alignItems: 'center', paddingBottom: 10 },
+  start: { width: 200 },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 15 },
+  link: { textDecorationLine: 'underline', fontSize: 14 },
+  linkButton: { marginLeft: 12 },
+});
