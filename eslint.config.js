@@ -16,5 +16,15 @@ module.exports = defineConfig([
       },
     },
   },
-  { ignores: ['dist/*', 'dist-native/*', 'node_modules/*', '.expo/*', 'test-results/*', 'web-build/*'] },
+  {
+    // Expo's platform globs (*.web.*) would otherwise pick up tsconfig.web.json.
+    ignores: [
+      'dist/*',
+      'dist-native/*',
+      'node_modules/*',
+      '.expo/*',
+      'test-results/*',
+      '**/*.json',
+    ],
+  },
 ]);

@@ -73,3 +73,14 @@ export async function appFrame(page: Page) {
   const handle = await page.$('iframe[title="VELMORA"]');
   return handle ? ((await handle.contentFrame()) ?? page.mainFrame()) : page.mainFrame();
 }
+
+/** Preferences set before the app starts, as a returning user would have them. */
+export async function withPrefs(context: BrowserContext, prefs: Record<string, string>) {
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      if (localStorage.getItem(`velmora.pref.${key}`) === null) {
+        localStorage.setItem(`velmora.pref.${key}`, value);
+      }
+    }
+  }, prefs);
+}

@@ -3,7 +3,6 @@ import { Modal, Platform, View } from 'react-native';
 
 import { InfoImage, QuestionImage, SuccessImage, WarningImage } from '@/assets/images';
 import { Text, Touchable } from '@/components/kit';
-// eslint-disable-next-line import/no-unresolved -- resolved per platform (.web / .native)
 import { backHandler } from '@/platform/backHandler';
 import {
   contentPadding,
