@@ -469,6 +469,19 @@ describe('another route on top', () => {
     expect(lockCtx.getLockAction()).toBe(LockAction.HISTORY);
   });
 
+  it('a lock that arrived meanwhile and stayed on the phone is operated on the next tap', async () => {
+    await mount();
+    mockState.top = 'Manage/ImportLock';
+    await hold();
+    mockState.top = 'Home';
+    getLockByLockId.mockResolvedValue(row('555'));
+    fireEvent.press(screen.getByLabelText('Unlock'));
+    await settle();
+    expect(RidLock.setLockKey).toHaveBeenCalledWith('User 1234', KEY);
+    expect(RidLock.unlock).toHaveBeenCalled();
+    expect(RidLock.connect).not.toHaveBeenCalled();
+  });
+
   it('still closes the modal when contact is lost', async () => {
     await mount();
     await hold();

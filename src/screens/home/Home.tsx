@@ -281,6 +281,12 @@ export function Home({ route }: HomeProps) {
     }
     lastTap.current = now;
     if (!lock) setCurrentLock(null);
+    else if (current.current?.lock_id !== lock.lock_id) {
+      // The lock arrived while another screen was on top, so Home never took it up: read it
+      // now, or the tap would wait for a contact that has already happened.
+      const row = await getLockByLockId(lock.lock_id);
+      setCurrentLock({ ...(row ?? {}), ...lock });
+    }
     await doAction(action, current.current);
     setLockAction(action);
     showScanModal(true);

@@ -41,6 +41,7 @@ jest.mock('@/lock', () => ({
 jest.mock('@/app/navigation', () => ({
   navigation: {
     push: jest.fn(),
+    replace: jest.fn(),
     goBack: jest.fn(),
     popToTop: jest.fn(),
     isCurrent: jest.fn((name: string) => name === 'Manage/ImportLock'),
@@ -225,6 +226,20 @@ describe('a share code', () => {
     });
   });
 
+  it('reads the field again only after it changed', async () => {
+    await store('502');
+    await open();
+    const code = codeFor('502');
+    await paste(code);
+    await pressCancel();
+    fireEvent(field('Share Code*:'), 'blur');
+    await settle();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    type('Share Code*:', '');
+    await paste(code);
+    expect(screen.getByText('The lock already exists. Click OK to replace it')).toBeTruthy();
+  });
+
   it('offers several codes to the bulk import; Cancel leaves the screen as it was', async () => {
     await open();
     const text = [codeFor('601'), 'rubbish', codeFor('602')].join('\n');
@@ -235,14 +250,13 @@ describe('a share code', () => {
       ),
     ).toBeTruthy();
     await pressCancel();
-    expect(navigation.push).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
 
-    fireEvent(field('Share Code*:'), 'blur');
-    await settle();
+    await paste(`${text}\n`);
     act(() => lockCtx.setLockAction(LockAction.LOGIN));
     await pressOk();
     expect(lockCtx.getLockAction()).toBe(LockAction.IDLE);
-    expect(navigation.push).toHaveBeenCalledWith('Manage/ImportMultiple', {
+    expect(navigation.replace).toHaveBeenCalledWith('Manage/ImportMultiple', {
       lockList: [
         expect.objectContaining({ lock_id: '601', lock_key: KEY }),
         expect.objectContaining({ lock_id: '602', lock_key: KEY }),

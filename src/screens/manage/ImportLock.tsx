@@ -136,6 +136,9 @@ export function ImportLock({ route }: ImportLockProps) {
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const wasConnected = useRef(connected);
+  // The share-code text last read; leaving the field again without a change reads nothing anew,
+  // so a focus change cannot repeat a question or overwrite what was typed since.
+  const readShareText = useRef<string | null>(opening.shareCode || null);
 
   const changeMode = (next: ImportMode) => {
     modeRef.current = next;
@@ -239,7 +242,7 @@ export function ImportLock({ route }: ImportLockProps) {
         'hint_share_code_multiple',
         () => {
           setLockAction(LockAction.IDLE);
-          navigation.push('Manage/ImportMultiple', { lockList: codes });
+          navigation.replace('Manage/ImportMultiple', { lockList: codes });
         },
         {},
       );
@@ -248,7 +251,10 @@ export function ImportLock({ route }: ImportLockProps) {
     const [code] = codes;
     const take = () => {
       // Save needs the code in the field, also when it came from a file.
-      if (fromFile) setShareCode(code.share_code);
+      if (fromFile) {
+        readShareText.current = code.share_code;
+        setShareCode(code.share_code);
+      }
       fillFrom({ ...code });
     };
     const stored = await getLockByLockId(code.lock_id);
@@ -390,7 +396,14 @@ export function ImportLock({ route }: ImportLockProps) {
     if (next === 2 && !lockIdRef.current && !scanModalVisible) startScan();
   };
 
+  const onShareCodeChange = (value: string) => {
+    if (value !== readShareText.current) readShareText.current = null;
+    setShareCode(value);
+  };
+
   const onShareCodeLeft = () => {
+    if (shareCode === readShareText.current) return;
+    readShareText.current = shareCode;
     const kind = classifyShareField(shareCode);
     if (kind === 'code') void processShareText(shareCode, false);
     else if (kind === 'invalid') toast.info(t('err_valid_share_code'));
@@ -535,7 +548,7 @@ export function ImportLock({ route }: ImportLockProps) {
             <TextInput
               accessibilityLabel={captions.shareCode}
               value={shareCode}
-              onChangeText={setShareCode}
+              onChangeText={onShareCodeChange}
               onBlur={onShareCodeLeft}
               // Enter leaves the field, which reads what it holds; pasted line feeds stay.
               blurOnSubmit
