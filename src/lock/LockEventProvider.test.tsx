@@ -373,6 +373,36 @@ describe('LockEventProvider', () => {
     expect(saveLog.mock.calls).toEqual(logs);
   });
 
+  it('events arriving together are each seen by the screens, in order', async () => {
+    const seen: [LockStatus, boolean | undefined][] = [];
+    function Screen() {
+      const { lockStatus, connected } = useLockEvent();
+      useEffect(() => {
+        seen.push([lockStatus, connected]);
+      }, [lockStatus, connected]);
+      return null;
+    }
+    render(
+      <LockEventProvider>
+        <Screen />
+      </LockEventProvider>,
+    );
+    await emit('onLockStatusUpdate', contact(1));
+    // An error and the loss of contact in one go, before anything is drawn.
+    await act(() => {
+      for (const cb of [...(mockListeners.get('onLockStatusUpdate') ?? [])]) {
+        (cb as (a: unknown) => void)(error({ msg: 'TagLost' }));
+        (cb as (a: unknown) => void)(contact(0));
+      }
+    });
+    expect(seen).toEqual([
+      [STATUS_IDLE, undefined],
+      [STATUS_CONNECTED, true],
+      [STATUS_ERROR, true],
+      [STATUS_CONNECTED, false],
+    ]);
+  });
+
   it('keeps the detected record as first reported for the same lock id', async () => {
     render(
       <LockEventProvider>

@@ -137,7 +137,14 @@ export function LockEventProvider({ children }: { children?: ReactNode }) {
     [cancelStatusTimer],
   );
 
-  const handleStatus = useCallback(
+  // Events are applied one per commit: each gets its own render, and the screens' effects see
+  // it before the next one is applied. Two events arriving before React draws (an error and
+  // the loss of contact right after it) would otherwise merge, and the error be missed.
+  const pending = useRef<LockStatusEvent[]>([]);
+  const awaitingCommit = useRef(false);
+  const [, setApplied] = useState(0);
+
+  const applyStatus = useCallback(
     (e: LockStatusEvent) => {
       logger.trace(`${now()} onLockStatusUpdate: `, e);
       let lockRecordStep = true;
@@ -213,9 +220,33 @@ export function LockEventProvider({ children }: { children?: ReactNode }) {
       }
 
       setLockStatus(e.status);
+      // Guarantees a commit, even for an event that changes nothing published.
+      setApplied((n) => n + 1);
     },
     [cancelStatusTimer, startStatusTimer],
   );
+
+  const handleStatus = useCallback(
+    (e: LockStatusEvent) => {
+      if (awaitingCommit.current) {
+        pending.current.push(e);
+        return;
+      }
+      awaitingCommit.current = true;
+      applyStatus(e);
+    },
+    [applyStatus],
+  );
+
+  // Runs after every commit of the provider, after the effects of the screens below it.
+  useEffect(() => {
+    awaitingCommit.current = false;
+    const next = pending.current.shift();
+    if (next) {
+      awaitingCommit.current = true;
+      applyStatus(next);
+    }
+  });
 
   useEffect(() => {
     const subs = [RidLock.addListener('onLockStatusUpdate', handleStatus)];

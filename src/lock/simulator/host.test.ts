@@ -81,7 +81,7 @@ describe('one simulator per page', () => {
     top.fire('visibilitychange');
     top.doc.visibilityState = 'visible';
     top.fire('visibilitychange');
-    jest.advanceTimersByTime(0);
+    jest.advanceTimersByTime(10);
     expect(states).toEqual(['background', 'active']);
   });
 

@@ -613,7 +613,7 @@ describe('bench', () => {
     h.sim.bench.setAppState('background');
     h.sim.bench.setAppState('background');
     h.sim.bench.setAppState('active');
-    jest.advanceTimersByTime(0);
+    jest.advanceTimersByTime(10);
     expect(states).toEqual(['background', 'active']);
   });
 
@@ -629,6 +629,22 @@ describe('bench', () => {
     expect(states).toEqual(['background', 'active']);
     expect(h.sim.takePendingShare()).toEqual({ name: 'codes.txt', text: 'CODE' });
     expect(h.sim.takePendingShare()).toBeNull();
+  });
+
+  it('delivers one event per task, as a native module does', () => {
+    const h = harness();
+    const id = h.sim.bench.addLock();
+    h.sim.bench.present(id);
+    h.sim.bench.setAppState('background');
+    const seen: string[] = [];
+    h.sim.module.addListener('onLockStatusUpdate', () => {
+      seen.push('status');
+      // Work the listener leaves for later runs before the next event arrives.
+      setTimeout(() => seen.push('between'), 0);
+    });
+    h.sim.module.addListener('onAppStateChange', () => seen.push('app'));
+    jest.advanceTimersByTime(10);
+    expect(seen).toEqual(['status', 'between', 'app']);
   });
 
   it('a failing listener does not keep the event from the others', () => {

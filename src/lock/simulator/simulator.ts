@@ -153,9 +153,12 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
   let flushScheduled = false;
   let inLockStep = false;
 
+  // One event per task, as a native module's events arrive: a listener that updates state
+  // sees each event on its own, never two merged into one update.
   function flush(): void {
-    flushScheduled = false;
-    for (const send of outbox.splice(0)) send();
+    outbox.shift()?.();
+    if (outbox.length > 0) timers.setTimeout(flush, 0);
+    else flushScheduled = false;
   }
 
   function post(send: () => void): void {
