@@ -6,17 +6,15 @@ import { saveOperationLog } from '@/data/operateLog';
 import { LockEventProvider, useLockEvent, type LockEventValue } from '@/lock/LockEventProvider';
 import { LockAction, LockStatus, type LockStatusEvent } from '@/lock/types';
 import { addLogSink } from '@/utils/logger';
+import { FakeLockEvents } from '@/test/fakeLock';
 
-type Cb = (arg: never) => void;
-const mockListeners = new Map<string, Set<Cb>>();
+const mockLockEvents = new FakeLockEvents();
 
 jest.mock('@/lock', () => ({
   RidLock: {
-    addListener: jest.fn((name: string, cb: Cb) => {
-      if (!mockListeners.has(name)) mockListeners.set(name, new Set());
-      mockListeners.get(name)!.add(cb);
-      return { remove: () => mockListeners.get(name)!.delete(cb) };
-    }),
+    addListener: jest.fn((name: string, cb: (arg: never) => void) =>
+      mockLockEvents.addListener(name, cb),
+    ),
   },
 }));
 
@@ -29,7 +27,7 @@ const { STATUS_PERFORM_ACTION, STATUS_SUCCESS, STATUS_ERROR } = LockStatus;
 
 const emit = (name: string, arg: unknown) =>
   act(() => {
-    for (const cb of [...(mockListeners.get(name) ?? [])]) (cb as (a: unknown) => void)(arg);
+    mockLockEvents.emit(name, arg);
   });
 
 /** One event for lock 123 during an unlock, unless told otherwise. */
@@ -110,7 +108,7 @@ const logEntry = (status: number, result: unknown, action = LockAction.UNLOCK) =
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockListeners.clear();
+  mockLockEvents.clear();
   saveLog.mockClear();
   saveLog.mockImplementation(() => Promise.resolve());
 });
@@ -390,10 +388,8 @@ describe('LockEventProvider', () => {
     await emit('onLockStatusUpdate', contact(1));
     // An error and the loss of contact in one go, before anything is drawn.
     await act(() => {
-      for (const cb of [...(mockListeners.get('onLockStatusUpdate') ?? [])]) {
-        (cb as (a: unknown) => void)(error({ msg: 'TagLost' }));
-        (cb as (a: unknown) => void)(contact(0));
-      }
+      mockLockEvents.emit('onLockStatusUpdate', error({ msg: 'TagLost' }));
+      mockLockEvents.emit('onLockStatusUpdate', contact(0));
     });
     expect(seen).toEqual([
       [STATUS_IDLE, undefined],
@@ -459,7 +455,7 @@ describe('LockEventProvider', () => {
           <Probe onValue={keep} />
         </LockEventProvider>,
       );
-      const live = () => [...mockListeners.values()].reduce((n, s) => n + s.size, 0);
+      const live = () => mockLockEvents.count();
       expect(live()).toBe(count);
       expect(lines).toContain('++++> TavikNfc: subscribe onStatusChangeEmitter event');
       await emit('onAppStateChange', 'background');

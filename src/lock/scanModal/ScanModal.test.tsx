@@ -10,17 +10,15 @@ import { getEventEmitter } from '@/utils/events';
 import { ScanModal } from './ScanModal';
 import { ScanModalProvider, useShowScanModal, type ScanModalValue } from './ScanModalProvider';
 import { KEYPATHS, SEGMENT_KEYPATHS, type Keypath } from './scanColors';
+import { FakeLockEvents } from '@/test/fakeLock';
 
-type Cb = (arg: never) => void;
-const mockListeners = new Map<string, Set<Cb>>();
+const mockLockEvents = new FakeLockEvents();
 
 jest.mock('@/lock', () => ({
   RidLock: {
-    addListener: jest.fn((name: string, cb: Cb) => {
-      if (!mockListeners.has(name)) mockListeners.set(name, new Set());
-      mockListeners.get(name)!.add(cb);
-      return { remove: () => mockListeners.get(name)!.delete(cb) };
-    }),
+    addListener: jest.fn((name: string, cb: (arg: never) => void) =>
+      mockLockEvents.addListener(name, cb),
+    ),
   },
 }));
 
@@ -29,8 +27,7 @@ jest.mock('@/data/operateLog', () => ({ saveOperationLog: jest.fn(() => Promise.
 const ev = (status: LockStatus, result?: LockStatusEvent['result'], action = LockAction.UNLOCK) =>
   act(() => {
     const e: LockStatusEvent = { status, action, lock_id: '123', firmware_sn: 'SN1', result };
-    for (const cb of [...(mockListeners.get('onLockStatusUpdate') ?? [])])
-      (cb as (a: unknown) => void)(e);
+    mockLockEvents.emit('onLockStatusUpdate', e);
   });
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -84,7 +81,7 @@ let platform: jest.ReplaceProperty<typeof Platform.OS>;
 beforeEach(() => {
   jest.useFakeTimers();
   platform = jest.replaceProperty(Platform, 'OS', 'web');
-  mockListeners.clear();
+  mockLockEvents.clear();
   hides.length = 0;
   getEventEmitter().on('onShowScanModal', onShow);
 });

@@ -16,20 +16,18 @@ import { renderWithProviders } from '@/test/render';
 import { getEventEmitter } from '@/utils/events';
 
 import { Home } from './Home';
+import { FakeLockEvents } from '@/test/fakeLock';
 
-type Cb = (arg: never) => void;
-const mockListeners = new Map<string, Set<Cb>>();
+const mockLockEvents = new FakeLockEvents();
 
 // The lock module as a fake whose events the test sends.
 jest.mock('@/lock', () => {
   const nfc = { isEnabled: jest.fn(), getBackgroundTag: jest.fn() };
   return {
     RidLock: {
-      addListener: jest.fn((name: string, cb: Cb) => {
-        if (!mockListeners.has(name)) mockListeners.set(name, new Set());
-        mockListeners.get(name)!.add(cb);
-        return { remove: () => mockListeners.get(name)!.delete(cb) };
-      }),
+      addListener: jest.fn((name: string, cb: (arg: never) => void) =>
+        mockLockEvents.addListener(name, cb),
+      ),
       connect: jest.fn(async () => 'success'),
       disconnect: jest.fn(async () => {}),
       setLockKey: jest.fn(async () => {}),
@@ -102,7 +100,7 @@ const settle = () => act(async () => {});
 
 async function emit(name: string, arg: unknown) {
   await act(async () => {
-    for (const cb of [...(mockListeners.get(name) ?? [])]) (cb as (a: unknown) => void)(arg);
+    mockLockEvents.emit(name, arg);
   });
 }
 
@@ -175,7 +173,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   jest.replaceProperty(Platform, 'OS', 'android');
-  mockListeners.clear();
+  mockLockEvents.clear();
   mockState.top = 'Home';
   prefs.data.clear();
   nfc.isEnabled.mockResolvedValue(true);

@@ -19,18 +19,16 @@ import { renderWithProviders } from '@/test/render';
 import { Constants } from '@/utils/constants';
 
 import { ImportLock, type ImportLockParams } from './ImportLock';
+import { FakeLockEvents } from '@/test/fakeLock';
 
-type Cb = (arg: never) => void;
-const mockListeners = new Map<string, Set<Cb>>();
+const mockLockEvents = new FakeLockEvents();
 
 // The lock module as a fake whose events the test sends.
 jest.mock('@/lock', () => ({
   RidLock: {
-    addListener: jest.fn((name: string, cb: Cb) => {
-      if (!mockListeners.has(name)) mockListeners.set(name, new Set());
-      mockListeners.get(name)!.add(cb);
-      return { remove: () => mockListeners.get(name)!.delete(cb) };
-    }),
+    addListener: jest.fn((name: string, cb: (arg: never) => void) =>
+      mockLockEvents.addListener(name, cb),
+    ),
     connect: jest.fn(async () => 'success'),
     disconnect: jest.fn(async () => {}),
     login: jest.fn(async () => {}),
@@ -92,9 +90,7 @@ const settle = () =>
 
 async function emit(event: Partial<LockStatusEvent> & { status: LockStatus }) {
   await act(async () => {
-    for (const cb of [...(mockListeners.get('onLockStatusUpdate') ?? [])]) {
-      (cb as (e: unknown) => void)({ action: LockAction.IDLE, ...event });
-    }
+    mockLockEvents.emit('onLockStatusUpdate', { action: LockAction.IDLE, ...event });
   });
   await settle();
 }
@@ -161,7 +157,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   jest.replaceProperty(Platform, 'OS', 'android');
-  mockListeners.clear();
+  mockLockEvents.clear();
   toasts = [];
   for (const kind of ['info', 'success', 'warn'] as const) {
     jest.spyOn(Toast, kind).mockImplementation((text: string) => {
