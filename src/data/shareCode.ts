@@ -5,12 +5,13 @@
  */
 import CRC32 from 'crc-32';
 
+import { utf8Decode, utf8Encode } from '@/utils/bytes';
 import { Constants } from '@/utils/constants';
 import { logger } from '@/utils/logger';
 import { randomNumber } from '@/utils/random';
 import { formatLockNo } from '@/utils/text';
 
-import { openSalted, sealSalted, utf8Decode, utf8Encode } from './cipher';
+import { openSalted, sealSalted } from './cipher';
 
 /** Permission bits of a share code. */
 export const PERMISSION_LOCK = 1;

@@ -1,3 +1,5 @@
+import { base64Decode, base64Encode } from '@/utils/bytes';
+
 import type { FileSystemPort } from './fs.types';
 
 /** The origin-private file system, walked one path segment at a time. */
@@ -30,21 +32,6 @@ async function write(path: string, data: Blob | string): Promise<void> {
   const writable = await handle.createWritable();
   await writable.write(data);
   await writable.close();
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(s);
-}
-
-function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
-  const s = atob(base64);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
 }
 
 async function exists(path: string): Promise<boolean> {
@@ -83,9 +70,13 @@ export const fs: FileSystemPort = {
   writeText: (path, text) => write(path, text),
   async readBase64(path) {
     const buf = await (await (await fileAt(path, false)).getFile()).arrayBuffer();
-    return bytesToBase64(new Uint8Array(buf));
+    return base64Encode(new Uint8Array(buf));
   },
-  writeBase64: (path, base64) => write(path, new Blob([base64ToBytes(base64)])),
+  async writeBase64(path, base64) {
+    const bytes = base64Decode(base64);
+    if (!bytes) throw new Error(`Not Base64: ${path}`);
+    await write(path, new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  },
   async copy(from, to) {
     await write(to, await (await fileAt(from, false)).getFile());
   },

@@ -1,43 +1,10 @@
 import { fs } from '@/platform/fs.web';
+import { base64Encode } from '@/utils/bytes';
 import { logger } from '@/utils/logger';
 
+import { chooseFile } from './fileInput.web';
+
 import type { ImagePickerContract, PickImageOptions, PickedImage } from './imagePicker.types';
-
-/** Waits for the user to pick a file; null when the dialog is dismissed. */
-function chooseFile(camera: boolean): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (camera) input.setAttribute('capture', 'environment');
-    // Some browsers only open the dialog for an input that is in the page.
-    input.style.display = 'none';
-    document.body.appendChild(input);
-    let done = false;
-    const finish = (file: File | null) => {
-      if (done) return;
-      done = true;
-      window.removeEventListener('focus', onFocus);
-      input.remove();
-      resolve(file);
-    };
-    // Browsers without the cancel event only tell us the page got the focus back.
-    const onFocus = () => setTimeout(() => finish(input.files?.[0] ?? null), 1000);
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    window.addEventListener('focus', onFocus);
-    input.click();
-  });
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
 
 async function scaled(
   file: File,
@@ -71,12 +38,12 @@ export function pickedPath(file: Pick<File, 'name' | 'size' | 'lastModified'>): 
 }
 
 async function pick(camera: boolean, options?: PickImageOptions): Promise<PickedImage[]> {
-  const file = await chooseFile(camera);
+  const file = await chooseFile({ accept: 'image/*', capture: camera });
   if (!file) return [];
   const { blob, width, height } = await scaled(file, options?.maxWidth);
   const path = pickedPath(file);
   await fs.makeDirectory(`${fs.cacheDir}/picked`);
-  await fs.writeBase64(path, toBase64(new Uint8Array(await blob.arrayBuffer())));
+  await fs.writeBase64(path, base64Encode(new Uint8Array(await blob.arrayBuffer())));
   return [{ uri: path, width, height }];
 }
 
