@@ -1,11 +1,8 @@
 import { Platform } from 'react-native';
 
-import { initCatalogue } from '@/i18n';
 import { LockAction } from '@/lock/types';
-import { addLogSink } from '@/utils/logger';
 
 import { decrypt } from './cipher';
-import { checkCreateTable } from './db';
 import {
   deleteLock,
   getLockByLockId,
@@ -26,7 +23,7 @@ import {
   updateLockSnByLockId,
   type LockInput,
 } from './lockRepository';
-import { installTestDatabase, type TestDatabase } from './testing';
+import { setupTestDatabase } from './testing';
 
 jest.mock('@/utils/identity', () => ({
   getDeviceId: async () => 'device-a',
@@ -36,32 +33,18 @@ jest.mock('@/utils/identity', () => ({
 const NOW = 1_700_000_000_000;
 const KEY = '00112233445566778899AABBCCDDEEFF';
 
-let tdb: TestDatabase;
-let lines: string[];
-let removeSink: () => void;
-
-beforeAll(() => initCatalogue('en'));
-
-beforeEach(async () => {
-  lines = [];
-  removeSink = addLogSink((_level, line) => lines.push(line));
-  jest.spyOn(Date, 'now').mockReturnValue(NOW);
-  tdb = installTestDatabase();
-  await checkCreateTable();
-});
-
-afterEach(async () => {
-  removeSink();
-  jest.restoreAllMocks();
-  await tdb.close();
-});
+const fixture = setupTestDatabase(NOW);
+const { lines } = fixture;
 
 /** The stored row as the engine holds it. */
 const stored = (lockId: string) =>
-  tdb.node.db.prepare('SELECT * FROM locks WHERE lock_id=?').get(lockId) as Record<string, unknown>;
+  fixture.tdb.node.db.prepare('SELECT * FROM locks WHERE lock_id=?').get(lockId) as Record<
+    string,
+    unknown
+  >;
 
 const selects = () =>
-  tdb.driver.statements.filter((s) => s === 'SELECT * FROM locks WHERE lock_id=?');
+  fixture.tdb.driver.statements.filter((s) => s === 'SELECT * FROM locks WHERE lock_id=?');
 
 const full: LockInput = {
   lock_id: '18446744073709551615',
@@ -169,10 +152,10 @@ describe('saving a new lock', () => {
   it.each([[undefined], [null], [{}], [{ lock_id: '' }], [{ lock_name: 'x' }]])(
     'refuses a record without a lock id: %p',
     async (record) => {
-      const issued = tdb.driver.statements.length;
+      const issued = fixture.tdb.driver.statements.length;
       expect(await saveOrUpdateLock(record as LockInput)).toBeNull();
       expect(lines).toContain('saveOrUpdateLock: invalid lock id');
-      expect(tdb.driver.statements).toHaveLength(issued);
+      expect(fixture.tdb.driver.statements).toHaveLength(issued);
     },
   );
 });
@@ -259,15 +242,15 @@ describe('updating a stored lock', () => {
     ]) {
       expect([column, after[column]]).toEqual([column, before[column]]);
     }
-    expect(tdb.node.db.prepare('SELECT COUNT(*) AS n FROM locks').get()).toEqual({ n: 1 });
+    expect(fixture.tdb.node.db.prepare('SELECT COUNT(*) AS n FROM locks').get()).toEqual({ n: 1 });
     expect(lines).toEqual(expect.arrayContaining([expect.stringMatching(/^UPDATED lock: /)]));
   });
 
   it('a failed look-up never inserts a second row', async () => {
-    tdb.driver.fail('report', (sql) => sql === 'SELECT * FROM locks WHERE lock_id=?');
+    fixture.tdb.driver.fail('report', (sql) => sql === 'SELECT * FROM locks WHERE lock_id=?');
     expect(await saveOrUpdateLock({ lock_id: full.lock_id, lock_name: 'x' })).toBeNull();
-    tdb.driver.fail(null);
-    expect(tdb.node.db.prepare('SELECT COUNT(*) AS n FROM locks').get()).toEqual({ n: 1 });
+    fixture.tdb.driver.fail(null);
+    expect(fixture.tdb.node.db.prepare('SELECT COUNT(*) AS n FROM locks').get()).toEqual({ n: 1 });
   });
 });
 
@@ -314,7 +297,7 @@ describe('the lock cache', () => {
   });
 
   it('a read that was in flight during a write is not cached', async () => {
-    const release = tdb.driver.hold((sql) => sql === 'SELECT * FROM locks WHERE lock_id=?');
+    const release = fixture.tdb.driver.hold((sql) => sql === 'SELECT * FROM locks WHERE lock_id=?');
     const stale = getLockByLockId(lockId);
     await updateLockInfo(id, 'Fresh', 7, null);
     release();
@@ -334,7 +317,7 @@ describe('writes addressed to a row or lock that is not stored', () => {
     ['saveLockTagByLockId', () => saveLockTagByLockId('42', 'x')],
   ])('%s changes nothing and completes with nothing', async (_name, write) => {
     await expect(write()).resolves.toBeUndefined();
-    expect(tdb.driver.statements.some((s) => /^(UPDATE|DELETE)/.test(s))).toBe(false);
+    expect(fixture.tdb.driver.statements.some((s) => /^(UPDATE|DELETE)/.test(s))).toBe(false);
   });
 });
 
@@ -416,7 +399,7 @@ describe('reads', () => {
     const rows = await getLockByLockIds(['10', '12', '99']);
     expect(rows.map((r) => r.lock_id)).toEqual(['12', '10']);
     expect(rows[1].password).toMatch(/^U2FsdGVkX1/);
-    expect(tdb.driver.statements.at(-1)).toBe(
+    expect(fixture.tdb.driver.statements.at(-1)).toBe(
       'SELECT * FROM locks WHERE lock_id IN (?,?,?) ORDER BY lock_no',
     );
   });

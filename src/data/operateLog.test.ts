@@ -1,11 +1,8 @@
-import { initCatalogue } from '@/i18n';
 import { LockAction, LockStatus } from '@/lock/types';
-import { addLogSink } from '@/utils/logger';
 
-import { checkCreateTable } from './db';
 import { deleteLock, getLockByLockId, saveOrUpdateLock } from './lockRepository';
 import { deleteOperateLogs, getOperateLogs, saveOperationLog } from './operateLog';
-import { installTestDatabase, type TestDatabase } from './testing';
+import { setupTestDatabase } from './testing';
 import { saveUserName } from './userStore';
 
 jest.mock('@/utils/identity', () => ({
@@ -17,18 +14,10 @@ jest.mock('@/utils/folders', () => ({ getUserDocDir: () => '/docs/rid-evov' }));
 const NOW = 1_700_000_000_000;
 const LOCK = '9007199254740993';
 
-let tdb: TestDatabase;
-let lines: string[];
-let removeSink: () => void;
-
-beforeAll(() => initCatalogue('en'));
+const fixture = setupTestDatabase(NOW);
+const { lines } = fixture;
 
 beforeEach(async () => {
-  lines = [];
-  removeSink = addLogSink((_level, line) => lines.push(line));
-  jest.spyOn(Date, 'now').mockReturnValue(NOW);
-  tdb = installTestDatabase();
-  await checkCreateTable();
   await saveOrUpdateLock({
     lock_id: LOCK,
     lock_type: 129,
@@ -39,14 +28,11 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  removeSink();
-  jest.restoreAllMocks();
-  await tdb.close();
-});
-
 const logRows = () =>
-  tdb.node.db.prepare('SELECT * FROM operate_logs ORDER BY id').all() as Record<string, unknown>[];
+  fixture.tdb.node.db.prepare('SELECT * FROM operate_logs ORDER BY id').all() as Record<
+    string,
+    unknown
+  >[];
 
 describe('saveOperationLog', () => {
   it('a successful unlock writes one row with action "4", status 5 and no result', async () => {
@@ -200,13 +186,15 @@ describe('reading and deleting the log', () => {
 
   it('deleteOperateLogs deletes exactly the given rows', async () => {
     expect(await deleteOperateLogs([3, 5, 26, 99])).toMatchObject({ rowsAffected: 3 });
-    expect(tdb.driver.statements.at(-1)).toBe('DELETE FROM operate_logs WHERE id IN (?,?,?,?)');
+    expect(fixture.tdb.driver.statements.at(-1)).toBe(
+      'DELETE FROM operate_logs WHERE id IN (?,?,?,?)',
+    );
     const left = Array.from({ length: 26 }, (_, i) => i + 1).filter(
       (id) => ![3, 5, 26].includes(id),
     );
     expect(logRows().map((r) => r.id)).toEqual(left);
-    const issued = tdb.driver.statements.length;
+    const issued = fixture.tdb.driver.statements.length;
     expect(await deleteOperateLogs([])).toEqual({ insertId: undefined, rowsAffected: 0 });
-    expect(tdb.driver.statements).toHaveLength(issued);
+    expect(fixture.tdb.driver.statements).toHaveLength(issued);
   });
 });

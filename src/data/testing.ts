@@ -6,7 +6,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DB_NAME, setDatabaseOpener } from './db';
+import { initCatalogue } from '@/i18n';
+import { addLogSink } from '@/utils/logger';
+
+import { checkCreateTable, DB_NAME, setDatabaseOpener } from './db';
 import type { DatabaseDriver } from './driver';
 import { openNodeDatabase, type NodeDatabaseDriver } from './nodeDriver';
 
@@ -81,5 +84,42 @@ export function installTestDatabase(): TestDatabase {
       await node.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+export interface TestDatabaseFixture {
+  /** This test's database. */
+  readonly tdb: TestDatabase;
+  /** The log lines written during this test. */
+  readonly lines: string[];
+}
+
+/**
+ * For each test: a fresh database with its tables, the clock fixed at `now`, the catalogue in
+ * English and the log lines collected. Call at the top of a test file.
+ */
+export function setupTestDatabase(now: number): TestDatabaseFixture {
+  let current: TestDatabase | undefined;
+  const lines: string[] = [];
+  let removeSink = () => {};
+  beforeAll(() => initCatalogue('en'));
+  beforeEach(async () => {
+    lines.length = 0;
+    removeSink = addLogSink((_level, line) => void lines.push(line));
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+    current = installTestDatabase();
+    await checkCreateTable();
+  });
+  afterEach(async () => {
+    removeSink();
+    jest.restoreAllMocks();
+    await current?.close();
+  });
+  return {
+    get tdb() {
+      if (!current) throw new Error('setupTestDatabase: no test is running');
+      return current;
+    },
+    lines,
   };
 }

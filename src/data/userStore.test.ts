@@ -1,10 +1,7 @@
-import { initCatalogue } from '@/i18n';
-import { addLogSink } from '@/utils/logger';
 import { md5 } from '@/utils/md5';
 
 import { encrypt } from './cipher';
-import { checkCreateTable } from './db';
-import { installTestDatabase, type TestDatabase } from './testing';
+import { setupTestDatabase } from './testing';
 import {
   createUser,
   disableAppSecuritySetting,
@@ -31,29 +28,12 @@ const USER = 'user-a';
 const CURRENT =
   'SELECT user_id, user_name, avatar, unlock_pass, unlock_pass_pattern, enable_finger, password_prompt, pass_question1, pass_question2, pass_question3, language FROM user_settings WHERE user_id=?';
 
-let tdb: TestDatabase;
-let lines: string[];
-let removeSink: () => void;
-
-beforeAll(() => initCatalogue('en'));
-
-beforeEach(async () => {
-  lines = [];
-  removeSink = addLogSink((_level, line) => lines.push(line));
-  jest.spyOn(Date, 'now').mockReturnValue(NOW);
-  tdb = installTestDatabase();
-  await checkCreateTable();
-});
-
-afterEach(async () => {
-  removeSink();
-  jest.restoreAllMocks();
-  await tdb.close();
-});
+const fixture = setupTestDatabase(NOW);
+const { lines } = fixture;
 
 const userRows = () =>
-  tdb.node.db.prepare('SELECT * FROM user_settings').all() as Record<string, unknown>[];
-const reads = () => tdb.driver.statements.filter((s) => s === CURRENT).length;
+  fixture.tdb.node.db.prepare('SELECT * FROM user_settings').all() as Record<string, unknown>[];
+const reads = () => fixture.tdb.driver.statements.filter((s) => s === CURRENT).length;
 
 describe('the current user', () => {
   it('is created on first start and read back with the same name', async () => {
@@ -117,17 +97,17 @@ describe('the current user', () => {
   });
 
   it('is null when the row can be neither read nor created', async () => {
-    tdb.driver.fail('report', (sql) => sql.includes('user_settings'));
+    fixture.tdb.driver.fail('report', (sql) => sql.includes('user_settings'));
     expect(await getCurrentUserInfo()).toBeNull();
     expect(await getCurrentUserName()).toBeNull();
-    tdb.driver.fail(null);
+    fixture.tdb.driver.fail(null);
     expect(userRows()).toEqual([]);
   });
 
   it('a failed first insert is retried by the next read', async () => {
-    tdb.driver.fail('report', (sql) => sql.startsWith('INSERT INTO user_settings'));
+    fixture.tdb.driver.fail('report', (sql) => sql.startsWith('INSERT INTO user_settings'));
     expect(await getCurrentUserInfo()).toBeNull();
-    tdb.driver.fail(null);
+    fixture.tdb.driver.fail(null);
     expect(await getCurrentUserInfo()).toMatchObject({ user_id: USER });
     expect(userRows()).toHaveLength(1);
   });
@@ -208,7 +188,7 @@ describe('writes', () => {
 
   it('a write that is in flight during a read keeps the read out of the cache', async () => {
     await saveUserName(USER, 'Before'); // empties the cache
-    const release = tdb.driver.hold((sql) => sql === CURRENT);
+    const release = fixture.tdb.driver.hold((sql) => sql === CURRENT);
     const stale = getCurrentUserInfo();
     await new Promise((resolve) => setImmediate(resolve)); // the read is issued and held
     expect(reads()).toBeGreaterThan(0);
