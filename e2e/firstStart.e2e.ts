@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appFrame, openApp, setupHarness } from './harness';
+import { appFrame, openApp, setupHarness, withPrefs } from './harness';
 
 const h = setupHarness();
 
@@ -27,6 +27,18 @@ describe('first start', () => {
     app = await appFrame(page);
     await app.getByText('Click the button to operate').waitFor();
     assert.equal(await app.getByLabel('Start to Use', { exact: true }).count(), 0);
+    await context.close();
+  });
+
+  it('with NFC switched off on the bench, Home asks to switch it on', async () => {
+    const context = await h.newContext();
+    await withPrefs(context, { show_welcome: 'no' });
+    const page = await openApp(context, h.baseUrl);
+    await page.evaluate(() => window.velmoraBench.setNfcEnabled(false));
+    await page.reload();
+    await page.waitForFunction(() => 'velmoraBench' in window);
+    const app = await appFrame(page);
+    await app.getByText('NFC is turned off or not supported, please check the settings').waitFor();
     await context.close();
   });
 });
