@@ -40,23 +40,41 @@ export function which(name) {
 
 export const isRoot = () => process.getuid?.() === 0;
 
+let aptUpdated = false;
+
+/** Installs a Debian package when running as root on Debian; false where that is not possible. */
+async function aptInstall(pkg) {
+  if (!isRoot() || !existsSync('/etc/debian_version')) return false;
+  log(`installing ${pkg} from Debian (apt-get)`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  if (!aptUpdated) {
+    if ((await run('apt-get', ['update'], { env })) !== 0) throw new Error('apt-get update failed');
+    aptUpdated = true;
+  }
+  if ((await run('apt-get', ['install', '-y', pkg], { env })) !== 0) {
+    throw new Error(`apt-get install ${pkg} failed`);
+  }
+  return true;
+}
+
 /** Chromium from CHROMIUM_PATH or PATH; installs Debian's package when running as root. */
 export async function ensureChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   const found = which('chromium') ?? which('chromium-browser') ?? which('google-chrome');
   if (found) return found;
-  if (isRoot() && existsSync('/etc/debian_version')) {
-    log('installing Chromium from Debian (apt-get)');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if ((await run('apt-get', ['update'], { env })) !== 0) throw new Error('apt-get update failed');
-    if ((await run('apt-get', ['install', '-y', 'chromium'], { env })) !== 0) {
-      throw new Error('apt-get install chromium failed');
-    }
+  if (await aptInstall('chromium')) {
     const installed = which('chromium');
     if (installed) return installed;
   }
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+/** OpenSSL, the peer the share-code tests speak to. */
+export async function ensureOpenssl() {
+  if (which('openssl')) return;
+  if ((await aptInstall('openssl')) && which('openssl')) return;
+  throw new Error('openssl not found: the share-code tests need it');
 }
 
 /** Exports the web build into dist/. */

@@ -1,6 +1,6 @@
 // npm test: install what is missing (Chromium included), then every check in turn.
 // Exits non-zero on any failure and ends with "N passed, N failed".
-import { ensureChromium, ensureDependencies, exportWeb, log, run, which } from './lib.mjs';
+import { ensureChromium, ensureDependencies, ensureOpenssl, exportWeb, log, run } from './lib.mjs';
 
 const steps = [];
 let chromium = null;
@@ -23,7 +23,7 @@ const npx = (...args) => run('npx', args, { env });
 await step('dependencies', async () => {
   await ensureDependencies();
   chromium = await ensureChromium();
-  if (!which('openssl')) throw new Error('openssl is needed by the share-code tests');
+  await ensureOpenssl();
   return 0;
 });
 await step('type check (web)', () => npx('tsc', '--noEmit', '-p', 'tsconfig.web.json'));
