@@ -18,6 +18,12 @@ describe('first start', () => {
     assert.equal(await app.getByText('Click the button to operate').count(), 0);
 
     await app.getByLabel('Agree', { exact: true }).click();
+    // Reading the agreement and coming back leaves the box ticked.
+    await app.getByLabel('User Agreement', { exact: true }).click();
+    await start.waitFor({ state: 'hidden' });
+    await app.getByText('User Agreement', { exact: true }).filter({ visible: true }).waitFor();
+    await app.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    await start.waitFor();
     await start.click();
     await app.getByText('Click the button to operate').waitFor();
     for (const bit of [1, 2, 4]) await app.getByTestId(`badge-${bit}`).waitFor();

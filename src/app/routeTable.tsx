@@ -5,6 +5,7 @@ import { PendingScreen } from '@/screens/common/PendingScreen';
 import { LockHistory } from '@/screens/history/LockHistory';
 import { Home } from '@/screens/home/Home';
 import { ImportLock } from '@/screens/manage/ImportLock';
+import { ContentViewer } from '@/screens/profile/ContentViewer';
 import { guardRoute } from '@/screens/security/gate';
 import { UnLock } from '@/screens/security/UnLock';
 import { Welcome } from '@/screens/welcome/Welcome';
@@ -18,6 +19,7 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   UnLock,
   Welcome,
   Home,
+  ContentViewer,
   'Manage/ImportLock': ImportLock,
   History: LockHistory,
 };

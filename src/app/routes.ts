@@ -11,7 +11,7 @@ export type RootStackParamList = {
   UnLock: { from?: string; share_data?: unknown; loginMode?: number } | undefined;
   Welcome: undefined;
   Home: { share_data?: unknown } | undefined;
-  ContentViewer: { title?: string; helpPage?: string; uri?: string } | undefined;
+  ContentViewer: { title?: string; uri?: string; source?: Record<string, string> } | undefined;
   Help: { helpPage?: string } | undefined;
   Manage: undefined;
   'Manage/ImportLock':
