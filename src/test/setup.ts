@@ -7,3 +7,6 @@ jest.mock('@/platform/prefs', () => {
   const { createMemoryPrefs } = jest.requireActual('@/test/memoryPrefs');
   return { prefs: createMemoryPrefs() };
 });
+
+// The web view is a native view with no JavaScript stand-in.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
