@@ -7,7 +7,12 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { setConsoleLogging } from '@/utils/logger';
+
 import { createServer, listen } from '../scripts/server.mjs';
+
+// The tests make share codes with the app's own module; its trace is not theirs to print.
+setConsoleLogging(false);
 
 const dist = path.resolve(__dirname, '..', 'dist');
 
