@@ -1,12 +1,11 @@
 import { create } from 'zustand';
 
+import type { ThemeName } from '@/theme/palettes';
 import { getColorScheme } from '@/utils/settings';
 import { Constants, type Language } from '@/utils/constants';
 
 /** The current user's row of `user_settings`. */
 export type UserInfo = Record<string, unknown> & { user_id: string; user_name: string };
-
-export type ThemeName = 'light' | 'dark';
 
 export interface ClientState {
   userInfo: UserInfo | null;

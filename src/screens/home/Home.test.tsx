@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { clientStore } from '@/app/clientStore';
@@ -8,8 +7,8 @@ import { AlertDialogHost } from '@/components/dialog';
 import { ToastHost } from '@/components/toast';
 import { getShareCode } from '@/data/shareCode';
 import { t } from '@/i18n';
-import { LockEventProvider, useLockEvent, type LockEventValue } from '@/lock/LockEventProvider';
-import { ScanModalProvider, useShowScanModal, type ScanModalValue } from '@/lock/scanModal';
+import { LockEventProvider } from '@/lock/LockEventProvider';
+import { ScanModalProvider } from '@/lock/scanModal';
 import { LockAction, LockStatus, type LockResult, type LockStatusEvent } from '@/lock/types';
 import type { BackDispatcher } from '@/platform/backHandler.web';
 import { renderWithProviders } from '@/test/render';
@@ -17,6 +16,7 @@ import { getEventEmitter } from '@/utils/events';
 
 import { Home } from './Home';
 import { FakeLockEvents } from '@/test/fakeLock';
+import { LockProbe, probed } from '@/test/lockProbe';
 
 const mockLockEvents = new FakeLockEvents();
 
@@ -123,25 +123,13 @@ const fail = (result: LockResult, action = LockAction.UNLOCK) =>
   lockEvent(STATUS_ERROR, { action, result });
 const appState = (state: 'active' | 'background') => emit('onAppStateChange', state);
 
-let lockCtx: LockEventValue;
-let scanCtx: ScanModalValue;
-function Probe() {
-  const lock = useLockEvent();
-  const scan = useShowScanModal();
-  useEffect(() => {
-    lockCtx = lock;
-    scanCtx = scan;
-  });
-  return null;
-}
-
 function tree(params?: { share_data?: unknown }, withHome = true) {
   return (
     <>
       <LockEventProvider>
         <ScanModalProvider>
           {withHome ? <Home route={{ params }} /> : null}
-          <Probe />
+          <LockProbe />
         </ScanModalProvider>
       </LockEventProvider>
       <ToastHost />
@@ -165,7 +153,7 @@ const pressCancel = () => fireEvent.press(screen.getByRole('button', { name: 'Ca
 /** What the scan modal does when it has faded out after an outcome. */
 const modalClosed = () =>
   act(() => {
-    scanCtx.showScanModal(false);
+    probed.scan.showScanModal(false);
     getEventEmitter().emit('onShowScanModal', false);
   });
 
@@ -199,8 +187,8 @@ describe('one unlock', () => {
     await tap('Unlock');
     expect(RidLock.connect).toHaveBeenCalledWith(true);
     expect(RidLock.setLockKey).not.toHaveBeenCalled();
-    expect(lockCtx.getLockAction()).toBe(LockAction.UNLOCK);
-    expect(scanCtx.scanModalVisible).toBe(true);
+    expect(probed.lock.getLockAction()).toBe(LockAction.UNLOCK);
+    expect(probed.scan.scanModalVisible).toBe(true);
     expect(spinning()).toBe(false);
 
     // The detected type wins over the stored one.
@@ -215,7 +203,7 @@ describe('one unlock', () => {
 
     await lockEvent(STATUS_PERFORM_ACTION, { action: LockAction.UNLOCK_RELOCK });
     await lockEvent(STATUS_SUCCESS, { action: LockAction.UNLOCK_RELOCK });
-    expect(lockCtx.getLockAction()).toBe(LockAction.IDLE);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
     await modalClosed();
     expect(spinning()).toBe(true);
     expect(navigation.push).not.toHaveBeenCalled();
@@ -229,7 +217,7 @@ describe('one unlock', () => {
     await tap('Unlock');
     act(() => getEventEmitter().emit('onShowScanModal', false));
     expect(spinning()).toBe(true);
-    expect(lockCtx.getLockAction()).toBe(LockAction.IDLE);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
   });
 
   it('with the lock already in contact it operates before the modal opens', async () => {
@@ -241,7 +229,7 @@ describe('one unlock', () => {
     await tap('Lock');
     expect(RidLock.connect).not.toHaveBeenCalled();
     expect(RidLock.lock).toHaveBeenCalledTimes(1);
-    expect(lockCtx.getLockAction()).toBe(LockAction.LOCK);
+    expect(probed.lock.getLockAction()).toBe(LockAction.LOCK);
   });
 
   it('shows the detected id when the lock has no name', async () => {
@@ -255,11 +243,11 @@ describe('one unlock', () => {
     await mount();
     await tap('Unlock');
     await hold({ is_new: true, lock_id: '900' });
-    await act(() => scanCtx.showScanModal(true));
-    lockCtx.setLockAction(LockAction.UNLOCK);
+    await act(() => probed.scan.showScanModal(true));
+    probed.lock.setLockAction(LockAction.UNLOCK);
     await takeAway();
-    expect(scanCtx.scanModalVisible).toBe(false);
-    expect(lockCtx.getLockAction()).toBe(LockAction.IDLE);
+    expect(probed.scan.scanModalVisible).toBe(false);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
   });
 });
 
@@ -283,7 +271,7 @@ describe('debounce', () => {
     await tap('Unlock');
     await hold();
     await fail({ code: 203 });
-    expect(lockCtx.getLockAction()).toBe(LockAction.IDLE);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
     await advance(2999);
     expect(screen.queryByText(t('err_operate_freq'))).toBeNull();
     await advance(1);
@@ -305,7 +293,7 @@ describe('permissions', () => {
 
   it('refuses Unlock without bit 2, with the message to the module and as a toast', async () => {
     await heldWith(1);
-    await act(() => scanCtx.showScanModal(true));
+    await act(() => probed.scan.showScanModal(true));
     await tap('Unlock');
     const text = 'You have no Unlock permission for this lock';
     expect(RidLock.disconnect).toHaveBeenCalledWith(text);
@@ -367,7 +355,7 @@ describe('a lock the app cannot operate', () => {
         lockInfo: expect.objectContaining({ lock_id: '555', ...reports }),
         importMode: mode,
       });
-      expect(lockCtx.getLockAction()).toBe(LockAction.IDLE);
+      expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
     },
   );
 
@@ -401,7 +389,7 @@ describe('errors', () => {
     await tap('Unlock');
     await hold();
     await fail({ code: 401 });
-    expect(lockCtx.getLockAction()).toBe(LockAction.IDLE);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
     await advance(1000);
     await act(() => pressOk());
     expect(navigation.push).toHaveBeenCalledWith('Manage/LockDetail', {
@@ -419,7 +407,7 @@ describe('errors', () => {
     await tap('Unlock');
     await hold();
     await fail(result);
-    expect(lockCtx.getLockAction()).toBe(LockAction.IDLE);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
     await advance(999);
     expect(screen.queryByText(text)).toBeNull();
     await advance(1);
@@ -432,7 +420,7 @@ describe('errors', () => {
     await fail({ msg: 'Session invalidated by user' });
     await advance(2000);
     expect(screen.queryByText(/Session/)).toBeNull();
-    expect(lockCtx.getLockAction()).toBe(LockAction.IDLE);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
   });
 });
 
@@ -460,11 +448,11 @@ describe('another route on top', () => {
     await advance(2000);
     expect(getLockByLockId).not.toHaveBeenCalled();
     expect(RidLock.disconnect).not.toHaveBeenCalled();
-    lockCtx.setLockAction(LockAction.HISTORY);
+    probed.lock.setLockAction(LockAction.HISTORY);
     await lockEvent(STATUS_SUCCESS, { action: LockAction.HISTORY, result: { 0: {} } });
     await advance(2000);
     expect(navigation.push).not.toHaveBeenCalled();
-    expect(lockCtx.getLockAction()).toBe(LockAction.HISTORY);
+    expect(probed.lock.getLockAction()).toBe(LockAction.HISTORY);
   });
 
   it('a lock that arrived meanwhile and stayed on the phone is operated on the next tap', async () => {
@@ -484,9 +472,9 @@ describe('another route on top', () => {
     await mount();
     await hold();
     mockState.top = 'Manage/LockDetail';
-    await act(() => scanCtx.showScanModal(true));
+    await act(() => probed.scan.showScanModal(true));
     await takeAway();
-    expect(scanCtx.scanModalVisible).toBe(false);
+    expect(probed.scan.scanModalVisible).toBe(false);
   });
 });
 
@@ -600,20 +588,20 @@ describe('background', () => {
   it('going to the background closes the modal and drops the operation', async () => {
     await mount();
     await tap('Unlock');
-    expect(scanCtx.scanModalVisible).toBe(true);
+    expect(probed.scan.scanModalVisible).toBe(true);
     await appState('background');
-    expect(scanCtx.scanModalVisible).toBe(false);
-    expect(lockCtx.getLockAction()).toBe(LockAction.IDLE);
+    expect(probed.scan.scanModalVisible).toBe(false);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
   });
 });
 
 describe('first show', () => {
   it('drops an operation an earlier screen left requested', async () => {
     renderWithProviders(tree(undefined, false));
-    lockCtx.setLockAction(LockAction.SAVE_TAG);
+    probed.lock.setLockAction(LockAction.SAVE_TAG);
     screen.rerender(tree());
     await settle();
-    expect(lockCtx.getLockAction()).toBe(LockAction.IDLE);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
   });
 
   it('shows three red dots; the device list clears its own and stores 6', async () => {

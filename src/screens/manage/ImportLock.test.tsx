@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { clientStore } from '@/app/clientStore';
@@ -12,14 +11,15 @@ import { getShareCode } from '@/data/shareCode';
 import { getCurrentUserName } from '@/data/userStore';
 import { installTestDatabase, type TestDatabase } from '@/data/testing';
 import { t } from '@/i18n';
-import { LockEventProvider, useLockEvent, type LockEventValue } from '@/lock/LockEventProvider';
-import { ScanModalProvider, useShowScanModal, type ScanModalValue } from '@/lock/scanModal';
+import { LockEventProvider } from '@/lock/LockEventProvider';
+import { ScanModalProvider } from '@/lock/scanModal';
 import { LockAction, LockStatus, type LockResult, type LockStatusEvent } from '@/lock/types';
 import { renderWithProviders } from '@/test/render';
 import { Constants } from '@/utils/constants';
 
 import { ImportLock, type ImportLockParams } from './ImportLock';
 import { FakeLockEvents } from '@/test/fakeLock';
+import { LockProbe, probed } from '@/test/lockProbe';
 
 const mockLockEvents = new FakeLockEvents();
 
@@ -108,25 +108,13 @@ const hold = (lockId: string, flags: Partial<LockStatusEvent> = {}) =>
 const answer = (status: LockStatus, lockId: string, action: LockAction, result: LockResult) =>
   emit({ status, action, ...identity(lockId), result });
 
-let lockCtx: LockEventValue;
-let scanCtx: ScanModalValue;
-function Probe() {
-  const lock = useLockEvent();
-  const scan = useShowScanModal();
-  useEffect(() => {
-    lockCtx = lock;
-    scanCtx = scan;
-  });
-  return null;
-}
-
 async function open(params?: ImportLockParams) {
   renderWithProviders(
     <>
       <LockEventProvider>
         <ScanModalProvider>
           <ImportLock route={{ params }} />
-          <Probe />
+          <LockProbe />
         </ScanModalProvider>
       </LockEventProvider>
       <AlertDialogHost theme="light" t={t} />
@@ -249,9 +237,9 @@ describe('a share code', () => {
     expect(navigation.replace).not.toHaveBeenCalled();
 
     await paste(`${text}\n`);
-    act(() => lockCtx.setLockAction(LockAction.LOGIN));
+    act(() => probed.lock.setLockAction(LockAction.LOGIN));
     await pressOk();
-    expect(lockCtx.getLockAction()).toBe(LockAction.IDLE);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
     expect(navigation.replace).toHaveBeenCalledWith('Manage/ImportMultiple', {
       lockList: [
         expect.objectContaining({ lock_id: '601', lock_key: KEY }),
@@ -360,13 +348,13 @@ describe('a custom share code', () => {
     await press('Save');
     const user = await act(() => getCurrentUserName());
     expect(RidLock.login).toHaveBeenCalledWith(user, 'my-code-12');
-    expect(lockCtx.getLockAction()).toBe(LockAction.LOGIN);
-    expect(scanCtx.scanModalVisible).toBe(true);
+    expect(probed.lock.getLockAction()).toBe(LockAction.LOGIN);
+    expect(probed.scan.scanModalVisible).toBe(true);
 
     await hold('77');
     expect(screen.getByText('ID: 77')).toBeTruthy();
     await answer(STATUS_SUCCESS, '77', LockAction.LOGIN, { lock_key: NEW_KEY });
-    expect(lockCtx.getLockAction()).toBe(LockAction.IDLE);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
     expect(await stored('77')).toMatchObject({
       lock_name: 'Door',
       password: 'my-code-12',
@@ -399,8 +387,8 @@ describe('a custom share code', () => {
     await press('Save');
     await hold('78');
     await emit({ status: STATUS_CONNECTED, lock_id: '78', result: { connected: 0 } });
-    expect(scanCtx.scanModalVisible).toBe(false);
-    expect(lockCtx.getLockAction()).toBe(LockAction.IDLE);
+    expect(probed.scan.scanModalVisible).toBe(false);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
   });
 });
 
@@ -408,7 +396,7 @@ describe('supervisor mode', () => {
   it('waits for a lock at once; on iOS it also opens the NFC session', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     await open({ importMode: 2 });
-    expect(scanCtx.scanModalVisible).toBe(true);
+    expect(probed.scan.scanModalVisible).toBe(true);
     expect(RidLock.connect).toHaveBeenCalledWith(false);
     expect(field('Scan Lock')).toBeTruthy();
     expect(field('Share Code')).toBeTruthy();
@@ -419,7 +407,7 @@ describe('supervisor mode', () => {
     await open({ importMode: 2 });
     expect(RidLock.connect).not.toHaveBeenCalled();
     await hold('55', { is_def_supervisor: true });
-    expect(scanCtx.scanModalVisible).toBe(false);
+    expect(probed.scan.scanModalVisible).toBe(false);
     expect(screen.getByText('ID: 55')).toBeTruthy();
 
     type(NEW_PASSWORD_CAPTION, '0');
@@ -435,8 +423,8 @@ describe('supervisor mode', () => {
     expect(user).toMatch(/^User\d{4}$/);
     expect(userPassword).toMatch(/^\d{10}$/);
     expect([factoryPass, newPass]).toEqual([Constants.DEF_LOCK_KEY, 'abc12345']);
-    expect(lockCtx.getLockAction()).toBe(LockAction.SAVE_SUPERVISOR_KEY);
-    expect(scanCtx.scanModalVisible).toBe(true);
+    expect(probed.lock.getLockAction()).toBe(LockAction.SAVE_SUPERVISOR_KEY);
+    expect(probed.scan.scanModalVisible).toBe(true);
 
     await answer(STATUS_SUCCESS, '55', LockAction.SAVE_SUPERVISOR_KEY, { lock_key: NEW_KEY });
     expect(await stored('55')).toMatchObject({
@@ -475,7 +463,7 @@ describe('supervisor mode', () => {
       'wrong1234',
     );
     await answer(STATUS_ERROR, '66', LockAction.SAVE_LOCK_KEY, { code: 401, msg: 'Wrong' });
-    expect(lockCtx.getLockAction()).toBe(LockAction.IDLE);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
     await advance(1000);
     expect(toasts).toEqual(['info: Please enter a password', 'warn: Password is wrong']);
     expect(await stored('66')).toBeNull();
@@ -579,10 +567,10 @@ describe('the screen', () => {
     await open();
     type('Share Code*:', 'my-code-12');
     await press('Supervisor');
-    expect(scanCtx.scanModalVisible).toBe(true);
-    act(() => scanCtx.showScanModal(false));
+    expect(probed.scan.scanModalVisible).toBe(true);
+    act(() => probed.scan.showScanModal(false));
     await press('Scan Lock');
-    expect(scanCtx.scanModalVisible).toBe(true);
+    expect(probed.scan.scanModalVisible).toBe(true);
     await press('Share Code');
     expect(value('Share Code*:')).toBe('my-code-12');
   });
