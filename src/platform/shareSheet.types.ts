@@ -1,0 +1,34 @@
+/** How a hand-over through the system's share sheet ended. */
+export type ShareOutcome =
+  /** The sheet (or the browser's download) took the file or text. */
+  | { ok: true; path: string }
+  /** The user closed the sheet without choosing a target. */
+  | { ok: false; reason: 'canceled'; path: string }
+  /** The file could not be written, or the platform has no way to hand it over. */
+  | { ok: false; reason: 'failed'; path: string; error: unknown };
+
+export interface ShareTextFileRequest {
+  /** File name as the Parts give it, e.g. "multiple-locks-20261223160000.txt". */
+  name: string;
+  text: string;
+  /** Sub-folder of the user downloads folder the file also stays in: "/export" or "/logs". */
+  folder: string;
+  /** Title of the sheet where the platform shows one. */
+  title?: string;
+  mimeType?: string;
+}
+
+/**
+ * The system's share sheet. Callers switch `autoLock` off around it (the sheet sends the app to
+ * the background on phones). Never rejects.
+ */
+export interface ShareSheetContract {
+  /**
+   * Writes the text file where the user can reach it and offers it through the share sheet:
+   * on phones the sheet with the file; on the web the Web Share API with the file where the
+   * browser offers it, otherwise a download. The file stays in `folder` either way.
+   */
+  shareTextFile(request: ShareTextFileRequest): Promise<ShareOutcome>;
+  /** Offers a plain text (a message or an address) through the share sheet. */
+  shareText(text: string, title?: string): Promise<ShareOutcome>;
+}
