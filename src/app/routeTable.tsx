@@ -5,6 +5,7 @@ import { PendingScreen } from '@/screens/common/PendingScreen';
 import { LockHistory } from '@/screens/history/LockHistory';
 import { Home } from '@/screens/home/Home';
 import { ImportLock } from '@/screens/manage/ImportLock';
+import { ModifyLock } from '@/screens/manage/ModifyLock';
 import { ContentViewer } from '@/screens/profile/ContentViewer';
 import { guardRoute } from '@/screens/security/gate';
 import { UnLock } from '@/screens/security/UnLock';
@@ -21,6 +22,7 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   Home,
   ContentViewer,
   'Manage/ImportLock': ImportLock,
+  'Manage/ModifyLock': ModifyLock,
   History: LockHistory,
 };
 
