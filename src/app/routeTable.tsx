@@ -6,7 +6,9 @@ import { LockHistory } from '@/screens/history/LockHistory';
 import { Home } from '@/screens/home/Home';
 import { ImportLock } from '@/screens/manage/ImportLock';
 import { ModifyLock } from '@/screens/manage/ModifyLock';
+import { NDEFWriter } from '@/screens/manage/NDEFWriter';
 import { ContentViewer } from '@/screens/profile/ContentViewer';
+import { NDEFReader } from '@/screens/profile/NDEFReader';
 import { guardRoute } from '@/screens/security/gate';
 import { UnLock } from '@/screens/security/UnLock';
 import { Welcome } from '@/screens/welcome/Welcome';
@@ -23,6 +25,8 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   ContentViewer,
   'Manage/ImportLock': ImportLock,
   'Manage/ModifyLock': ModifyLock,
+  'Manage/NDEFWriter': NDEFWriter,
+  'Profile/NDEFReader': NDEFReader,
   History: LockHistory,
 };
 

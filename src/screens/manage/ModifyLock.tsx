@@ -158,6 +158,7 @@ export function ModifyLock({ route }: ModifyLockProps) {
             <Switch
               accessibilityLabel={captions.modifyPass}
               accessibilityRole="switch"
+              accessibilityState={{ checked: changePassword }}
               value={changePassword}
               onValueChange={onSwitch}
               trackColor={{ true: FixedColors.colorPrimary, false: palette.colorGray6 }}
