@@ -5,6 +5,7 @@ import { PendingScreen } from '@/screens/common/PendingScreen';
 import { LockHistory } from '@/screens/history/LockHistory';
 import { Home } from '@/screens/home/Home';
 import { ImportLock } from '@/screens/manage/ImportLock';
+import { ImportMultiple } from '@/screens/manage/ImportMultiple';
 import { ModifyLock } from '@/screens/manage/ModifyLock';
 import { NDEFWriter } from '@/screens/manage/NDEFWriter';
 import { ContentViewer } from '@/screens/profile/ContentViewer';
@@ -25,6 +26,7 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   ContentViewer,
   'Manage/ImportLock': ImportLock,
   'Manage/ModifyLock': ModifyLock,
+  'Manage/ImportMultiple': ImportMultiple,
   'Manage/NDEFWriter': NDEFWriter,
   'Profile/NDEFReader': NDEFReader,
   History: LockHistory,

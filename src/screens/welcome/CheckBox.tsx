@@ -9,11 +9,13 @@ export interface CheckBoxProps {
   onChange: (checked: boolean) => void;
   /** The caption beside the box; also its accessible name. */
   label: string;
+  /** False draws the box alone, for a row that names itself; the label stays its name. */
+  showLabel?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A small tick box with its caption; the whole row toggles it. */
-export function CheckBox({ checked, onChange, label, style }: CheckBoxProps) {
+export function CheckBox({ checked, onChange, label, showLabel = true, style }: CheckBoxProps) {
   const palette = usePalette();
   return (
     <Touchable
@@ -36,7 +38,7 @@ export function CheckBox({ checked, onChange, label, style }: CheckBoxProps) {
       >
         {checked ? <CheckImage size={14} color="#ffffff" /> : null}
       </View>
-      <Text h8>{label}</Text>
+      {showLabel ? <Text h8>{label}</Text> : null}
     </Touchable>
   );
 }
