@@ -6,6 +6,7 @@ import { LockHistory } from '@/screens/history/LockHistory';
 import { Home } from '@/screens/home/Home';
 import { ImportLock } from '@/screens/manage/ImportLock';
 import { ImportMultiple } from '@/screens/manage/ImportMultiple';
+import { LockConfig } from '@/screens/manage/LockConfig';
 import { ModifyLock } from '@/screens/manage/ModifyLock';
 import { NDEFWriter } from '@/screens/manage/NDEFWriter';
 import { ContentViewer } from '@/screens/profile/ContentViewer';
@@ -27,6 +28,7 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   'Manage/ImportLock': ImportLock,
   'Manage/ModifyLock': ModifyLock,
   'Manage/ImportMultiple': ImportMultiple,
+  'Manage/LockConfig': LockConfig,
   'Manage/NDEFWriter': NDEFWriter,
   'Profile/NDEFReader': NDEFReader,
   History: LockHistory,
