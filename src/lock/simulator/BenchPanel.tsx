@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from '@/components/kit';
 import { LockAction } from '@/lock/types';
 
+import { LockMemoryView } from './LockMemoryView';
 import type { BenchApi, BenchLockView } from './types';
 
 const C = {
@@ -223,6 +224,7 @@ export function BenchPanel({ bench }: { bench: BenchApi }) {
             onPress={() => current && attempt(() => bench.removeLock(current.lock_id))}
           />
         </View>
+        {current ? <LockMemoryView bench={bench} lockId={current.lock_id} /> : null}
         <Field caption="Lock type" value={newType} onChange={setNewType} />
         <Field caption="Lock id (empty: random)" value={newId} onChange={setNewId} />
         <BenchButton
