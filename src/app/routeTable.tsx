@@ -6,6 +6,9 @@ import { LockHistory } from '@/screens/history/LockHistory';
 import { Home } from '@/screens/home/Home';
 import { ImportLock } from '@/screens/manage/ImportLock';
 import { ContentViewer } from '@/screens/profile/ContentViewer';
+import { Feedback } from '@/screens/profile/Feedback';
+import { LangSetting } from '@/screens/profile/LangSetting';
+import { Profile } from '@/screens/profile/Profile';
 import { guardRoute } from '@/screens/security/gate';
 import { UnLock } from '@/screens/security/UnLock';
 import { Welcome } from '@/screens/welcome/Welcome';
@@ -22,6 +25,9 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   ContentViewer,
   'Manage/ImportLock': ImportLock,
   History: LockHistory,
+  Profile,
+  'Profile/LangSetting': LangSetting,
+  'Profile/Feedback': Feedback,
 };
 
 /**
