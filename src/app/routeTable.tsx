@@ -5,7 +5,9 @@ import { PendingScreen } from '@/screens/common/PendingScreen';
 import { LockHistory } from '@/screens/history/LockHistory';
 import { Home } from '@/screens/home/Home';
 import { ImportLock } from '@/screens/manage/ImportLock';
+import { About } from '@/screens/profile/About';
 import { ContentViewer } from '@/screens/profile/ContentViewer';
+import { DevMode } from '@/screens/profile/DevMode';
 import { Feedback } from '@/screens/profile/Feedback';
 import { LangSetting } from '@/screens/profile/LangSetting';
 import { Profile } from '@/screens/profile/Profile';
@@ -28,6 +30,8 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   Profile,
   'Profile/LangSetting': LangSetting,
   'Profile/Feedback': Feedback,
+  'Profile/About': About,
+  DevMode,
 };
 
 /**
