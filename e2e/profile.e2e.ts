@@ -37,3 +37,21 @@ describe('profile', () => {
     await context.close();
   });
 });
+
+describe('about', () => {
+  it('asks the server for its version file and says the app is the latest', async () => {
+    const context = await h.newContext();
+    await withPrefs(context, { show_welcome: 'no', language: 'en' });
+    const page = await openApp(context, h.baseUrl);
+    const app = await appFrame(page);
+    const asked = page.waitForRequest((r) => r.url().endsWith('/version.txt'));
+    await app.getByText('Click the button to operate').waitFor();
+    await app.getByLabel('User Profile', { exact: true }).filter({ visible: true }).click();
+    await app.getByLabel('About', { exact: true }).click();
+    await app.getByLabel('Check for Updates', { exact: true }).click();
+    const request = await asked;
+    assert.ok(request.headers()['device_id'], 'the request carries the device id');
+    await app.getByText('You are using the latest version of APP').waitFor();
+    await context.close();
+  });
+});
