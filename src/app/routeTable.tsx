@@ -11,6 +11,7 @@ import { DevMode } from '@/screens/profile/DevMode';
 import { Feedback } from '@/screens/profile/Feedback';
 import { LangSetting } from '@/screens/profile/LangSetting';
 import { Profile } from '@/screens/profile/Profile';
+import { UserInfo } from '@/screens/profile/UserInfo';
 import { guardRoute } from '@/screens/security/gate';
 import { UnLock } from '@/screens/security/UnLock';
 import { Welcome } from '@/screens/welcome/Welcome';
@@ -32,6 +33,7 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   'Profile/Feedback': Feedback,
   'Profile/About': About,
   DevMode,
+  'Profile/UserInfo': UserInfo,
 };
 
 /**
