@@ -11,6 +11,7 @@ import { DevMode } from '@/screens/profile/DevMode';
 import { Feedback } from '@/screens/profile/Feedback';
 import { LangSetting } from '@/screens/profile/LangSetting';
 import { Profile } from '@/screens/profile/Profile';
+import { UserHistory } from '@/screens/profile/UserHistory';
 import { UserInfo } from '@/screens/profile/UserInfo';
 import { guardRoute } from '@/screens/security/gate';
 import { UnLock } from '@/screens/security/UnLock';
@@ -34,6 +35,7 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   'Profile/About': About,
   DevMode,
   'Profile/UserInfo': UserInfo,
+  'Profile/UserHistory': UserHistory,
 };
 
 /**
