@@ -9,8 +9,17 @@ import { ImportMultiple } from '@/screens/manage/ImportMultiple';
 import { LockConfig } from '@/screens/manage/LockConfig';
 import { ModifyLock } from '@/screens/manage/ModifyLock';
 import { NDEFWriter } from '@/screens/manage/NDEFWriter';
+import { About } from '@/screens/profile/About';
+import { Backup } from '@/screens/profile/Backup';
 import { ContentViewer } from '@/screens/profile/ContentViewer';
+import { DevMode } from '@/screens/profile/DevMode';
+import { Feedback } from '@/screens/profile/Feedback';
+import { LangSetting } from '@/screens/profile/LangSetting';
 import { NDEFReader } from '@/screens/profile/NDEFReader';
+import { Profile } from '@/screens/profile/Profile';
+import { Restore } from '@/screens/profile/Restore';
+import { UserHistory } from '@/screens/profile/UserHistory';
+import { UserInfo } from '@/screens/profile/UserInfo';
 import { guardRoute } from '@/screens/security/gate';
 import { UnLock } from '@/screens/security/UnLock';
 import { Welcome } from '@/screens/welcome/Welcome';
@@ -32,6 +41,15 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   'Manage/NDEFWriter': NDEFWriter,
   'Profile/NDEFReader': NDEFReader,
   History: LockHistory,
+  Profile,
+  'Profile/LangSetting': LangSetting,
+  'Profile/Feedback': Feedback,
+  'Profile/About': About,
+  DevMode,
+  'Profile/UserInfo': UserInfo,
+  'Profile/UserHistory': UserHistory,
+  'Profile/Backup': Backup,
+  'Profile/Restore': Restore,
 };
 
 /**
