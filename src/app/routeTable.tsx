@@ -10,6 +10,8 @@ import { Backup } from '@/screens/profile/Backup';
 import { ContentViewer } from '@/screens/profile/ContentViewer';
 import { DevMode } from '@/screens/profile/DevMode';
 import { Feedback } from '@/screens/profile/Feedback';
+import { Help } from '@/screens/profile/Help';
+import { Instructions } from '@/screens/profile/Instructions';
 import { LangSetting } from '@/screens/profile/LangSetting';
 import { Profile } from '@/screens/profile/Profile';
 import { Restore } from '@/screens/profile/Restore';
@@ -29,6 +31,8 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   Welcome,
   Home,
   ContentViewer,
+  Help,
+  'Profile/Instructions': Instructions,
   'Manage/ImportLock': ImportLock,
   History: LockHistory,
   Profile,
