@@ -9,6 +9,7 @@ import { About } from '@/screens/profile/About';
 import { Backup } from '@/screens/profile/Backup';
 import { ContentViewer } from '@/screens/profile/ContentViewer';
 import { DevMode } from '@/screens/profile/DevMode';
+import { Discover } from '@/screens/profile/Discover';
 import { Feedback } from '@/screens/profile/Feedback';
 import { Help } from '@/screens/profile/Help';
 import { Instructions } from '@/screens/profile/Instructions';
@@ -44,6 +45,7 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   'Profile/UserHistory': UserHistory,
   'Profile/Backup': Backup,
   'Profile/Restore': Restore,
+  Discover,
 };
 
 /**
