@@ -131,8 +131,10 @@ export function iconFiles() {
   };
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
+// Run as a script (tests import it, where the module has no address of its own).
+const self = import.meta.url ? fileURLToPath(import.meta.url) : null;
+if (self && process.argv[1] === self) {
+  const dir = path.resolve(path.dirname(self), '..', 'public');
   for (const [name, bytes] of Object.entries(iconFiles())) {
     writeFileSync(path.join(dir, name), bytes);
     console.log(`public/${name} (${bytes.length} bytes)`);

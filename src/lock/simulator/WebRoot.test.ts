@@ -1,4 +1,4 @@
-import { appFrameUrl, chooseLayout } from './WebRoot';
+import { appFrameUrl, chooseLayout, phoneScale } from './WebRoot';
 
 describe('web layout', () => {
   it.each([
@@ -20,5 +20,14 @@ describe('web layout', () => {
     expect(appFrameUrl('http://localhost:8081/?frame=bench')).toBe(
       'http://localhost:8081/?frame=app',
     );
+  });
+
+  it.each([
+    [1920, 1080, 1],
+    [1366, 768, 736 / 870],
+    [1280, 600, 568 / 870],
+    [800, 1080, (800 - 380 - 32) / 416],
+  ])('a %d x %d page shows the phone at scale %d', (width, height, scale) => {
+    expect(phoneScale(width, height)).toBeCloseTo(scale, 5);
   });
 });
