@@ -117,12 +117,35 @@ if (self && topOf(self) === self) {
 
 let local: AppInstance | null = null;
 
+let framed: AppInstance | null = null;
+
+/** The top's instance as a frame sees it: the frame's listeners go when the frame does. */
+function frameView(win: InstanceWindow & EventTarget, shared: AppInstance): AppInstance {
+  const mine = new Set<() => void>();
+  win.addEventListener('pagehide', () => mine.forEach((off) => off()));
+  return {
+    getSnapshot: shared.getSnapshot,
+    subscribe(listener) {
+      const off = shared.subscribe(listener);
+      const remove = () => {
+        mine.delete(remove);
+        off();
+      };
+      mine.add(remove);
+      return remove;
+    },
+  };
+}
+
 /** One instance per page, kept on the top window, which the bench and the app frame share. */
 export const getAppInstance: GetAppInstance = () => {
   const win = own();
   if (!win) return (local ??= createAppInstance({}));
   const top = topOf(win);
-  if (top.__velmoraAppInstance) return top.__velmoraAppInstance;
-  if (top.__velmoraCreateAppInstance) return top.__velmoraCreateAppInstance();
-  return (top.__velmoraAppInstance = createAppInstance(top.navigator));
+  const shared =
+    top.__velmoraAppInstance ??
+    top.__velmoraCreateAppInstance?.() ??
+    (top.__velmoraAppInstance = createAppInstance(top.navigator));
+  if (top === win) return shared;
+  return (framed ??= frameView(win as InstanceWindow & EventTarget, shared));
 };

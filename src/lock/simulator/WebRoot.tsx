@@ -48,6 +48,17 @@ export function phoneScale(pageWidth: number, pageHeight: number): number {
   return Math.max(0.3, Math.min(1, roomW / phoneW, roomH / phoneH));
 }
 
+/** The bar's caption carries the panel's warnings, which stay hidden until it opens. */
+export function benchBarCaption(view: PageBenchView | null): string {
+  return [
+    'Lock bench',
+    view?.readOnly ? 'read-only' : null,
+    view?.persistent === false ? 'storage not kept' : null,
+  ]
+    .filter(Boolean)
+    .join(' · ');
+}
+
 function isTopWindow(): boolean {
   try {
     return typeof window === 'undefined' || window.top === window;
@@ -110,7 +121,7 @@ function Narrow({ App, view }: { App: ComponentType; view: PageBenchView | null 
       </View>
       <View style={styles.bar}>
         <Text color={BENCH_COLORS.dim} numberOfLines={1} style={styles.barText}>
-          {view?.persistent === false ? 'Lock bench · storage not kept' : 'Lock bench'}
+          {benchBarCaption(view)}
         </Text>
         <Button
           label={open ? 'Close bench' : 'Bench'}
