@@ -25,15 +25,26 @@ describe('the web page', () => {
     const page = await openApp(context, h.baseUrl);
     const privacy = page.getByLabel('User Privacy', { exact: true });
     await privacy.waitFor();
-    await privacy.click({ timeout: 5_000 });
+    // No control of the welcome screen lies under the bench's button.
+    const bench = (await page.getByLabel('Bench', { exact: true }).boundingBox())!;
+    for (const label of ['Start to Use', 'Agree', 'User Agreement', 'User Privacy']) {
+      const c = (await page.getByLabel(label, { exact: true }).boundingBox())!;
+      const apart =
+        c.x + c.width <= bench.x ||
+        bench.x + bench.width <= c.x ||
+        c.y + c.height <= bench.y ||
+        bench.y + bench.height <= c.y;
+      assert.ok(apart, `"${label}" lies under the Bench button`);
+    }
+    // A tap on the end of the link, where a floating button would sit, reaches the link.
+    const link = (await privacy.boundingBox())!;
+    await privacy.click({ position: { x: link.width - 3, y: link.height / 2 }, timeout: 5_000 });
     await page.getByLabel('Start to Use', { exact: true }).waitFor({ state: 'hidden' });
     await page.getByText('User Privacy', { exact: true }).filter({ visible: true }).waitFor();
 
-    // The bench opens from its own bar, below everything the app draws.
-    const bench = page.getByLabel('Bench', { exact: true });
-    const box = await bench.boundingBox();
-    assert.ok(box && box.y + box.height <= 844 && box.y >= 844 - 40);
-    await bench.click();
+    // The bench opens from its own bar at the foot of the window.
+    assert.ok(bench.y + bench.height <= 844 && bench.y >= 844 - 40);
+    await page.getByLabel('Bench', { exact: true }).click();
     await page.getByLabel('Add lock', { exact: true }).waitFor();
     await context.close();
   });
