@@ -123,6 +123,11 @@ describe('saveOperationLog', () => {
     ['a number', 203, '203'],
     ['nothing', undefined, ''],
     ['a secret field', { code: 1, lock_key: 'AB'.repeat(16) }, '{"code":1,"lock_key":"***"}'],
+    [
+      'secrets at depth and a code that is text',
+      { detail: { newPairPassword: '0123456789' }, code: 'Gate12345' },
+      '{"detail":{"newPairPassword":"***"},"code":"***"}',
+    ],
   ])('the result of %s is stored as %j', async (_what, result, text) => {
     await saveOperationLog(LockAction.LOCK, LOCK, '', LockStatus.STATUS_ERROR, result);
     expect(logRows()[0].result).toBe(text);

@@ -7,28 +7,14 @@
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warn' | 'error';
 export type LogSink = (level: LogLevel, line: string) => void;
 
-/** Fields that hold a password, a pairing password, a supervisor password, a lock key or a recovery answer. */
-export const SECRET_FIELDS: ReadonlySet<string> = new Set([
-  'password',
-  'pair_password',
-  'pairPassword',
-  'new_password',
-  'supervisor_pass',
-  'supervisor_password',
-  'supervisorPass',
-  'old_supervisor_pass',
-  'new_supervisor_pass',
-  'lock_key',
-  'lockKey',
-  'unlock_pass',
-  'unlock_pass_pattern',
-  'password_prompt',
-  'pass_question1',
-  'pass_question2',
-  'pass_question3',
-  'share_code',
-  'lastPassword',
-]);
+/**
+ * A field is secret when its name contains one of these words, in any letter case: a name list
+ * always misses the next `newPairPassword` or `oldSupervisorPass`. Harmless fields that happen
+ * to match (`lock_error.code`) are blanked too; the logs stay readable without them.
+ */
+export const SECRET_NAME = /pass|key|secret|answer|pattern|digest|code/i;
+
+export const isSecretField = (name: string): boolean => SECRET_NAME.test(name);
 
 const BLANK = '***';
 
@@ -43,7 +29,7 @@ export function redact<T>(value: T, seen: WeakSet<object> = new WeakSet()): T {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
     out[k] =
-      SECRET_FIELDS.has(k) && v !== null && v !== undefined && v !== '' ? BLANK : redact(v, seen);
+      isSecretField(k) && v !== null && v !== undefined && v !== '' ? BLANK : redact(v, seen);
   }
   return out as T;
 }

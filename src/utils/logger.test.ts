@@ -1,0 +1,68 @@
+import { addLogSink, logger, redact } from './logger';
+
+describe('redact', () => {
+  // Names the screens and stores use for passwords, keys, digests and answers.
+  it.each([
+    'password',
+    'newUserPassword',
+    'newSupervisorPass',
+    'newPairPassword',
+    'supervisorPassword',
+    'oldSupervisorPass',
+    'confirmPass',
+    'verifyPassword',
+    'passwordDigest',
+    'key',
+    'pass',
+    'lock_key',
+    'LockKey',
+    'supervisor_pass',
+    'super_pass_prompt',
+    'unlock_pass_pattern',
+    'pass_question1',
+    'securityAnswer',
+    'clientSecret',
+    'PATTERN',
+    'md5Digest',
+    'share_code',
+    'shareCode',
+    'code',
+  ])('blanks %s', (name) => {
+    expect(redact({ [name]: 'Gate12345', lock_name: 'Front' })).toEqual({
+      [name]: '***',
+      lock_name: 'Front',
+    });
+  });
+
+  it('blanks at any depth, in arrays, and whatever the value is', () => {
+    const input = {
+      lock_id: '42',
+      lock: { owner_id: 'u1', nested: [{ newPairPassword: '0123456789', msg: 'ok' }] },
+      error: { code: 401, msg: 'Password is wrong' },
+      keys: { a: 1 },
+      empty: { password: '', lock_key: null },
+    };
+    expect(redact(input)).toEqual({
+      lock_id: '42',
+      lock: { owner_id: 'u1', nested: [{ newPairPassword: '***', msg: 'ok' }] },
+      error: { code: '***', msg: 'Password is wrong' },
+      keys: '***',
+      empty: { password: '', lock_key: null },
+    });
+    // The record handed in is left as it was.
+    expect(input.error.code).toBe(401);
+  });
+
+  it('writes redacted lines to the sinks and survives a record that refers to itself', () => {
+    const lines: string[] = [];
+    const remove = addLogSink((_level, line) => void lines.push(line));
+    const looped: Record<string, unknown> = { verifyPassword: 'abcde12' };
+    looped.self = looped;
+    logger.info('save: ', { lock_id: '7', oldSupervisorPass: 'Gate12345' }, looped);
+    remove();
+    expect(lines).toEqual([
+      'save:  {"lock_id":"7","oldSupervisorPass":"***"} {"verifyPassword":"***","self":"[circular]"}',
+    ]);
+    expect(lines.join()).not.toMatch(/Gate12345|abcde12/);
+  });
+});
