@@ -154,6 +154,25 @@ describe('saveOperationLog', () => {
     );
   });
 
+  it('an entry that cannot be written is a failure and leaves the serial number alone', async () => {
+    fixture.tdb.driver.fail('report', (sql) => sql.startsWith('INSERT INTO operate_logs'));
+    await expect(saveOperationLog(LockAction.LOCK, LOCK, 'FW-2', 5)).resolves.toBeNull();
+    fixture.tdb.driver.fail(null);
+    expect(logRows()).toEqual([]);
+    expect((await getLockByLockId(LOCK))!.firmware_sn).toBe('FW-1');
+    expect(lines).toContain(`saveOperationLog failed, lock: ${LOCK}`);
+    expect(lines.filter((l) => l.startsWith('NEW operate log created'))).toEqual([]);
+  });
+
+  it('a serial number that cannot be stored still leaves the entry written', async () => {
+    fixture.tdb.driver.fail('report', (sql) => sql.startsWith('UPDATE locks SET firmware_sn'));
+    const pair = await saveOperationLog(LockAction.LOCK, LOCK, 'FW-2', 5);
+    fixture.tdb.driver.fail(null);
+    expect(pair).toMatchObject({ rowsAffected: 1 });
+    expect(logRows()).toMatchObject([{ lock_sn: 'FW-2' }]);
+    expect(lines).toContain(`saveOperationLog: firmware SN not updated, lock: ${LOCK}`);
+  });
+
   it('the user name of the moment is logged', async () => {
     await saveOperationLog(LockAction.LOCK, LOCK, '', 5);
     await saveUserName('user-a', 'Alice');

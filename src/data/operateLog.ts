@@ -137,8 +137,15 @@ export async function saveOperationLog(
         Date.now(),
       ],
     );
-    if (sn && sn !== (lock.firmware_sn ?? '')) await updateLockSnByLockId(lock.lock_id, sn);
+    if (!pair) {
+      logger.error('saveOperationLog failed, lock: ' + String(lockId));
+      return null;
+    }
     logger.debug('NEW operate log created: ', pair);
+    // Only once the entry is written: a failed write must leave the lock as it was.
+    if (sn && sn !== (lock.firmware_sn ?? '') && !(await updateLockSnByLockId(lock.lock_id, sn))) {
+      logger.error('saveOperationLog: firmware SN not updated, lock: ' + String(lockId));
+    }
     return pair;
   } catch (e) {
     logger.error('saveOperationLog failed: ', e);
