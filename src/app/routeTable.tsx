@@ -5,7 +5,13 @@ import { PendingScreen } from '@/screens/common/PendingScreen';
 import { LockHistory } from '@/screens/history/LockHistory';
 import { Home } from '@/screens/home/Home';
 import { ImportLock } from '@/screens/manage/ImportLock';
+import { About } from '@/screens/profile/About';
 import { ContentViewer } from '@/screens/profile/ContentViewer';
+import { DevMode } from '@/screens/profile/DevMode';
+import { Feedback } from '@/screens/profile/Feedback';
+import { LangSetting } from '@/screens/profile/LangSetting';
+import { Profile } from '@/screens/profile/Profile';
+import { UserInfo } from '@/screens/profile/UserInfo';
 import { guardRoute } from '@/screens/security/gate';
 import { UnLock } from '@/screens/security/UnLock';
 import { Welcome } from '@/screens/welcome/Welcome';
@@ -22,6 +28,12 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   ContentViewer,
   'Manage/ImportLock': ImportLock,
   History: LockHistory,
+  Profile,
+  'Profile/LangSetting': LangSetting,
+  'Profile/Feedback': Feedback,
+  'Profile/About': About,
+  DevMode,
+  'Profile/UserInfo': UserInfo,
 };
 
 /**

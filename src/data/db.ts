@@ -342,3 +342,33 @@ export function transformList(
 export function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(',');
 }
+
+/**
+ * Runs the statements as one transaction: every one takes effect or none does. The results in
+ * order; null on failure.
+ */
+export async function executeBatch(
+  statements: readonly { sql: string; params?: readonly SqlParam[] }[],
+): Promise<StatementResult[] | null> {
+  let driver: DatabaseDriver | null;
+  let list: { sql: string; params: SqlValue[] }[];
+  try {
+    list = statements.map(({ sql, params = [] }) => ({ sql, params: params.map(toSqlValue) }));
+    driver = await getDatabase();
+    if (!driver) throw new Error('database is not open');
+  } catch (e) {
+    logger.error('executeBatch catch exception: ', e);
+    return null;
+  }
+  try {
+    return await driver.runBatch(list);
+  } catch (e) {
+    logger.error('executeBatch error: ', e);
+    return null;
+  }
+}
+
+/** Empties the repositories' caches after a write that went around them (a restore). */
+export function invalidateCaches(): void {
+  for (const listener of resetListeners) listener();
+}
