@@ -66,3 +66,21 @@ describe('redact', () => {
     expect(lines.join()).not.toMatch(/Gate12345|abcde12/);
   });
 });
+
+describe('errors', () => {
+  it('writes the stack of an error, also of one made in another realm', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const vm = require('node:vm') as typeof import('node:vm');
+    const foreign = vm.runInNewContext(
+      'const e = new Error("no such table: locks"); e.code = "SQLITE_ERROR"; e',
+    ) as Error;
+    expect(foreign instanceof Error).toBe(false);
+    const lines: string[] = [];
+    const remove = addLogSink((_level, line) => void lines.push(line));
+    logger.warn('checkCreateTable: ', foreign);
+    logger.warn('local: ', new Error('disk I/O error'));
+    remove();
+    expect(lines[0]).toMatch(/^checkCreateTable: {2}Error: no such table: locks\n/);
+    expect(lines[1]).toMatch(/^local: {2}Error: disk I\/O error\n/);
+  });
+});

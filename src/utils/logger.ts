@@ -18,13 +18,17 @@ export const isSecretField = (name: string): boolean => SECRET_NAME.test(name);
 
 const BLANK = '***';
 
+/** Also true for errors made in another realm (a native module's, a worker's). */
+const isError = (value: unknown): value is Error =>
+  value instanceof Error || Object.prototype.toString.call(value) === '[object Error]';
+
 /** A copy of `value` with every secret field blanked, at any depth. */
 export function redact<T>(value: T, seen: WeakSet<object> = new WeakSet()): T {
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value as object)) return '[circular]' as unknown as T;
   seen.add(value as object);
   if (Array.isArray(value)) return value.map((v) => redact(v, seen)) as unknown as T;
-  if (value instanceof Error) return value;
+  if (isError(value)) return value;
   if (ArrayBuffer.isView(value)) return `[${value.byteLength} bytes]` as unknown as T;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
@@ -36,7 +40,7 @@ export function redact<T>(value: T, seen: WeakSet<object> = new WeakSet()): T {
 
 function format(arg: unknown): string {
   if (typeof arg === 'string') return arg;
-  if (arg instanceof Error) return arg.stack ?? `${arg.name}: ${arg.message}`;
+  if (isError(arg)) return arg.stack ?? `${arg.name}: ${arg.message}`;
   if (typeof arg === 'object' && arg !== null) {
     try {
       return JSON.stringify(redact(arg));
