@@ -6,11 +6,14 @@ import { LockHistory } from '@/screens/history/LockHistory';
 import { Home } from '@/screens/home/Home';
 import { ImportLock } from '@/screens/manage/ImportLock';
 import { About } from '@/screens/profile/About';
+import { Backup } from '@/screens/profile/Backup';
 import { ContentViewer } from '@/screens/profile/ContentViewer';
 import { DevMode } from '@/screens/profile/DevMode';
 import { Feedback } from '@/screens/profile/Feedback';
 import { LangSetting } from '@/screens/profile/LangSetting';
 import { Profile } from '@/screens/profile/Profile';
+import { Restore } from '@/screens/profile/Restore';
+import { UserHistory } from '@/screens/profile/UserHistory';
 import { UserInfo } from '@/screens/profile/UserInfo';
 import { guardRoute } from '@/screens/security/gate';
 import { UnLock } from '@/screens/security/UnLock';
@@ -34,6 +37,9 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   'Profile/About': About,
   DevMode,
   'Profile/UserInfo': UserInfo,
+  'Profile/UserHistory': UserHistory,
+  'Profile/Backup': Backup,
+  'Profile/Restore': Restore,
 };
 
 /**
