@@ -74,13 +74,26 @@ describe('errors', () => {
     const foreign = vm.runInNewContext(
       'const e = new Error("no such table: locks"); e.code = "SQLITE_ERROR"; e',
     ) as Error;
-    expect(foreign instanceof Error).toBe(false);
+    // The way better-sqlite3 builds its SqliteError, in the realm that first loaded it.
+    const handMade = vm.runInNewContext(`
+      function SqliteError(message, code) {
+        Error.call(this, message);
+        Object.defineProperty(this, 'message', { value: message, enumerable: false });
+        Error.captureStackTrace(this, SqliteError);
+        this.code = code;
+      }
+      Object.setPrototypeOf(SqliteError.prototype, Error.prototype);
+      new SqliteError('no such table: user_settings', 'SQLITE_ERROR');
+    `) as Error;
+    expect(foreign instanceof Error || handMade instanceof Error).toBe(false);
     const lines: string[] = [];
     const remove = addLogSink((_level, line) => void lines.push(line));
     logger.warn('checkCreateTable: ', foreign);
     logger.warn('local: ', new Error('disk I/O error'));
+    logger.warn('hand-made: ', handMade);
     remove();
     expect(lines[0]).toMatch(/^checkCreateTable: {2}Error: no such table: locks\n/);
     expect(lines[1]).toMatch(/^local: {2}Error: disk I\/O error\n/);
+    expect(lines[2]).toMatch(/^hand-made: {2}Error: no such table: user_settings\n/);
   });
 });

@@ -18,9 +18,22 @@ export const isSecretField = (name: string): boolean => SECRET_NAME.test(name);
 
 const BLANK = '***';
 
-/** Also true for errors made in another realm (a native module's, a worker's). */
-const isError = (value: unknown): value is Error =>
-  value instanceof Error || Object.prototype.toString.call(value) === '[object Error]';
+/**
+ * Also true for errors of another realm (a native module's, a worker's), which fail
+ * `instanceof`, and for error types built by hand on Error's prototype: a message and a stack.
+ */
+function isError(value: unknown): value is Error {
+  if (value instanceof Error || Object.prototype.toString.call(value) === '[object Error]') {
+    return true;
+  }
+  const v = value as { message?: unknown; stack?: unknown } | null;
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof v.message === 'string' &&
+    typeof v.stack === 'string'
+  );
+}
 
 /** A copy of `value` with every secret field blanked, at any depth. */
 export function redact<T>(value: T, seen: WeakSet<object> = new WeakSet()): T {
