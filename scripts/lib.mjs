@@ -99,11 +99,17 @@ export async function ensureOpenssl() {
   throw new Error('openssl not found: the share-code tests need it');
 }
 
-/** Exports the web build into dist/. */
-export async function exportWeb() {
-  log('exporting the web build');
+/**
+ * Exports the web build into dist/. `automation` makes the build the browser tests drive: it
+ * carries the read-only `window.velmoraApp` handle, which release builds never have.
+ */
+export async function exportWeb({ automation = false } = {}) {
+  log(automation ? 'exporting the web build for the browser tests' : 'exporting the web build');
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  if (automation) env.EXPO_PUBLIC_VELMORA_AUTOMATION = '1';
+  else delete env.EXPO_PUBLIC_VELMORA_AUTOMATION;
   const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env,
   });
   if (code !== 0) throw new Error(`expo export failed with ${code}`);
 }
