@@ -91,3 +91,27 @@ describe('user info', () => {
     await context.close();
   });
 });
+
+describe('discover', () => {
+  it('shows the padlock, searches as plain text, and the card grows and shrinks', async () => {
+    const context = await h.newContext();
+    await withPrefs(context, { show_welcome: 'no', language: 'en' });
+    const page = await openApp(context, h.baseUrl);
+    const app = await appFrame(page);
+    await app.getByText('Click the button to operate').waitFor();
+    await app.getByLabel('Discover', { exact: true }).filter({ visible: true }).click();
+    await app.getByRole('tab', { name: 'Padlock' }).waitFor();
+    await app.getByText('Specification').waitFor();
+    const search = app.getByLabel('Search model', { exact: true });
+    await search.fill('(');
+    await app.getByText('No Data').waitFor();
+    await search.fill('');
+    await app.getByRole('tab', { name: 'Other' }).waitFor();
+    await app.getByRole('button', { name: 'Padlock' }).click();
+    await app.getByLabel('Back', { exact: true }).filter({ visible: true }).last().waitFor();
+    assert.equal(await app.getByLabel('More Product', { exact: true }).count(), 0);
+    await page.keyboard.press('Escape');
+    await app.getByLabel('More Product', { exact: true }).waitFor();
+    await context.close();
+  });
+});

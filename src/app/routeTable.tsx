@@ -13,7 +13,10 @@ import { About } from '@/screens/profile/About';
 import { Backup } from '@/screens/profile/Backup';
 import { ContentViewer } from '@/screens/profile/ContentViewer';
 import { DevMode } from '@/screens/profile/DevMode';
+import { Discover } from '@/screens/profile/Discover';
 import { Feedback } from '@/screens/profile/Feedback';
+import { Help } from '@/screens/profile/Help';
+import { Instructions } from '@/screens/profile/Instructions';
 import { LangSetting } from '@/screens/profile/LangSetting';
 import { NDEFReader } from '@/screens/profile/NDEFReader';
 import { Profile } from '@/screens/profile/Profile';
@@ -34,6 +37,8 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   Welcome,
   Home,
   ContentViewer,
+  Help,
+  'Profile/Instructions': Instructions,
   'Manage/ImportLock': ImportLock,
   'Manage/ModifyLock': ModifyLock,
   'Manage/ImportMultiple': ImportMultiple,
@@ -50,6 +55,7 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   'Profile/UserHistory': UserHistory,
   'Profile/Backup': Backup,
   'Profile/Restore': Restore,
+  Discover,
 };
 
 /**
