@@ -11,7 +11,13 @@ import { DevMode } from '@/screens/profile/DevMode';
 import { Feedback } from '@/screens/profile/Feedback';
 import { LangSetting } from '@/screens/profile/LangSetting';
 import { Profile } from '@/screens/profile/Profile';
+import { FingerPrint } from '@/screens/security/FingerPrint';
 import { guardRoute } from '@/screens/security/gate';
+import { PasswordPattern } from '@/screens/security/PasswordPattern';
+import { PasswordRecovery } from '@/screens/security/PasswordRecovery';
+import { PasswordSetting } from '@/screens/security/PasswordSetting';
+import { ResetPassword } from '@/screens/security/ResetPassword';
+import { Security } from '@/screens/security/Security';
 import { UnLock } from '@/screens/security/UnLock';
 import { Welcome } from '@/screens/welcome/Welcome';
 
@@ -32,6 +38,12 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   'Profile/Feedback': Feedback,
   'Profile/About': About,
   DevMode,
+  Security,
+  'Security/Password': PasswordSetting,
+  'Security/Pattern': PasswordPattern,
+  'Security/Finger': FingerPrint,
+  'Security/PasswordRecovery': PasswordRecovery,
+  'Security/ResetPassword': ResetPassword,
 };
 
 /**
