@@ -53,6 +53,7 @@ export function FingerPrint() {
 
   const label = t('label_enable_finger');
   const shown = available === true && enabled;
+  const locked = available !== true || wanted !== null;
   const prompt =
     wanted !== null ? (
       // Switching on registers what the platform needs; switching off checks it is the user.
@@ -75,7 +76,8 @@ export function FingerPrint() {
           <Switch
             accessibilityLabel={label}
             value={shown}
-            disabled={available !== true || wanted !== null}
+            disabled={locked}
+            accessibilityState={{ checked: shown, disabled: locked }}
             trackColor={{ true: FixedColors.colorPrimary }}
             onValueChange={(value) => setWanted(value)}
           />

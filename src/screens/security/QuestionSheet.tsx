@@ -32,7 +32,12 @@ export function QuestionSheet({ visible, entries, current, onPick, onClose }: Qu
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={s.overlay}>
-        <Pressable style={s.dimmed} onPress={onClose} accessible={false} />
+        <Pressable
+          testID="question-sheet-dimmed"
+          style={s.dimmed}
+          onPress={onClose}
+          accessible={false}
+        />
         <View style={s.sheet}>
           <View style={s.bar}>
             <Button
