@@ -164,4 +164,79 @@ describe('app protection', () => {
     await label(app, 'Enable').waitFor();
     await context.close();
   });
+
+  it('changes the password, turns biometrics on and off, and switches protection off', async () => {
+    const context = await h.newContext();
+    await withPrefs(context, { show_welcome: 'no', language: 'en' });
+    // WebAuthn wants a domain, not an address, as the relying party.
+    const page = await openApp(context, h.baseUrl.replace('127.0.0.1', 'localhost'));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: false,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
+    });
+    let app = await appFrame(page);
+    await switchProtectionOn(app);
+
+    // Leaving the verification dialog without the password leaves the menu.
+    await label(app, 'User Profile').click();
+    await label(app, 'Security Settings').click();
+    await label(app, GATE_TITLE).waitFor();
+    await app.getByTestId('password-close').filter({ visible: true }).click();
+    await label(app, 'Language Settings').waitFor();
+    assert.equal(await label(app, 'Pattern Password').count(), 0);
+
+    await label(app, 'Security Settings').click();
+    await fill(app, GATE_TITLE, PASSWORD);
+    await label(app, 'OK').click();
+    await label(app, 'Password Unlock').click();
+    await fill(app, 'Enter the Old Password*:', 'Wrong1');
+    await fill(app, 'New Password*:', NEW_PASSWORD);
+    await fill(app, 'Confirm Password*:', NEW_PASSWORD);
+    await label(app, 'Save').click();
+    await app.getByText('Old unlock password is incorrect').waitFor();
+    await fill(app, 'Enter the Old Password*:', PASSWORD);
+    await label(app, 'Save').click();
+    await app.getByText('Password has been saved').waitFor();
+    await app.getByText('Password Recovery Settings').filter({ visible: true }).waitFor();
+    await label(app, 'Where were you born?').waitFor();
+    await label(app, 'Save').click();
+    await label(app, 'Biometrics').waitFor();
+
+    await label(app, 'Biometrics').click();
+    const sw = label(app, 'Enable face or fingerprint unlock');
+    await sw.click();
+    await app.getByText('Face or fingerprint Enable').waitFor();
+    assert.equal(await sw.isChecked(), true);
+    await label(app, 'Security Settings').click();
+
+    app = await reload(page);
+    // The gate opens with the sensor, which recognises the user at once.
+    await app.getByText(HOME_TEXT).waitFor();
+    const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+    assert.equal(credentials.length, 1, 'one credential registered when switched on');
+    assert.ok(credentials[0].signCount > 0, 'the gate asked the authenticator');
+
+    await openSecurity(app);
+    await fill(app, GATE_TITLE, NEW_PASSWORD);
+    await label(app, 'OK').click();
+    await label(app, 'Close').click();
+    await app.getByText('Confirm to disable app startup protection?').waitFor();
+    await label(app, 'OK').click();
+    await app.getByText('App startup protection is now disabled').waitFor();
+    await label(app, 'Enable').waitFor();
+    app = await reload(page);
+    await app.getByText(HOME_TEXT).waitFor();
+    await openSecurity(app);
+    await label(app, 'Enable').waitFor();
+    assert.equal(await label(app, GATE_TITLE).count(), 0);
+    await context.close();
+  });
 });
