@@ -32,7 +32,6 @@ const RESET = { unlock_pass: '', password_prompt: '', enable_finger: '', unlock_
 export function ResetPassword({ route }: ResetPasswordProps) {
   const { t } = useTranslation();
   const s = useThemeStyle(styles);
-  const theme = useTheme();
   const fromGate = route?.params?.from === 'UnLock';
   const [questions, setQuestions] = useState<Question[]>([
     EMPTY_QUESTION,
@@ -82,37 +81,58 @@ export function ResetPassword({ route }: ResetPasswordProps) {
     navigation.replace('Security/Password', { from: 'login', ignore_user_pass: true });
   };
 
-  const answerLabel = t('input_answer');
   return (
     <View style={s.container}>
       <Header allowBack backTitle={fromGate ? t('comm:menu_login') : undefined} />
       <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
         <Text h1>{t('page_reset_pass')}</Text>
         {questions.map((question, index) => (
-          <View key={BLOCK_LABELS[index]} style={s.block}>
-            <View style={s.questionRow}>
-              <Text h7 style={s.caption}>{`${t(BLOCK_LABELS[index])}:`}</Text>
-              <Text gray4 style={s.question}>
-                {question.question}
-              </Text>
-            </View>
-            <View style={s.answerRow}>
-              <Text h7 style={s.caption}>
-                {answerLabel}
-              </Text>
-              <TextInput
-                accessibilityLabel={answerLabel}
-                value={answers[index]}
-                onChangeText={(text) =>
-                  setAnswers((all) => all.map((a, i) => (i === index ? text : a)))
-                }
-                style={[commonStyles[theme].input, s.answer]}
-              />
-            </View>
-          </View>
+          <QuestionPresenter
+            key={BLOCK_LABELS[index]}
+            label={t(BLOCK_LABELS[index])}
+            question={question.question}
+            answer={answers[index]}
+            onAnswer={(text) => setAnswers((all) => all.map((a, i) => (i === index ? text : a)))}
+          />
         ))}
         <Button label={t('comm:next')} onPress={() => void next()} style={s.next} />
       </ScrollView>
+    </View>
+  );
+}
+
+interface QuestionPresenterProps {
+  label: string;
+  question: string;
+  answer: string;
+  onAnswer: (answer: string) => void;
+}
+
+/** One stored question and a field for its answer. */
+function QuestionPresenter({ label, question, answer, onAnswer }: QuestionPresenterProps) {
+  const { t } = useTranslation();
+  const s = useThemeStyle(styles);
+  const theme = useTheme();
+  const answerLabel = t('input_answer');
+  return (
+    <View style={s.block}>
+      <View style={s.questionRow}>
+        <Text h7 style={s.caption}>{`${label}:`}</Text>
+        <Text gray4 style={s.question}>
+          {question}
+        </Text>
+      </View>
+      <View style={s.answerRow}>
+        <Text h7 style={s.caption}>
+          {answerLabel}
+        </Text>
+        <TextInput
+          accessibilityLabel={answerLabel}
+          value={answer}
+          onChangeText={onAnswer}
+          style={[commonStyles[theme].input, s.answer]}
+        />
+      </View>
     </View>
   );
 }
