@@ -80,6 +80,8 @@ export function PasswordSetting({ route }: PasswordSettingProps) {
     toast.success(t('success_save_unlock_pass'));
     timer.current = setTimeout(() => {
       timer.current = null;
+      // Coming back from the questions, the form may be used again.
+      setSaving(false);
       // After a reset the gate starts over, asking for the new password.
       if (from === 'login') navigation.reset('UnLock', { loginMode: 3 });
       else navigation.push('Security/PasswordRecovery', { from: 'unlockPass' });
