@@ -6,11 +6,18 @@ import { LockHistory } from '@/screens/history/LockHistory';
 import { Home } from '@/screens/home/Home';
 import { ImportLock } from '@/screens/manage/ImportLock';
 import { About } from '@/screens/profile/About';
+import { Backup } from '@/screens/profile/Backup';
 import { ContentViewer } from '@/screens/profile/ContentViewer';
 import { DevMode } from '@/screens/profile/DevMode';
+import { Discover } from '@/screens/profile/Discover';
 import { Feedback } from '@/screens/profile/Feedback';
+import { Help } from '@/screens/profile/Help';
+import { Instructions } from '@/screens/profile/Instructions';
 import { LangSetting } from '@/screens/profile/LangSetting';
 import { Profile } from '@/screens/profile/Profile';
+import { Restore } from '@/screens/profile/Restore';
+import { UserHistory } from '@/screens/profile/UserHistory';
+import { UserInfo } from '@/screens/profile/UserInfo';
 import { FingerPrint } from '@/screens/security/FingerPrint';
 import { guardRoute } from '@/screens/security/gate';
 import { PasswordPattern } from '@/screens/security/PasswordPattern';
@@ -31,6 +38,8 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   Welcome,
   Home,
   ContentViewer,
+  Help,
+  'Profile/Instructions': Instructions,
   'Manage/ImportLock': ImportLock,
   History: LockHistory,
   Profile,
@@ -38,6 +47,11 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   'Profile/Feedback': Feedback,
   'Profile/About': About,
   DevMode,
+  'Profile/UserInfo': UserInfo,
+  'Profile/UserHistory': UserHistory,
+  'Profile/Backup': Backup,
+  'Profile/Restore': Restore,
+  Discover,
   Security,
   'Security/Password': PasswordSetting,
   'Security/Pattern': PasswordPattern,

@@ -180,6 +180,12 @@ describe('reading and deleting the log', () => {
     expect(pages[0].list[0].action).toBe('4');
   });
 
+  it('a page that cannot be read says so, unlike an empty one', async () => {
+    expect((await getOperateLogs(4)).failed).toBeUndefined();
+    fixture.tdb.driver.fail('report');
+    expect(await getOperateLogs(1)).toEqual({ page: 1, list: [], failed: true });
+  });
+
   it('the export reads everything as page 1 of 9999', async () => {
     expect((await getOperateLogs(1, 9999)).list).toHaveLength(26);
   });

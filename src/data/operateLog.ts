@@ -41,6 +41,8 @@ export interface OperateLog {
 export interface OperateLogPage {
   page: number;
   list: OperateLog[];
+  /** The log could not be read: `list` is empty but says nothing of the log. */
+  failed?: true;
 }
 
 const LOGGED_ACTIONS: ReadonlySet<number> = new Set([
@@ -147,7 +149,7 @@ export async function getOperateLogs(page: number, pageSize: number = 10): Promi
     page,
     pageSize,
   );
-  return { page, list: list ?? [] };
+  return list ? { page, list } : { page, list: [], failed: true };
 }
 
 /** Deletes these log rows; the pair or null. */
