@@ -10,6 +10,8 @@ import type { DocumentViewComponent } from './documentView.types';
 export const HELP_SCOPE = '/velmora-help/';
 const WORKER = '/help-sw.js';
 
+const MAX_RESETS = 3;
+
 const workers = new Map<string, Promise<void>>();
 
 /** Registers the worker that serves `root`; resolves once it answers requests. */
@@ -96,6 +98,8 @@ export const DocumentView: DocumentViewComponent = ({
   const [ready, setReady] = useState<string | null>(null);
   // Bumped to load the page anew when the frame was led somewhere it must not be.
   const [resets, setResets] = useState(0);
+  const failures = useRef(0);
+  const [gaveUpOn, setGaveUpOn] = useState<string | null>(null);
   const jumped = useRef<string | null>(null);
   const handlers = useRef({ onMessage, onScroll });
   useEffect(() => {
@@ -144,10 +148,17 @@ export const DocumentView: DocumentViewComponent = ({
     const href = frameHref(frame);
     const kind = href ? classifyAddress(href, rootUrl) : 'outside';
     if (kind !== 'inside' && kind !== 'blank') {
-      logger.warn('frame left the help folder; loading the page again');
-      setResets((n) => n + 1);
+      failures.current += 1;
+      if (failures.current > MAX_RESETS) {
+        logger.error('frame keeps leaving the help folder; page not shown');
+        setGaveUpOn(`${loadKey ?? 0}:${src}`);
+      } else {
+        logger.warn('frame left the help folder; loading the page again');
+        setResets((n) => n + 1);
+      }
       return;
     }
+    failures.current = 0;
     const doc = frame.contentDocument;
     if (doc) guardLinks(doc, rootUrl, frame);
     win.addEventListener('scroll', () => handlers.current.onScroll?.(win.scrollY));
@@ -155,7 +166,8 @@ export const DocumentView: DocumentViewComponent = ({
     const key = `${loadKey ?? 0}:${resets}:${src}:${anchor}`;
     if (anchor && jumped.current !== key && kind === 'inside') {
       jumped.current = key;
-      if (win.location.hash !== anchor) win.location.assign(anchor);
+      // Relative addresses resolve against the caller's page, so the jump is made absolute.
+      if (win.location.hash !== anchor) win.location.assign(new URL(anchor, href ?? '').href);
     }
   };
 
@@ -174,7 +186,8 @@ export const DocumentView: DocumentViewComponent = ({
       />
     );
   }
-  if (!src || ready !== root) return null;
+  // A page that keeps leading the frame away is not shown again and again.
+  if (!src || ready !== root || gaveUpOn === `${loadKey ?? 0}:${src}`) return null;
   return (
     // Scripts for our own pages; no top navigation, no pop-ups, no forms.
     <iframe

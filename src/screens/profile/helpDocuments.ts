@@ -148,12 +148,25 @@ async function unpack(deps: InstallDeps, helpDir: string, bytes: Uint8Array): Pr
   return files.length;
 }
 
+let running: Promise<unknown> = Promise.resolve();
+
 /**
  * Installs the shipped help archive when the installed version differs from `HELP_VERSION`
  * or there is none. Runs once at start-up in the background; outcomes are only logged.
  * Resolves true when it installed.
  */
-export async function checkInstallAppHelps(deps: InstallDeps = defaultDeps): Promise<boolean> {
+export function checkInstallAppHelps(deps: InstallDeps = defaultDeps): Promise<boolean> {
+  const run = install(deps);
+  running = run.catch(() => false);
+  return run;
+}
+
+/** Resolves once the installation started at start-up has ended, however it ended. */
+export function whenHelpInstalled(): Promise<void> {
+  return running.then(() => undefined);
+}
+
+async function install(deps: InstallDeps): Promise<boolean> {
   const { fs } = deps;
   const helpDir = await deps.helpDir();
   if (!helpDir) {
