@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { logger } from '@/utils/logger';
 
-import { classifyAddress } from './documentAddress';
+import { classifyAddress, mayOpenOutside } from './documentAddress';
 import type { DocumentViewComponent } from './documentView.types';
 
 /** Where our service worker serves the confined folder from the origin-private file system. */
@@ -49,6 +49,11 @@ export function frameAddress(path: string, root: string): string | null {
 }
 
 function openOutside(url: string) {
+  // Files of the app, scripts and other apps' schemes are never handed on.
+  if (!mayOpenOutside(url)) {
+    logger.warn('address refused: ', url);
+    return;
+  }
   Linking.openURL(url).catch((e) => logger.warn('address not opened: ', url, e));
 }
 
