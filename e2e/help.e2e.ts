@@ -22,7 +22,7 @@ async function waitForPage(app: Frame, file: string, heading: string): Promise<F
     const url = frame?.url() ?? '';
     if (frame && url.includes(`/velmora-help/`) && url.split('#')[0].endsWith(`/${file}`)) {
       const h1 = frame.getByRole('heading', { level: 1, name: heading, exact: true });
-      if ((await h1.count()) > 0) return frame;
+      if ((await h1.count().catch(() => 0)) > 0) return frame;
     }
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -63,6 +63,31 @@ describe('help documents', () => {
       const frame = await waitForPage(app, 'doc_agreement.html', title);
       await frame.getByText(text).waitFor();
       assert.match(frame.url(), new RegExp(`/velmora-help/${language.toLowerCase()}/`));
+      await context.close();
+    });
+  }
+
+  for (const [scheme, background] of [
+    ['light', 'rgb(255, 255, 255)'],
+    ['dark', 'rgb(24, 24, 24)'],
+  ] as const) {
+    it(`the documents follow the ${scheme} scheme`, async () => {
+      const context = await h.browser.newContext({
+        viewport: { width: 1280, height: 900 },
+        colorScheme: scheme,
+      });
+      await withPrefs(context, { language: 'en', country: 'US' });
+      const page = await openApp(context, h.baseUrl);
+      const app = await appFrame(page);
+      await app.getByLabel('User Privacy', { exact: true }).filter({ visible: true }).click();
+      const frame = await waitForPage(app, 'doc_privacy.html', 'Privacy Terms');
+      const colour = await frame.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      assert.equal(colour, background);
+      // Readable in the phone-sized frame: nothing wider than the page.
+      const overflow = await frame.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      );
+      assert.equal(overflow, 0);
       await context.close();
     });
   }
