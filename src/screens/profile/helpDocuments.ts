@@ -12,7 +12,7 @@ import { getUserDataDir, getUserDocDir } from '@/utils/folders';
 import { logger } from '@/utils/logger';
 import { countryFromRegion } from '@/utils/settings';
 
-import { ArchiveError, HELP_ARCHIVE_LIMITS, readArchive, type ArchiveLimits } from './helpArchive';
+import { HELP_ARCHIVE_LIMITS, readArchive, type ArchiveLimits } from './helpArchive';
 
 /** The help folder under the user documents folder. */
 export const HELP_SUB = '/helps';
@@ -120,7 +120,7 @@ async function unpack(deps: InstallDeps, helpDir: string, bytes: Uint8Array): Pr
     return false;
   });
   if (!files.some((f) => f.path === `${OUTPUT}/version`)) {
-    throw new ArchiveError('archive has no version file');
+    logger.warn('help archive has no version file; it is unpacked again at the next start');
   }
 
   const staging = `${helpDir}/${STAGING}`;
