@@ -104,6 +104,8 @@ export const DocumentView: DocumentViewComponent = ({
   // Bumped to load the page anew when the frame was led somewhere it must not be.
   const [resets, setResets] = useState(0);
   const failures = useRef(0);
+  // Screen readers name the frame after the page it shows.
+  const [pageTitle, setPageTitle] = useState('');
   const [gaveUpOn, setGaveUpOn] = useState<string | null>(null);
   const jumped = useRef<string | null>(null);
   const handlers = useRef({ onMessage, onScroll });
@@ -165,7 +167,10 @@ export const DocumentView: DocumentViewComponent = ({
     }
     failures.current = 0;
     const doc = frame.contentDocument;
-    if (doc) guardLinks(doc, rootUrl, frame);
+    if (doc) {
+      guardLinks(doc, rootUrl, frame);
+      setPageTitle(doc.title);
+    }
     win.addEventListener('scroll', () => handlers.current.onScroll?.(win.scrollY));
     handlers.current.onScroll?.(win.scrollY);
     const key = `${loadKey ?? 0}:${resets}:${src}:${anchor}`;
@@ -185,7 +190,7 @@ export const DocumentView: DocumentViewComponent = ({
         ref={frameRef}
         srcDoc={html ?? ''}
         sandbox="allow-same-origin"
-        title="document"
+        title={pageTitle || undefined}
         style={style}
         onLoad={onLoad}
       />
@@ -201,7 +206,7 @@ export const DocumentView: DocumentViewComponent = ({
       src={src}
       sandbox="allow-scripts allow-same-origin"
       referrerPolicy="no-referrer"
-      title={path.split('/').pop()}
+      title={pageTitle || path.split('/').pop()}
       style={style}
       onLoad={onLoad}
     />

@@ -52,4 +52,14 @@ describe('Instructions', () => {
     expect(last().loadKey).not.toBe(firstKey);
     expect(screen.queryByLabelText('OK')).toBeNull();
   });
+
+  it('a tap above the sheet closes it and changes nothing', async () => {
+    renderWithProviders(<Instructions />);
+    await waitFor(() => expect(shown.length).toBeGreaterThan(0));
+    const key = last().loadKey;
+    fireEvent.press(screen.getByLabelText('Padlock'));
+    fireEvent.press(screen.getByTestId('instructions-dim'));
+    expect(screen.queryByLabelText('OK')).toBeNull();
+    expect(last().loadKey).toBe(key);
+  });
 });

@@ -78,6 +78,7 @@ export function Instructions() {
         <Pressable
           style={[styles.dim, { backgroundColor: FixedColors.colorTransBg }]}
           accessible={false}
+          testID="instructions-dim"
           onPress={() => setChooserOpen(false)}
         />
         <View
