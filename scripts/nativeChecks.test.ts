@@ -67,6 +67,7 @@ describe('checkIosProject', () => {
 
   it.each([
     [
+      'camera text',
       { infoPlist: info({ NSCameraUsageDescription: '' }) },
       ['usage text NSCameraUsageDescription'],
     ],
