@@ -70,7 +70,8 @@ function Framed({ bench }: { bench: BenchApi }) {
   );
 }
 
-function Narrow({ App, bench }: { App: ComponentType; bench: BenchApi }) {
+/** The app filling the window, with the bench behind a small button (phones' browsers and dev builds). */
+export function BenchDrawer({ App, bench }: { App: ComponentType; bench: BenchApi }) {
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.fill}>
@@ -111,7 +112,7 @@ export function WebRoot({ App }: { App: ComponentType }) {
   const [layout] = useState(() => chooseLayout(width, search(), isTopWindow()));
   if (layout === 'app') return <App />;
   if (layout === 'framed') return <Framed bench={sim.bench} />;
-  return <Narrow App={App} bench={sim.bench} />;
+  return <BenchDrawer App={App} bench={sim.bench} />;
 }
 
 const styles = StyleSheet.create({
