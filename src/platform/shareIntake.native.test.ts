@@ -32,6 +32,18 @@ jest.mock('expo-share-intent', () => ({
   getShareExtensionKey: () => 'velmoraShareKey',
 }));
 
+const mockBench = { kind: 'native', pending: null as { name: string; text: string } | null };
+jest.mock('@/lock/backend', () => ({ getLockBackend: () => ({ kind: mockBench.kind }) }));
+jest.mock('@/lock/simulator', () => ({
+  getSimulator: () => ({
+    takePendingShare: () => {
+      const p = mockBench.pending;
+      mockBench.pending = null;
+      return p;
+    },
+  }),
+}));
+
 const CODE = 'A'.repeat(216);
 
 /** A fresh intake on the given platform, with the module's answer to getShareIntent. */
@@ -129,6 +141,19 @@ describe('shareIntake on phones', () => {
     // The launch address stays the same for the life of the process; it counts once.
     expect(await takeWithTimers(port)).toBeNull();
     expect(mockNative.getShareIntent).toHaveBeenCalledTimes(1);
+  });
+
+  it('a development build on the simulator takes the bench share first', async () => {
+    mockBench.kind = 'simulator';
+    mockBench.pending = { name: 'codes.txt', text: CODE };
+    try {
+      const share = await takeWithTimers(intake('android'));
+      expect(share!.data[0]).toMatchObject({ fileName: 'codes.txt' });
+      expect(mockFiles.get(share!.data[0].data)).toBe(CODE);
+      expect(mockNative.getShareIntent).not.toHaveBeenCalled();
+    } finally {
+      mockBench.kind = 'native';
+    }
   });
 
   it('no share, or one whose file cannot be read, gives null', async () => {

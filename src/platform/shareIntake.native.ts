@@ -1,6 +1,8 @@
 import { getShareExtensionKey, ShareIntentModule } from 'expo-share-intent';
 import { Linking, Platform } from 'react-native';
 
+import { getLockBackend } from '@/lock/backend';
+import { getSimulator } from '@/lock/simulator';
 import { logger } from '@/utils/logger';
 
 import { fs } from './fs';
@@ -150,6 +152,11 @@ async function askModule(): Promise<void> {
 listen();
 
 async function takePending(): Promise<ShareRecord | null> {
+  // A development build on the simulator takes shares from the bench too, as the web does.
+  if (getLockBackend().kind === 'simulator') {
+    const bench = getSimulator().takePendingShare();
+    if (bench) return toRecord([{ text: bench.text, name: bench.name, mimeType: 'text/plain' }]);
+  }
   if (!ShareIntentModule) return null;
   await askModule();
   const value = pendingValue;
