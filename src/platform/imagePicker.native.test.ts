@@ -109,5 +109,6 @@ describe('pickedPath on phones', () => {
     const one = pickedPath({ assetId: null, uri: 'file:///cache/Camera/one.jpg' });
     const two = pickedPath({ assetId: null, uri: 'file:///cache/Camera/two.jpg' });
     expect(one).not.toBe(two);
+    expect(one).toBe('/cache/picked/one.jpg');
   });
 });

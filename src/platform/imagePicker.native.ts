@@ -25,7 +25,11 @@ const PICKED = `${fs.cacheDir}/picked`;
  * picture. Camera shots have no asset and stay apart.
  */
 export function pickedPath(asset: Pick<ExpoImagePicker.ImagePickerAsset, 'assetId' | 'uri'>) {
-  const key = asset.assetId || asset.uri.split('/').pop() || 'picture';
+  const base = asset.uri
+    .split('/')
+    .pop()
+    ?.replace(/\.[^.]*$/, '');
+  const key = asset.assetId || base || 'picture';
   return `${PICKED}/${key.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '_')}.jpg`;
 }
 
