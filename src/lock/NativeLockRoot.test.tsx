@@ -54,8 +54,10 @@ describe('NativeLockRoot', () => {
   it('with the simulator, offers the bench in a drawer to present a lock', () => {
     render(<NativeLockRoot App={App} kind="simulator" />);
     expect(screen.getByText('the app')).toBeTruthy();
+    expect(screen.getByText('Lock bench · storage not kept')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Bench'));
     expect(screen.getByText('Lock bench')).toBeTruthy();
+    expect(screen.getByLabelText('Add lock')).toBeTruthy();
     expect(screen.getByLabelText('Close bench')).toBeTruthy();
   });
 });

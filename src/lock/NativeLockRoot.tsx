@@ -40,7 +40,11 @@ export function NativeLockRoot({
   App: ComponentType;
   kind?: LockBackend['kind'];
 }) {
-  if (kind === 'simulator') return <BenchDrawer App={App} bench={getSimulator().bench} />;
+  if (kind === 'simulator') {
+    // A phone keeps no bench storage: the locks last as long as the process.
+    const view = { bench: getSimulator().bench, readOnly: false, persistent: false };
+    return <BenchDrawer App={App} view={view} />;
+  }
   if (kind === 'unlinked') {
     return (
       <View style={styles.fill}>

@@ -1,4 +1,4 @@
-import { Appearance } from 'react-native';
+import { Appearance, Platform } from 'react-native';
 
 import { changeCatalogueLanguage } from '@/i18n';
 import { locale } from '@/platform/locale';
@@ -69,7 +69,11 @@ async function servers() {
   return (await getCountry()) === 'CN' ? serverSettings.CN : serverSettings.intl;
 }
 
-export const getApiUrl = async () => (await servers()).api;
+/** The web build finds its version file beside itself, on the origin that serves it. */
+export const getApiUrl = async () =>
+  Platform.OS === 'web' && typeof location !== 'undefined'
+    ? location.origin
+    : (await servers()).api;
 export const getHomeUrl = async () => (await servers()).home;
 export const getHelpUrl = async () => (await servers()).help;
 export const getProductUrl = async () => (await servers()).product;
