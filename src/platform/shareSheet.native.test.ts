@@ -2,7 +2,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
-import { shareSheet } from './shareSheet.native';
+import { shareSheet, utiFor } from './shareSheet.native';
 
 const mockFiles = new Map<string, string>();
 
@@ -110,5 +110,15 @@ describe('shareSheet.shareTextFile on phones', () => {
     const outcome = await shareSheet.shareTextFile(request);
     expect(outcome).toMatchObject({ ok: false, reason: 'failed', path: exported });
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('utiFor', () => {
+  it.each([
+    ['text/plain', 'public.plain-text'],
+    ['application/json', 'public.json'],
+    ['application/octet-stream', 'public.data'],
+  ])('%s is %s', (mime, uti) => {
+    expect(utiFor(mime)).toBe(uti);
   });
 });

@@ -58,6 +58,13 @@ async function copyToDownloads(name: string, text: string, mimeType: string): Pr
   }
 }
 
+/** The iOS type identifier of a file's MIME type, so the sheet offers apps that open it. */
+export function utiFor(mimeType: string): string {
+  if (mimeType === 'application/json') return 'public.json';
+  if (mimeType.startsWith('text/')) return 'public.plain-text';
+  return 'public.data';
+}
+
 export const shareSheet: ShareSheetContract = {
   async shareTextFile({
     name,
@@ -87,7 +94,7 @@ export const shareSheet: ShareSheetContract = {
       await Sharing.shareAsync('file://' + path, {
         mimeType,
         dialogTitle: title,
-        UTI: 'public.plain-text',
+        UTI: utiFor(mimeType),
       });
       return { ok: true, path };
     } catch (error) {
