@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AlertDialogHost } from '@/components/dialog';
 import { Toast } from '@/components/toast';
 import { checkCreateTable } from '@/data/db';
+import * as repository from '@/data/lockRepository';
 import { getLockByLockId, saveOrUpdateLock } from '@/data/lockRepository';
 import { getOperateLogs } from '@/data/operateLog';
 import { getShareCode, parseShareCode, type ParsedShareCode } from '@/data/shareCode';
@@ -182,4 +183,20 @@ it('without codes it shows that nothing was parsed, and Back', async () => {
   expect(screen.getByText('Lock data not parsed')).toBeTruthy();
   await press(label('Back'));
   expect(navigation.goBack).toHaveBeenCalled();
+});
+
+it('while the rows are being saved none of them claims a result yet', async () => {
+  let finish: (value: null) => void = () => {};
+  jest
+    .spyOn(repository, 'saveOrUpdateLock')
+    .mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+  await open([parsed('51', 'Slow'), parsed('52', 'Left out')]);
+  await press(box('Slow'));
+  await press(label('Import'));
+  expect(screen.queryByText('Skip')).toBeNull();
+  expect(label('Import')).toBeDisabled();
+  await act(async () => finish(null));
+  await settle();
+  expect(screen.getByText('Skip')).toBeTruthy();
+  expect(screen.getByText('Fail')).toBeTruthy();
 });

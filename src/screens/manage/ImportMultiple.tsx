@@ -142,9 +142,9 @@ export function ImportMultiple({ route }: ImportMultipleProps) {
               onChange={() => setSelected((s) => toggleRow(s, index))}
             />
           </View>
-        ) : (
+        ) : state === 2 ? (
           <ResultMark result={result} />
-        )}
+        ) : null}
       </View>
     );
   };
