@@ -146,14 +146,25 @@ export function NDEFWriter({ route }: NDEFWriterProps) {
           {t('hint_close_default_ndef')}
         </Text>
         <View style={styles.buttons}>
-          <Button label={t('write')} onPress={() => void onWrite()} style={styles.button} />
+          <Button
+            label={t('write')}
+            onPress={() => void onWrite()}
+            style={styles.button}
+            labelStyle={styles.buttonText}
+          />
           <Button
             label={t('save_draft')}
             disabled={text === ''}
             onPress={() => void onSaveDraft()}
             style={styles.button}
+            labelStyle={styles.buttonText}
           />
-          <Button label={t('read')} onPress={session.read} style={styles.button} />
+          <Button
+            label={t('read')}
+            onPress={session.read}
+            style={styles.button}
+            labelStyle={styles.buttonText}
+          />
         </View>
       </ScrollView>
       <Footer helpPage={NDEF_HELP_PAGE} />
@@ -187,5 +198,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 25, gap: 10 },
-  button: { flex: 1 },
+  // Three in a row on a narrow phone: the captions get the room.
+  button: { flex: 1, paddingHorizontal: 6 },
+  buttonText: { fontSize: 15 },
 });
