@@ -4,7 +4,10 @@ import { useEffect, type ComponentType } from 'react';
 import { PendingScreen } from '@/screens/common/PendingScreen';
 import { LockHistory } from '@/screens/history/LockHistory';
 import { Home } from '@/screens/home/Home';
+import { DeviceList } from '@/screens/manage/DeviceList';
 import { ImportLock } from '@/screens/manage/ImportLock';
+import { LockDetail } from '@/screens/manage/LockDetail';
+import { ShareLock } from '@/screens/manage/ShareLock';
 import { ContentViewer } from '@/screens/profile/ContentViewer';
 import { Feedback } from '@/screens/profile/Feedback';
 import { LangSetting } from '@/screens/profile/LangSetting';
@@ -23,7 +26,10 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   Welcome,
   Home,
   ContentViewer,
+  Manage: DeviceList,
   'Manage/ImportLock': ImportLock,
+  'Manage/LockDetail': LockDetail,
+  'Manage/ShareLock': ShareLock,
   History: LockHistory,
   Profile,
   'Profile/LangSetting': LangSetting,
