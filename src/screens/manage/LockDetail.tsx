@@ -141,7 +141,8 @@ export function LockDetail({ route }: LockDetailProps) {
     if (step === 'refuse') {
       const message = t('err_lock_changed', { name: target.lock_name ?? '' });
       void RidLock.disconnect(message);
-      if (Platform.OS === 'android') toast.warn(message);
+      // iOS shows the message in its own NFC sheet.
+      if (Platform.OS !== 'ios') toast.warn(message);
     } else if (step === 'perform') {
       if (action === LockAction.CLEAR_HISTORY) void RidLock.clearHistory(password.current);
       else void RidLock.resetLock(password.current);

@@ -269,7 +269,8 @@ export function useShareLockSession(lockId: string) {
     } else {
       const message = t('err_lock_changed', { name: record?.lock_name ?? '' });
       void RidLock.disconnect(message);
-      if (Platform.OS === 'android') toast.warn(message);
+      // iOS shows the message in its own NFC sheet.
+      if (Platform.OS !== 'ios') toast.warn(message);
     }
   });
 
