@@ -90,6 +90,13 @@ async function importCode(p: Phone, code: string, name: string, withLock?: strin
   await backHome(p);
 }
 
+/** Home's answer to a key the lock no longer takes: it offers the lock's detail screen. */
+async function refused(p: Phone) {
+  await sees(p, /^Incorrect password, but you have already added this lock/);
+  await tap(p, 'Cancel');
+  await bench(p).withdraw();
+}
+
 describe('lock management on the simulator', () => {
   let a: Phone;
   let b: Phone;
@@ -184,7 +191,7 @@ describe('lock management on the simulator', () => {
     await carryLock(a, b, gate);
     await pause(2600);
     await unlockOnHome(b, gate);
-    await sees(b, /Password is wrong|Incorrect password/);
+    await refused(b);
     await tap(a, 'Back');
     await sees(a, 'Auto Relock:');
     const [share] = await stored(a).operateLogs();
@@ -210,7 +217,8 @@ describe('lock management on the simulator', () => {
     assert.equal((await bench(a).lock(gate))?.pair_password, 'Garden2026');
     const row = await stored(a).getLock(gate);
     assert.equal(row?.custom_pass, 1);
-    assert.equal(parseShareCode(row?.share_code)?.permission, 3);
+    assert.notEqual(row?.share_code, '');
+    assert.equal(parseShareCode(await shownCode(a))?.permission, 3);
     await sees(a, ' Copy & Share');
 
     await carryLock(a, b, gate);
@@ -235,7 +243,7 @@ describe('lock management on the simulator', () => {
     await carryLock(a, b, gate);
     await pause(2600);
     await unlockOnHome(b, gate);
-    await sees(b, /Password is wrong|Incorrect password/);
+    await refused(b);
     await bench(b).withdraw();
     await tap(a, 'Back');
     await sees(a, 'Auto Relock:');
