@@ -50,6 +50,7 @@ import {
   type ImportMode,
   type PendingSave,
 } from './importLockRules';
+import { ScanQr } from './ScanQr';
 
 export interface ImportLockParams {
   /** 1 share code (default), 2 supervisor. */
@@ -431,6 +432,13 @@ export function ImportLock({ route }: ImportLockProps) {
     await processShareText(file.text, true);
   };
 
+  /** A scanned QR code fills the field and is read like a typed code. */
+  const onQrScanned = (value: string) => {
+    readShareText.current = value;
+    setShareCode(value);
+    void processShareText(value, true);
+  };
+
   const onNewPassChange = (value: string) => {
     if (acceptsNewPassword(value)) setNewPass(value);
     else toast.warn(t('err_no_leading_zero'));
@@ -557,12 +565,10 @@ export function ImportLock({ route }: ImportLockProps) {
               numberOfLines={2}
               style={[inputStyle, styles.shareCode]}
             />
-            <Button
-              link
-              label={t('import_share_code')}
-              onPress={() => void onImportFile()}
-              style={styles.link}
-            />
+            <View style={styles.links}>
+              <ScanQr onScanned={onQrScanned} />
+              <Button link label={t('import_share_code')} onPress={() => void onImportFile()} />
+            </View>
           </Field>
         ) : null}
 
@@ -654,6 +660,6 @@ const styles = StyleSheet.create({
   caption: { marginBottom: 6 },
   note: { marginBottom: 6 },
   shareCode: { minHeight: 60, textAlignVertical: 'top' },
-  link: { alignSelf: 'flex-end', marginTop: 8 },
+  links: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 8 },
   save: { marginTop: 30 },
 });
