@@ -177,45 +177,17 @@ export function DeviceList() {
     }
   };
 
-  const renderItem: ListRenderItem<LockListItem> = ({ item, index }) => {
-    const name = item.lock_name ?? '';
-    const checked = selection.selected.has(index);
-    return (
-      <Touchable
-        accessibilityLabel={name}
-        accessibilityRole={selecting ? 'checkbox' : 'button'}
-        accessibilityState={selecting ? { checked } : undefined}
-        style={[styles.row, { borderBottomColor: palette.colorGray8 }]}
-        onPress={() => {
-          if (selecting) setSelection((s) => toggle(s, index, item));
-          else navigation.push('Manage/LockDetail', { lockInfo: { ...item } });
-        }}
-      >
-        <LockAvatar size={50 * RATIO} lock={item} />
-        <View style={styles.rowText}>
-          <Text h5 numberOfLines={1}>
-            {name}
-          </Text>
-          <Text h8 gray4>{`NO.: ${formatLockNo(item.lock_no)}`}</Text>
-        </View>
-        {selecting ? (
-          <View
-            style={[
-              styles.box,
-              checked
-                ? {
-                    backgroundColor: FixedColors.colorPrimary,
-                    borderColor: FixedColors.colorPrimary,
-                  }
-                : { borderColor: palette.colorGray4 },
-            ]}
-          />
-        ) : (
-          <ArrowRightImage size={16 * RATIO} color={palette.colorGray4} />
-        )}
-      </Touchable>
-    );
-  };
+  const renderItem: ListRenderItem<LockListItem> = ({ item, index }) => (
+    <DeviceRow
+      lock={item}
+      selecting={selecting}
+      checked={selection.selected.has(index)}
+      onPress={() => {
+        if (selecting) setSelection((s) => toggle(s, index, item));
+        else navigation.push('Manage/LockDetail', { lockInfo: { ...item } });
+      }}
+    />
+  );
 
   const allRow = selecting ? (
     <View style={[styles.allRow, { borderBottomColor: palette.colorGray8 }]}>
@@ -315,6 +287,48 @@ export function DeviceList() {
         )}
       </View>
     </View>
+  );
+}
+
+export interface DeviceRowProps {
+  lock: LockListItem;
+  selecting: boolean;
+  checked: boolean;
+  onPress: () => void;
+}
+
+/** One entry of the list: picture, name and number, and an arrow or a check box. */
+export function DeviceRow({ lock, selecting, checked, onPress }: DeviceRowProps) {
+  const palette = usePalette();
+  const name = lock.lock_name ?? '';
+  return (
+    <Touchable
+      accessibilityLabel={name}
+      accessibilityRole={selecting ? 'checkbox' : 'button'}
+      accessibilityState={selecting ? { checked } : undefined}
+      style={[styles.row, { borderBottomColor: palette.colorGray8 }]}
+      onPress={onPress}
+    >
+      <LockAvatar size={50 * RATIO} lock={lock} />
+      <View style={styles.rowText}>
+        <Text h5 numberOfLines={1}>
+          {name}
+        </Text>
+        <Text h8 gray4>{`NO.: ${formatLockNo(lock.lock_no)}`}</Text>
+      </View>
+      {selecting ? (
+        <View
+          style={[
+            styles.box,
+            checked
+              ? { backgroundColor: FixedColors.colorPrimary, borderColor: FixedColors.colorPrimary }
+              : { borderColor: palette.colorGray4 },
+          ]}
+        />
+      ) : (
+        <ArrowRightImage size={16 * RATIO} color={palette.colorGray4} />
+      )}
+    </Touchable>
   );
 }
 
