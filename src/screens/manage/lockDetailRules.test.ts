@@ -4,9 +4,18 @@ import { alertDelay, isOwner, meetLock, relockSwitch, usablePassword } from './l
 
 describe('lock detail rules', () => {
   it.each([
-    [{ lock_type: '1', auto_relock: 1 }, { value: false, enabled: false }],
-    [{ lock_type: '129', auto_relock: 1 }, { value: true, enabled: true }],
-    [{ lock_type: '128', auto_relock: 0 }, { value: false, enabled: true }],
+    [
+      { lock_type: '1', auto_relock: 1 },
+      { value: false, enabled: false },
+    ],
+    [
+      { lock_type: '129', auto_relock: 1 },
+      { value: true, enabled: true },
+    ],
+    [
+      { lock_type: '128', auto_relock: 0 },
+      { value: false, enabled: true },
+    ],
     [null, { value: false, enabled: false }],
   ])('re-lock switch of %p is %p', (lock, expected) => {
     expect(relockSwitch(lock)).toEqual(expected);
