@@ -79,7 +79,7 @@ export function ShareLock({ route }: ShareLockProps) {
           style={[styles.codeBox, { backgroundColor: palette.colorGray8 }]}
           onPress={session.handleCopyShareCode}
         >
-          <Text h8 gray3 numberOfLines={2} ellipsizeMode="tail">
+          <Text h8 gray3 numberOfLines={2} ellipsizeMode="tail" testID="share-code-text">
             {state.displayedCode}
           </Text>
         </Touchable>
