@@ -8,11 +8,26 @@ import { DeviceList } from '@/screens/manage/DeviceList';
 import { ImportLock } from '@/screens/manage/ImportLock';
 import { LockDetail } from '@/screens/manage/LockDetail';
 import { ShareLock } from '@/screens/manage/ShareLock';
+import { About } from '@/screens/profile/About';
+import { Backup } from '@/screens/profile/Backup';
 import { ContentViewer } from '@/screens/profile/ContentViewer';
+import { DevMode } from '@/screens/profile/DevMode';
+import { Discover } from '@/screens/profile/Discover';
 import { Feedback } from '@/screens/profile/Feedback';
+import { Help } from '@/screens/profile/Help';
+import { Instructions } from '@/screens/profile/Instructions';
 import { LangSetting } from '@/screens/profile/LangSetting';
 import { Profile } from '@/screens/profile/Profile';
+import { Restore } from '@/screens/profile/Restore';
+import { UserHistory } from '@/screens/profile/UserHistory';
+import { UserInfo } from '@/screens/profile/UserInfo';
+import { FingerPrint } from '@/screens/security/FingerPrint';
 import { guardRoute } from '@/screens/security/gate';
+import { PasswordPattern } from '@/screens/security/PasswordPattern';
+import { PasswordRecovery } from '@/screens/security/PasswordRecovery';
+import { PasswordSetting } from '@/screens/security/PasswordSetting';
+import { ResetPassword } from '@/screens/security/ResetPassword';
+import { Security } from '@/screens/security/Security';
 import { UnLock } from '@/screens/security/UnLock';
 import { Welcome } from '@/screens/welcome/Welcome';
 
@@ -27,6 +42,8 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   Home,
   ContentViewer,
   Manage: DeviceList,
+  Help,
+  'Profile/Instructions': Instructions,
   'Manage/ImportLock': ImportLock,
   'Manage/LockDetail': LockDetail,
   'Manage/ShareLock': ShareLock,
@@ -34,6 +51,19 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   Profile,
   'Profile/LangSetting': LangSetting,
   'Profile/Feedback': Feedback,
+  'Profile/About': About,
+  DevMode,
+  'Profile/UserInfo': UserInfo,
+  'Profile/UserHistory': UserHistory,
+  'Profile/Backup': Backup,
+  'Profile/Restore': Restore,
+  Discover,
+  Security,
+  'Security/Password': PasswordSetting,
+  'Security/Pattern': PasswordPattern,
+  'Security/Finger': FingerPrint,
+  'Security/PasswordRecovery': PasswordRecovery,
+  'Security/ResetPassword': ResetPassword,
 };
 
 /**

@@ -23,6 +23,7 @@ export {
 } from './LockAvatar';
 export { QrCodeModal, type QrCodeModalProps } from './QrCodeModal';
 export { UserAvatar, type UserAvatarProps } from './UserAvatar';
+export { WheelPicker, WHEEL_SETTLE_MS, type WheelItem, type WheelPickerProps } from './WheelPicker';
 export { useImageUri, isLocalAddress } from './useImageUri';
 export { AlertDialog, AlertDialogHost } from './dialog';
 export { Toast, ToastHost } from './toast';

@@ -38,6 +38,8 @@ describe('menu and messages', () => {
       'help',
       'language',
       'feedback',
+      'backup',
+      'restore',
       'about',
       'share',
     ]);

@@ -43,6 +43,8 @@ export const MENU: readonly MenuEntry[] = [
   { key: 'help', label: 'page_help', action: { route: 'Profile/Instructions' } },
   { key: 'language', label: 'page_language', action: { route: 'Profile/LangSetting' } },
   { key: 'feedback', label: 'page_feedback', action: { run: 'feedback' } },
+  { key: 'backup', label: 'menu_backup', action: { route: 'Profile/Backup' } },
+  { key: 'restore', label: 'menu_restore', action: { route: 'Profile/Restore' } },
   { key: 'about', label: 'page_about', action: { route: 'Profile/About' } },
   { key: 'share', label: 'page_share', action: { run: 'share' } },
 ];
