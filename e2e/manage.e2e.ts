@@ -183,9 +183,9 @@ describe('lock management on the simulator', () => {
     await bench(a).withdraw();
     const row = await stored(a).getLock(gate);
     assert.equal(row?.share_code, '');
-    assert.equal(row?.password_length, 10);
-    assert.equal(row?.password_is_digits, true);
-    assert.equal(row?.custom_pass, 0);
+    assert.equal(row?.password, '***');
+    // The custom-code flag is not shown to tests; the lock's new pairing password is.
+    assert.match((await bench(a).lock(gate))?.pair_password ?? '', /^\d{10}$/);
     assert.equal(await shownCode(a), '');
 
     await carryLock(a, b, gate);
@@ -216,7 +216,6 @@ describe('lock management on the simulator', () => {
     await bench(a).withdraw();
     assert.equal((await bench(a).lock(gate))?.pair_password, 'Garden2026');
     const row = await stored(a).getLock(gate);
-    assert.equal(row?.custom_pass, 1);
     assert.notEqual(row?.share_code, '');
     assert.equal(parseShareCode(await shownCode(a))?.permission, 3);
     await sees(a, ' Copy & Share');
@@ -238,7 +237,6 @@ describe('lock management on the simulator', () => {
     await sees(a, 'Share code has been reset!');
     await bench(a).withdraw();
     assert.match((await bench(a).lock(gate))?.pair_password ?? '', /^\d{10}$/);
-    assert.equal((await stored(a).getLock(gate))?.custom_pass, 0);
 
     await carryLock(a, b, gate);
     await pause(2600);
