@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore, useClientStore } from '@/app/clientStore';
 import { Toast } from '@/components/toast';
 import { checkCreateTable } from '@/data/db';
 import { saveOrUpdateLock } from '@/data/lockRepository';
 import { parseShareCode } from '@/data/shareCode';
 import { installTestDatabase, type TestDatabase } from '@/data/testing';
+import { i18n } from '@/i18n';
 import { renderWithProviders } from '@/test/render';
 
 import { DeviceList } from './DeviceList';
@@ -177,6 +179,32 @@ describe('DeviceList', () => {
     expect(toasts).toEqual([toast]);
     expect(screen.getByLabelText('All')).toBeTruthy();
   });
+
+  it.each([
+    ['zh', 'light', '设备', 'rgba(255,255,255,.8)'],
+    ['zh-TW', 'dark', '裝置', 'rgba(0,0,0,.65)'],
+  ] as const)(
+    'speaks %s and draws the menu backdrop of the %s theme',
+    async (lang, theme, title, backdrop) => {
+      act(() => {
+        void i18n.changeLanguage(lang);
+        useClientStore.getState().setTheme(theme);
+      });
+      try {
+        await open();
+        expect(screen.getByText(title)).toBeTruthy();
+        fireEvent.press(screen.getByLabelText(i18n.t('comm:menu')));
+        await settle();
+        const close = screen.getByLabelText(i18n.t('comm:close'));
+        expect(StyleSheet.flatten(close.props.style).backgroundColor).toBe(backdrop);
+      } finally {
+        act(() => {
+          void i18n.changeLanguage('en');
+          useClientStore.getState().setTheme('light');
+        });
+      }
+    },
+  );
 
   it('leaves selection mode on Cancel, and goes home on Home', async () => {
     await store('1', 1);
