@@ -210,7 +210,7 @@ describe('LockDetail', () => {
     expect(screen.getByText('Operate Successfully')).toBeTruthy();
   });
 
-  it('deletes the lock after a successful reset, and keeps it after a refused one', async () => {
+  it('keeps the lock after a refused reset', async () => {
     await store('42');
     await open();
     await confirmWithPassword('Factory Reset', 'wrong', true);
@@ -224,11 +224,16 @@ describe('LockDetail', () => {
     });
     await advance(1000);
     expect(toasts).toEqual(['warn: Password is wrong']);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
     expect(await act(() => getLockByLockId('42'))).not.toBeNull();
-    await advance(1100);
+  });
 
+  it('deletes the lock after a successful reset and goes back on OK', async () => {
+    await store('42');
+    await open();
     await confirmWithPassword('Factory Reset', 'Super1234', true);
     await hold('42');
+    expect(RidLock.resetLock).toHaveBeenCalledWith('Super1234');
     await emit({ status: LockStatus.STATUS_SUCCESS, action: LockAction.RESET_LOCK, lock_id: '42' });
     expect(await act(() => getLockByLockId('42'))).toBeNull();
     await advance(1000);
