@@ -5,6 +5,7 @@ import { Animated, AppState, BackHandler, Easing, Platform } from 'react-native'
 
 import { clientStore } from '@/app/clientStore';
 import { navigation } from '@/app/navigation';
+import { useIsFocusedNow } from '@/app/useScreenFocus';
 import type { LockInfoParam, RootStackParamList } from '@/app/routes';
 import { WarningImage } from '@/assets/images';
 import { AlertDialog } from '@/components/dialog';
@@ -71,6 +72,11 @@ const SCAN_OFFSET = scanButtonOffset(METRICS);
 const OPERATIONS = new Set([LockAction.LOCK, LockAction.UNLOCK, LockAction.HISTORY]);
 // The native module reports outcomes through events; iOS shows its own NFC sheet with the text.
 const showsOwnMessages = () => Platform.OS !== 'ios';
+
+// The gate may replace itself with a second Home while one is still below. The return from the
+// background is handled once, by the newest Home, not once per Home on the stack.
+const mountedHomes: object[] = [];
+const isNewestHome = (token: object) => mountedHomes[mountedHomes.length - 1] === token;
 
 /** Runs `handler` whenever `value` changes after the first drawing. */
 function useOnChange<T>(value: T, handler: (value: T) => void) {
@@ -170,7 +176,24 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
     moveButton(TIP_HEIGHT, Easing.inOut(Easing.quad));
   };
 
-  const isOnTop = () => navigation.isCurrent('Home');
+  const isOnTop = useIsFocusedNow('Home');
+  const [homeToken] = useState(() => ({}));
+  // The latest values, for code that runs after an await or from an emitter.
+  const lockNow = useRef(lock);
+  const modalWanted = useRef(scanModalVisible);
+  useEffect(() => {
+    lockNow.current = lock;
+    modalWanted.current = scanModalVisible;
+  }, [lock, scanModalVisible]);
+
+  const nfcIsOn = () =>
+    RidLock.nfc()
+      .isEnabled()
+      .catch((e: unknown) => {
+        logger.warn('NFC state unknown: ', e);
+        return false;
+      });
+  const alertNfcOff = () => AlertDialog.alert(t('hint_enable_nfc'), null, { icon: WarningImage });
 
   // ---- Prompt: a lock the app cannot operate ------------------------------------------------
 
@@ -200,7 +223,8 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
 
   // ---- Perform: log in with the stored key and run the operation ----------------------------
 
-  const doAction = async (action: LockAction, target: CurrentLock | null) => {
+  /** Resolves false when the operation was refused or a prompt took its place. */
+  const doAction = async (action: LockAction, target: CurrentLock | null): Promise<boolean> => {
     logger.trace('doAction: ', {
       hasLockKey: !!target?.lock_key,
       action,
@@ -214,27 +238,35 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
         const text = t('comm:no_permission_of', { name: t(permissionNameKey(action)) });
         await RidLock.disconnect(text);
         if (showsOwnMessages()) toast.warn(text);
-        return;
+        return false;
       }
-      if (!OPERATIONS.has(action)) return;
+      if (!OPERATIONS.has(action)) return true;
       const user = (await getCurrentUserName()) ?? '';
       await RidLock.setLockKey(user, String(target.lock_key));
       if (action === LockAction.LOCK) await RidLock.lock();
       else if (action === LockAction.UNLOCK) {
         await RidLock.unlock(relockFlag(target, isSupportAutoRelock));
       } else await RidLock.getHistory();
-      return;
+      return true;
     }
     if (!target) {
       // The operation goes out when a lock comes into contact.
       await RidLock.connect(true);
       logger.trace('doAction: lockKey not set');
-      return;
+      return true;
     }
     if (!promptShowing.current) await showErrorPrompt(target);
+    return false;
   };
 
   // ---- Contact: a lock was held to the phone ------------------------------------------------
+
+  /** The stored row of the lock in contact, read again without offering or operating anything. */
+  const refreshCurrentLock = async (detected: DetectedLock) => {
+    const row = await getLockByLockId(detected.lock_id);
+    if (lockNow.current?.lock_id !== detected.lock_id) return;
+    setCurrentLock({ ...(row ?? {}), ...lockNow.current });
+  };
 
   const importOrDoAction = async (lockId: string, detected: DetectedLock) => {
     const row = await getLockByLockId(lockId);
@@ -258,6 +290,10 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
       return;
     }
     lastTap.current = now;
+    if (!(await nfcIsOn())) {
+      alertNfcOff();
+      return;
+    }
     if (!lock) setCurrentLock(null);
     else if (current.current?.lock_id !== lock.lock_id) {
       // The lock arrived while another screen was on top, so Home never took it up: read it
@@ -265,7 +301,14 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
       const row = await getLockByLockId(lock.lock_id);
       setCurrentLock({ ...(row ?? {}), ...lock });
     }
-    await doAction(action, current.current);
+    const target = current.current;
+    // Taken up here rather than on contact, the lock still gets the check that contact does.
+    if (target && !canOperate(target)) {
+      if (!promptShowing.current) await showErrorPrompt(target);
+      return;
+    }
+    // A refusal has ended the contact; a modal opened now would wait for nothing.
+    if (!(await doAction(action, target))) return;
     setLockAction(action);
     showScanModal(true);
     setButtonAtRest(false);
@@ -344,6 +387,7 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
   // ---- Background ---------------------------------------------------------------------------
 
   const handleAppStateChange = (next: string) => {
+    if (!isNewestHome(homeToken)) return;
     const top = navigation.getCurrentRoute()?.name;
     const step = appStateStep(top, previousAppState.current, next);
     if (step === 'skip') return;
@@ -402,31 +446,30 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
   useEffect(() => {
     // The first show drops any operation an earlier screen left requested; the button is
     // already at rest, so its state does not change.
+    mountedHomes.push(homeToken);
     // eslint-disable-next-line react-hooks/set-state-in-effect
     firstShow();
     const pending = timers.current;
     return () => {
+      mountedHomes.splice(mountedHomes.indexOf(homeToken), 1);
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
-  }, []);
+  }, [homeToken]);
 
   useOnTop(() => {
     const onScanModal = (visible: unknown) => {
-      if (visible === false) resetButtonPosition();
+      // The close of an earlier window must not undo an operation that has opened a new one.
+      if (visible === false && !modalWanted.current) resetButtonPosition();
     };
     const emitter = getEventEmitter();
     emitter.on('onShowScanModal', onScanModal);
     logger.trace('++++> Home: subscribe onShowScanModal');
-    RidLock.nfc()
-      .isEnabled()
-      .catch((e: unknown) => {
-        logger.warn('NFC state unknown: ', e);
-        return false;
-      })
-      .then((enabled) => {
-        if (!enabled) AlertDialog.alert(t('hint_enable_nfc'), null, { icon: WarningImage });
-      });
+    void nfcIsOn().then((enabled) => {
+      if (!enabled) alertNfcOff();
+    });
+    // The lock may have been stored or renamed by the screen that was on top.
+    if (lockNow.current) void refreshCurrentLock(lockNow.current);
     return () => {
       emitter.off('onShowScanModal', onScanModal);
       logger.trace('----> Home: onShowScanModal removed');
@@ -471,10 +514,11 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
       navigation.goBack();
       return;
     }
+    // A page cannot close itself, and iOS apps never quit themselves: only Android offers it.
+    if (Platform.OS !== 'android') return;
     AlertDialog.confirm(t('hint_confirm_exit', { app_name: Constants.APP_NAME }), () => {
       logger.info('exit from the home screen');
-      // There is nothing to close on the web or on iOS.
-      if (Platform.OS === 'android') BackHandler.exitApp();
+      BackHandler.exitApp();
     });
   };
 
