@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { useClientStore } from '@/app/clientStore';
 import { navigation } from '@/app/navigation';
+import { useIsFocusedNow } from '@/app/useScreenFocus';
 import type { LockInfoParam } from '@/app/routes';
 import { WarningImage } from '@/assets/images';
 import { AlertDialog } from '@/components/dialog';
@@ -91,6 +92,7 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
     setLockAction,
     getLockError,
     getActionResult,
+    setLock,
   } = useLockEvent();
   const { scanModalVisible, showScanModal } = useShowScanModal();
 
@@ -130,6 +132,8 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
   // The share-code text last read; leaving the field again without a change reads nothing anew,
   // so a focus change cannot repeat a question or overwrite what was typed since.
   const readShareText = useRef<string | null>(opening.shareCode || null);
+  const reading = useRef<Promise<void> | null>(null);
+  const [saveAgain, setSaveAgain] = useState(0);
 
   const changeMode = (next: ImportMode) => {
     modeRef.current = next;
@@ -151,7 +155,7 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
     timers.current.add(timer);
   };
 
-  const isFront = () => navigation.isCurrent(ROUTE);
+  const isFront = useIsFocusedNow(ROUTE);
 
   const startScan = () => {
     setLockAction(LockAction.IDLE);
@@ -333,6 +337,15 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
       LockStatus.STATUS_SUCCESS,
       '',
     );
+    // The module reports the lock as first seen until it leaves: the screens below must not
+    // take the lock that now has its passwords for the factory-fresh one it was.
+    if (performer?.lock_id === id && pending.kind !== 'login') {
+      setLock({
+        ...performer,
+        is_new: false,
+        ...(pending.kind === 'supervisor_key' ? { is_def_supervisor: false } : {}),
+      });
+    }
     toast.success(t('comm:save_success'), AFTER_MODAL_MS);
     navigation.goBack();
   };
@@ -387,17 +400,34 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
     if (next === 2 && !lockIdRef.current && !scanModalVisible) startScan();
   };
 
+  /** Reads the field's text as share codes, once per text; Save waits for a read under way. */
+  const readShareField = (value: string) => {
+    readShareText.current = value;
+    const read = processShareText(value, false);
+    reading.current = read;
+    void read.finally(() => {
+      if (reading.current === read) reading.current = null;
+    });
+  };
+
   const onShareCodeChange = (value: string) => {
     if (value !== readShareText.current) readShareText.current = null;
     setShareCode(value);
+    // A pasted code is taken at once, not only when the field is left: Save may come first.
+    // A text still being typed parses to nothing and waits for the field to be left.
+    if (readShareText.current === null && parseShareCodeText(value).length > 0) {
+      readShareField(value);
+    }
   };
 
   const onShareCodeLeft = () => {
     if (shareCode === readShareText.current) return;
-    readShareText.current = shareCode;
     const kind = classifyShareField(shareCode);
-    if (kind === 'code') void processShareText(shareCode, false);
-    else if (kind === 'invalid') toast.info(t('err_valid_share_code'));
+    if (kind === 'code') readShareField(shareCode);
+    else {
+      readShareText.current = shareCode;
+      if (kind === 'invalid') toast.info(t('err_valid_share_code'));
+    }
   };
 
   const onImportFile = async () => {
@@ -475,6 +505,22 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
     if (saving.current) return;
     saving.current = true;
     try {
+      if (reading.current) {
+        // Save again once the fields the read fills are drawn, unless the read asked a
+        // question: its answer decides what there is to save.
+        await reading.current;
+        if (!dialogOpen.current) setSaveAgain((n) => n + 1);
+        return;
+      }
+      // A code changed since it was read must not save the lock it was before.
+      if (
+        modeRef.current === 1 &&
+        shareCode !== readShareText.current &&
+        classifyShareField(shareCode) === 'code'
+      ) {
+        readShareField(shareCode);
+        return;
+      }
       const step = await checkSave(
         {
           mode: modeRef.current,
@@ -497,6 +543,11 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
       saving.current = false;
     }
   };
+
+  const saveOnceRead = useEffectEvent(() => void onSave());
+  useEffect(() => {
+    if (saveAgain > 0) saveOnceRead();
+  }, [saveAgain]);
 
   return {
     mode,
