@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { saveOperationLog } from '@/data/operateLog';
 import { RidLock } from '@/lock';
@@ -254,6 +254,18 @@ export function LockEventProvider({ children }: { children?: ReactNode }) {
       subs.push(
         RidLock.addListener('onAppStateChange', (state: AppStateValue) => {
           logger.trace(`${now()} onAppStateChange: `, state);
+          setAppState(state);
+        }),
+      );
+    }
+    // The module tells the app state only on Android; elsewhere the system's own does (on the
+    // web the page's visibility). iOS passes through "inactive" whenever its NFC sheet or
+    // another system sheet is up: that is not a stay in the background.
+    if (Platform.OS !== 'android') {
+      subs.push(
+        AppState.addEventListener('change', (state) => {
+          if (state !== 'active' && state !== 'background') return;
+          logger.trace(`${now()} AppState: `, state);
           setAppState(state);
         }),
       );

@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Platform } from 'react-native';
+import { AppState, BackHandler, Platform, type AppStateStatus } from 'react-native';
 
 import { clientStore } from '@/app/clientStore';
 import { GradientShadowView } from '@/components';
@@ -562,6 +562,26 @@ describe('background', () => {
       expect(navigation.replace).not.toHaveBeenCalled();
       expect(shareIntake.takePendingShare).toHaveBeenCalledTimes(1);
     }
+  });
+
+  it('on iOS, where the module tells no app state, the system one brings the unlock screen', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const listeners = new Set<(s: AppStateStatus) => void>();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, cb) => {
+      listeners.add(cb);
+      return { remove: () => void listeners.delete(cb) };
+    });
+    const change = (state: AppStateStatus) =>
+      act(() => {
+        for (const cb of listeners) cb(state);
+      });
+    await withPassword();
+    await mount();
+    await change('inactive');
+    await change('background');
+    await advance(120_000);
+    await change('active');
+    expect(navigation.replace).toHaveBeenCalledWith('UnLock', { from: 'Home' });
   });
 
   it('in developer mode the unlock screen comes at once, over the route on top', async () => {

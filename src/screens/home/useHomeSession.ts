@@ -142,7 +142,11 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
   const buttonResetDone = useRef(false);
   const lastTap = useRef(0);
   const promptShowing = useRef(false);
-  const previousAppState = useRef<string>(AppState.currentState ?? 'active');
+  // Only the two states the app reacts to: iOS starts "unknown" or "inactive" at times, and
+  // from those a move to the background would go unnoticed.
+  const previousAppState = useRef<string>(
+    AppState.currentState === 'background' ? 'background' : 'active',
+  );
   const backgroundSince = useRef(0);
   const devMode = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
