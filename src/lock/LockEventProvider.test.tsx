@@ -526,4 +526,17 @@ describe('LockEventProvider', () => {
     );
     expect(spy).not.toHaveBeenCalled();
   });
+
+  it('counts every event applied, also one that repeats the status', async () => {
+    render(
+      <LockEventProvider>
+        <Probe onValue={keep} />
+      </LockEventProvider>,
+    );
+    const before = ctx.eventCount;
+    await emit('onLockStatusUpdate', contact(1));
+    await emit('onLockStatusUpdate', contact(1));
+    expect(ctx.lockStatus).toBe(LockStatus.STATUS_CONNECTED);
+    expect(ctx.eventCount).toBe(before + 2);
+  });
 });

@@ -9,7 +9,7 @@ import { ToastHost } from '@/components/toast';
 import { getShareCode } from '@/data/shareCode';
 import { t } from '@/i18n';
 import { LockEventProvider } from '@/lock/LockEventProvider';
-import { ScanModalProvider } from '@/lock/scanModal';
+import { ScanModal, ScanModalProvider } from '@/lock/scanModal';
 import { LockAction, LockStatus, type LockResult, type LockStatusEvent } from '@/lock/types';
 import type { BackDispatcher } from '@/platform/backHandler.web';
 import { renderWithProviders } from '@/test/render';
@@ -815,5 +815,40 @@ describe('taps that cannot go ahead', () => {
     await mount();
     act(() => void backHandler.dispatch());
     expect(!!screen.queryByText('Confirm exit VELMORA?')).toBe(offered);
+  });
+});
+
+describe('with the scan modal drawn', () => {
+  it('an Unlock tapped while the last success still closes waits for its own outcome', async () => {
+    getLockByLockId.mockResolvedValue(row('555'));
+    renderWithProviders(
+      <LockEventProvider>
+        <ScanModalProvider>
+          <Home />
+          <LockProbe />
+          <ScanModal />
+        </ScanModalProvider>
+      </LockEventProvider>,
+    );
+    await settle();
+    await hold();
+    await tap('Unlock');
+    await advance(2600);
+    await lockEvent(STATUS_PERFORM_ACTION, { action: LockAction.UNLOCK });
+    await lockEvent(STATUS_SUCCESS, { action: LockAction.UNLOCK });
+    await advance(300);
+    await tap('Unlock');
+    expect(RidLock.unlock).toHaveBeenCalledTimes(2);
+    await advance(600);
+    expect(probed.scan.scanModalVisible).toBe(true);
+    expect(probed.lock.getLockAction()).toBe(LockAction.UNLOCK);
+
+    await lockEvent(STATUS_PERFORM_ACTION, { action: LockAction.UNLOCK });
+    await lockEvent(STATUS_SUCCESS, { action: LockAction.UNLOCK });
+    await advance(2000);
+    expect(probed.scan.scanModalVisible).toBe(false);
+    expect(screen.queryByTestId('scan-modal')).toBeNull();
+    expect(screen.UNSAFE_getAllByType(GradientShadowView)[0].props.stop).toBe(false);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
   });
 });
