@@ -455,7 +455,8 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
     firstShow();
     const pending = timers.current;
     return () => {
-      mountedHomes.splice(mountedHomes.indexOf(homeToken), 1);
+      const i = mountedHomes.indexOf(homeToken);
+      if (i >= 0) mountedHomes.splice(i, 1);
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
