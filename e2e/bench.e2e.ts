@@ -59,6 +59,9 @@ describe('the page with the lock bench', () => {
     const second = await openApp(context, h.baseUrl);
     await second.getByText('VELMORA is already open in another tab').waitFor();
     assert.equal(await first.getByText('VELMORA is already open in another tab').count(), 0);
+    // On a phone-sized page the bench's bar says what its panel would.
+    await second.getByText('Lock bench · read-only', { exact: false }).waitFor();
+    assert.equal(await first.getByText('read-only', { exact: false }).count(), 0);
     await context.close();
   });
 });

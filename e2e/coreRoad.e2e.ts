@@ -101,8 +101,8 @@ describe('the core road on the simulator', () => {
     assert.match(onLock?.lock_key ?? '', /^[0-9a-f]{32}$/i);
     const row = await stored(a, lockId);
     assert.equal(row?.lock_name, 'Front gate');
-    assert.equal(row?.password_length, 10);
-    assert.equal(row?.password_is_digits, true);
+    // Stored, and never handed out: the unlock below shows it is the lock's pairing password.
+    assert.equal(row?.password, '***');
     assert.equal(row?.has_lock_key, true);
     assert.equal(row?.share_code, '');
   });

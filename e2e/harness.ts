@@ -37,7 +37,7 @@ export function setupHarness(): Harness {
   let server: Server;
   before(async () => {
     if (!existsSync(path.join(dist, 'index.html')))
-      throw new Error('dist/ is missing: export the web build first');
+      throw new Error('dist/ is missing: node scripts/e2e.mjs exports the test build first');
     server = createServer(dist);
     const port: number = await listen(server, 0, '127.0.0.1');
     h.baseUrl = `http://127.0.0.1:${port}`;

@@ -4,7 +4,10 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// Tests import this module where it has no address of its own; they run from the root.
+export const root = import.meta.url
+  ? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+  : process.cwd();
 
 export function log(msg) {
   process.stdout.write(`\x1b[36m[velmora]\x1b[0m ${msg}\n`);
@@ -28,9 +31,28 @@ export async function ensureDependencies() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
   const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
   if (!stale) return;
-  log('installing dependencies (npm ci)');
-  const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
-  if (code !== 0) throw new Error(`npm ci failed with ${code}`);
+  await installDependencies();
+}
+
+export const INSTALL_NOTICE =
+  'installing dependencies (npm ci); building the SQLite driver of the unit tests ' +
+  '(better-sqlite3) from source takes about two minutes of it, with no output meanwhile';
+
+/** `npm ci`, saying what it does and, while it is quiet, that it is still at it. */
+export async function installDependencies({ runner = run, say = log, everyMs = 30_000 } = {}) {
+  say(INSTALL_NOTICE);
+  const started = Date.now();
+  const ticker = setInterval(() => {
+    const s = Math.round((Date.now() - started) / 1000);
+    say(`still installing dependencies (${Math.floor(s / 60)} min ${s % 60} s so far)`);
+  }, everyMs);
+  try {
+    const code = await runner('npm', ['ci', '--no-audit', '--no-fund']);
+    if (code !== 0) throw new Error(`npm ci failed with ${code}`);
+    say(`dependencies installed in ${Math.round((Date.now() - started) / 1000)} s`);
+  } finally {
+    clearInterval(ticker);
+  }
 }
 
 export function which(name) {
@@ -77,11 +99,17 @@ export async function ensureOpenssl() {
   throw new Error('openssl not found: the share-code tests need it');
 }
 
-/** Exports the web build into dist/. */
-export async function exportWeb() {
-  log('exporting the web build');
+/**
+ * Exports the web build into dist/. `automation` makes the build the browser tests drive: it
+ * carries the read-only `window.velmoraApp` handle, which release builds never have.
+ */
+export async function exportWeb({ automation = false } = {}) {
+  log(automation ? 'exporting the web build for the browser tests' : 'exporting the web build');
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  if (automation) env.EXPO_PUBLIC_VELMORA_AUTOMATION = '1';
+  else delete env.EXPO_PUBLIC_VELMORA_AUTOMATION;
   const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env,
   });
   if (code !== 0) throw new Error(`expo export failed with ${code}`);
 }

@@ -1,6 +1,6 @@
 // npm test: install what is missing (Chromium included), then every check in turn.
 // Exits non-zero on any failure and ends with "N passed, N failed".
-import { ensureChromium, ensureDependencies, ensureOpenssl, exportWeb, log, run } from './lib.mjs';
+import { ensureChromium, ensureDependencies, ensureOpenssl, log, run } from './lib.mjs';
 
 const steps = [];
 let chromium = null;
@@ -36,10 +36,10 @@ await step('android bundle', () =>
 await step('ios bundle', () =>
   npx('expo', 'export', '--platform', 'ios', '--output-dir', 'dist-native/ios'),
 );
-await step('browser tests', async () => {
-  await exportWeb();
-  return run('node', ['scripts/e2e.mjs'], { env: { ...env, CHROMIUM_PATH: chromium ?? '' } });
-});
+// e2e.mjs exports the web build made for the browser tests first.
+await step('browser tests', () =>
+  run('node', ['scripts/e2e.mjs'], { env: { ...env, CHROMIUM_PATH: chromium ?? '' } }),
+);
 
 for (const s of steps) log(`${s.ok ? 'PASS' : 'FAIL'}  ${s.name} (${s.seconds}s)`);
 const passed = steps.filter((s) => s.ok).length;

@@ -1,14 +1,14 @@
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/kit';
 import { LockEventProvider } from '@/lock/LockEventProvider';
 import { ScanModalProvider } from '@/lock/scanModal';
-import { acquireAppInstance } from '@/platform/appInstance';
+import { getAppInstance } from '@/platform/appInstance';
 import { installAutomation } from '@/platform/automation';
 import { fontMap, palettes, setTheme } from '@/theme';
 import { logger } from '@/utils/logger';
@@ -26,12 +26,13 @@ SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (web, or a reload): nothing to keep up.
 });
 
-type Instance = 'pending' | 'mine' | 'elsewhere';
-
 export function App() {
   const theme = useClientStore((s) => s.theme);
   const [fontsLoaded, fontError] = useFonts(fontMap);
-  const [instance, setInstance] = useState<Instance>('pending');
+  // Another tab may hold the app; this one starts when that one closes, without a reload.
+  const [appInstance] = useState(getAppInstance);
+  const instanceState = () => appInstance.getSnapshot().state;
+  const instance = useSyncExternalStore(appInstance.subscribe, instanceState, instanceState);
   // A new key draws the providers and the stack anew after the error fallback.
   const [generation, setGeneration] = useState(0);
 
@@ -42,19 +43,14 @@ export function App() {
     const splash = setTimeout(() => {
       SplashScreen.hideAsync().catch(() => {});
     }, SPLASH_MS);
-    let cancelled = false;
-    acquireAppInstance().then((mine) => {
-      if (cancelled) return;
-      setInstance(mine ? 'mine' : 'elsewhere');
-      if (!mine) return;
-      installAutomation();
-      initGlobalState().catch((e) => logger.error('initGlobalState failed: ', e));
-    });
-    return () => {
-      cancelled = true;
-      clearTimeout(splash);
-    };
+    return () => clearTimeout(splash);
   }, []);
+
+  useEffect(() => {
+    if (instance !== 'mine') return;
+    installAutomation();
+    initGlobalState().catch((e) => logger.error('initGlobalState failed: ', e));
+  }, [instance]);
 
   if (fontError) logger.warn('fonts failed to load: ', fontError.message);
   const palette = palettes[theme];

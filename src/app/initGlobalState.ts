@@ -1,5 +1,6 @@
 import { getCurrentUserInfo } from '@/data/userStore';
 import { prefs } from '@/platform/prefs';
+import { checkInstallAppHelps } from '@/screens/profile/helpDocuments';
 import { Constants, type Language } from '@/utils/constants';
 import { getDeviceId } from '@/utils/identity';
 import { logger, redact } from '@/utils/logger';
@@ -23,6 +24,7 @@ const defaultSteps: StartupSteps = {
   getLanguage,
   getCurrentUserInfo: getCurrentUserInfo as StartupSteps['getCurrentUserInfo'],
   getCountry,
+  checkInstallAppHelps: () => checkInstallAppHelps(),
 };
 
 const USER_RETRIES = 3;

@@ -5,7 +5,19 @@ import { PendingScreen } from '@/screens/common/PendingScreen';
 import { LockHistory } from '@/screens/history/LockHistory';
 import { Home } from '@/screens/home/Home';
 import { ImportLock } from '@/screens/manage/ImportLock';
+import { About } from '@/screens/profile/About';
+import { Backup } from '@/screens/profile/Backup';
 import { ContentViewer } from '@/screens/profile/ContentViewer';
+import { DevMode } from '@/screens/profile/DevMode';
+import { Discover } from '@/screens/profile/Discover';
+import { Feedback } from '@/screens/profile/Feedback';
+import { Help } from '@/screens/profile/Help';
+import { Instructions } from '@/screens/profile/Instructions';
+import { LangSetting } from '@/screens/profile/LangSetting';
+import { Profile } from '@/screens/profile/Profile';
+import { Restore } from '@/screens/profile/Restore';
+import { UserHistory } from '@/screens/profile/UserHistory';
+import { UserInfo } from '@/screens/profile/UserInfo';
 import { guardRoute } from '@/screens/security/gate';
 import { UnLock } from '@/screens/security/UnLock';
 import { Welcome } from '@/screens/welcome/Welcome';
@@ -20,8 +32,20 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   Welcome,
   Home,
   ContentViewer,
+  Help,
+  'Profile/Instructions': Instructions,
   'Manage/ImportLock': ImportLock,
   History: LockHistory,
+  Profile,
+  'Profile/LangSetting': LangSetting,
+  'Profile/Feedback': Feedback,
+  'Profile/About': About,
+  DevMode,
+  'Profile/UserInfo': UserInfo,
+  'Profile/UserHistory': UserHistory,
+  'Profile/Backup': Backup,
+  'Profile/Restore': Restore,
+  Discover,
 };
 
 /**

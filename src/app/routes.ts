@@ -33,6 +33,8 @@ export type RootStackParamList = {
   'Profile/LangSetting': undefined;
   'Profile/UserHistory': undefined;
   'Profile/NDEFReader': undefined;
+  'Profile/Backup': undefined;
+  'Profile/Restore': undefined;
   Security: undefined;
   'Security/Finger': undefined;
   'Security/Password': { from?: string } | undefined;
@@ -69,6 +71,8 @@ export const ROUTE_NAMES: readonly RouteName[] = [
   'Profile/LangSetting',
   'Profile/UserHistory',
   'Profile/NDEFReader',
+  'Profile/Backup',
+  'Profile/Restore',
   'Security',
   'Security/Finger',
   'Security/Password',

@@ -22,6 +22,7 @@ export {
   type LockPictureInfo,
 } from './LockAvatar';
 export { UserAvatar, type UserAvatarProps } from './UserAvatar';
+export { WheelPicker, WHEEL_SETTLE_MS, type WheelItem, type WheelPickerProps } from './WheelPicker';
 export { useImageUri, isLocalAddress } from './useImageUri';
 export { AlertDialog, AlertDialogHost } from './dialog';
 export { Toast, ToastHost } from './toast';

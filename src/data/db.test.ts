@@ -97,6 +97,63 @@ describe('opening and the tables', () => {
     expect(columns('user_settings')).toMatch(/^id INTEGER, user_id/);
   });
 
+  it('a fresh database is created without a warning', async () => {
+    const levels: string[] = [];
+    const remove = addLogSink((level, line) => void levels.push(`${level} ${line}`));
+    await checkCreateTable();
+    remove();
+    expect(levels).toContainEqual(
+      expect.stringMatching(/^debug checkCreateTable: .*no such table/),
+    );
+    expect(levels.filter((l) => /^(warn|error)/.test(l))).toEqual([]);
+  });
+
+  it('a probe that fails for another reason than a missing table is a warning', async () => {
+    const levels: string[] = [];
+    const remove = addLogSink((level, line) => void levels.push(`${level} ${line}`));
+    tdb.driver.fail('report', (sql) => sql.startsWith('SELECT 1 FROM locks'));
+    await checkCreateTable();
+    remove();
+    expect(levels).toContainEqual(expect.stringMatching(/^warn checkCreateTable: .*injected/));
+  });
+
+  it('a failed open is tried again by the next operation', async () => {
+    const opener = jest
+      .fn<Promise<typeof tdb.driver>, [string]>()
+      .mockRejectedValueOnce(new Error('storage busy'))
+      .mockResolvedValue(tdb.driver);
+    setDatabaseOpener(opener);
+    expect(await queryOne('SELECT 1 AS one')).toBeNull();
+    expect(await queryOne('SELECT 1 AS one')).toEqual({ one: 1 });
+    expect(opener).toHaveBeenCalledTimes(2);
+    // Open now: the tables came with it, and no further open is made.
+    expect(await queryListAll('SELECT id FROM user_settings')).toEqual([]);
+    expect(opener).toHaveBeenCalledTimes(2);
+  });
+
+  it('tables whose creation failed are created by the next operation, in the same run', async () => {
+    const opener = jest.fn(async () => tdb.driver);
+    setDatabaseOpener(opener);
+    tdb.driver.fail('report', (sql) => sql.includes('TABLE IF NOT EXISTS user_settings'));
+    expect(await queryOne('SELECT 1 FROM locks')).toBeNull();
+    expect(lines).toContainEqual(expect.stringMatching(/^checkCreateTable failed: /));
+
+    tdb.driver.fail(null);
+    expect(await execute('INSERT INTO user_settings (user_id) VALUES (?)', ['u1'])).toEqual({
+      insertId: 1,
+      rowsAffected: 1,
+    });
+    expect(await queryOne('SELECT COUNT(*) AS n FROM locks')).toEqual({ n: 0 });
+    expect(opener).toHaveBeenCalledTimes(1);
+    expect(lines).toContain('create database success!');
+    // Once there, the tables are not probed again.
+    const probes = tdb.driver.statements.filter((sql) => sql === 'SELECT 1 FROM locks LIMIT 1');
+    await queryOne('SELECT 1 AS one');
+    expect(tdb.driver.statements.filter((sql) => sql === 'SELECT 1 FROM locks LIMIT 1')).toEqual(
+      probes,
+    );
+  });
+
   it('without a database every statement completes with null', async () => {
     setDatabaseOpener(async () => {
       throw new Error('no storage');

@@ -97,7 +97,14 @@ const CREATE_STATEMENTS = [
 // The connection
 
 let opener: DatabaseOpener | null = null;
-let connection: Promise<DatabaseDriver | null> | null = null;
+
+interface Connection {
+  opening: Promise<DatabaseDriver | null>;
+  /** The table check under way or passed; null until one runs and after one fails. */
+  tables: Promise<boolean> | null;
+}
+
+let current: Connection | null = null;
 const resetListeners = new Set<() => void>();
 
 function defaultOpener(name: string): Promise<DatabaseDriver> {
@@ -131,33 +138,56 @@ async function runOn(
   }
 }
 
-async function ensureTables(driver: DatabaseDriver): Promise<void> {
-  const fail = (e: unknown) => logger.warn('checkCreateTable: ', e);
-  if (await runOn(driver, 'SELECT 1 FROM locks LIMIT 1', [], fail, fail)) return;
+const isMissingTable = (e: unknown) => /no such table/i.test(String((e as Error)?.message ?? e));
+
+/** True when the tables are there, created now or found. */
+async function ensureTables(driver: DatabaseDriver): Promise<boolean> {
+  // A fresh database has no tables: that is the first start, not a fault.
+  const probeFailed = (e: unknown) =>
+    isMissingTable(e)
+      ? logger.debug('checkCreateTable: ', e)
+      : logger.warn('checkCreateTable: ', e);
+  if (await runOn(driver, 'SELECT 1 FROM locks LIMIT 1', [], probeFailed, probeFailed)) return true;
+  const failed = (e: unknown) => logger.error('checkCreateTable failed: ', e);
   for (const sql of CREATE_STATEMENTS) {
-    if (!(await runOn(driver, sql, [], fail, fail))) return;
+    if (!(await runOn(driver, sql, [], failed, failed))) return false;
   }
   logger.info('create database success!');
+  return true;
 }
 
 async function open(): Promise<DatabaseDriver | null> {
-  let driver: DatabaseDriver;
   try {
-    driver = await (opener ?? defaultOpener)(DB_NAME);
+    const driver = await (opener ?? defaultOpener)(DB_NAME);
+    logger.info('open db success');
+    return driver;
   } catch (e) {
     logger.error('open db failed: ', e);
     return null;
   }
-  logger.info('open db success');
-  // Statements wait for the tables rather than failing while they are created.
-  await ensureTables(driver);
-  return driver;
 }
 
-/** The one connection, opened on first use; null when it could not be opened. */
-export function getDatabase(): Promise<DatabaseDriver | null> {
-  if (!connection) connection = open();
-  return connection;
+/**
+ * The one connection, opened on first use, with its tables; null when it could not be opened.
+ * A failed open is not kept, and a failed table check is run again, by the next statement.
+ */
+export async function getDatabase(): Promise<DatabaseDriver | null> {
+  const conn = current ?? (current = { opening: open(), tables: null });
+  const driver = await conn.opening;
+  if (!driver) {
+    if (current === conn) current = null;
+    return null;
+  }
+  if (!conn.tables) {
+    const check = ensureTables(driver).then((ok) => {
+      if (!ok && conn.tables === check) conn.tables = null;
+      return ok;
+    });
+    conn.tables = check;
+  }
+  // Statements wait for the tables rather than failing while they are created.
+  await conn.tables;
+  return driver;
 }
 
 /**
@@ -166,7 +196,7 @@ export function getDatabase(): Promise<DatabaseDriver | null> {
  */
 export function setDatabaseOpener(open: DatabaseOpener | null): void {
   opener = open;
-  connection = null;
+  current = null;
   for (const listener of resetListeners) listener();
 }
 
@@ -183,8 +213,7 @@ export function onDatabaseReset(listener: () => void): () => void {
 
 /** Creates the tables when they are missing. */
 export async function checkCreateTable(): Promise<void> {
-  const driver = await getDatabase();
-  if (driver) await ensureTables(driver);
+  await getDatabase();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -312,4 +341,34 @@ export function transformList(
 /** "?,?,?" for a list of values bound one by one. */
 export function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(',');
+}
+
+/**
+ * Runs the statements as one transaction: every one takes effect or none does. The results in
+ * order; null on failure.
+ */
+export async function executeBatch(
+  statements: readonly { sql: string; params?: readonly SqlParam[] }[],
+): Promise<StatementResult[] | null> {
+  let driver: DatabaseDriver | null;
+  let list: { sql: string; params: SqlValue[] }[];
+  try {
+    list = statements.map(({ sql, params = [] }) => ({ sql, params: params.map(toSqlValue) }));
+    driver = await getDatabase();
+    if (!driver) throw new Error('database is not open');
+  } catch (e) {
+    logger.error('executeBatch catch exception: ', e);
+    return null;
+  }
+  try {
+    return await driver.runBatch(list);
+  } catch (e) {
+    logger.error('executeBatch error: ', e);
+    return null;
+  }
+}
+
+/** Empties the repositories' caches after a write that went around them (a restore). */
+export function invalidateCaches(): void {
+  for (const listener of resetListeners) listener();
 }

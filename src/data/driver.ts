@@ -6,6 +6,12 @@
 /** A value SQLite can bind. */
 export type SqlValue = string | number | bigint | Uint8Array | null;
 
+/** One statement with its parameters. */
+export interface Statement {
+  sql: string;
+  params: readonly SqlValue[];
+}
+
 /** A result row: column name to value. */
 export type Row = Record<string, unknown>;
 
@@ -25,6 +31,11 @@ export interface DatabaseDriver {
    * rejects when SQLite reports an error; nothing stays half done.
    */
   run(sql: string, params: readonly SqlValue[]): Promise<StatementResult>;
+  /**
+   * Runs the statements in order as one transaction: all of them take effect or none does.
+   * The promise rejects with the first error.
+   */
+  runBatch(statements: readonly Statement[]): Promise<StatementResult[]>;
   close?(): Promise<void>;
 }
 

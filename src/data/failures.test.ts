@@ -40,7 +40,7 @@ const operations: [string, () => Promise<unknown>, unknown][] = [
   ['updateLockSnByLockId', () => locks.updateLockSnByLockId(LOCK, 'x'), null],
   ['saveLockTagByLockId', () => locks.saveLockTagByLockId(LOCK, 'x'), null],
   ['saveOperationLog', () => logs.saveOperationLog(LockAction.UNLOCK, LOCK, 'FW', 5), null],
-  ['getOperateLogs', () => logs.getOperateLogs(2), { page: 2, list: [] }],
+  ['getOperateLogs', () => logs.getOperateLogs(2), { page: 2, list: [], failed: true }],
   ['deleteOperateLogs', () => logs.deleteOperateLogs([1, 2]), null],
   ['getUserInfo', () => users.getUserInfo('user-a'), null],
   ['getCurrentUserInfo', () => users.getCurrentUserInfo(), null],

@@ -160,6 +160,57 @@ describe('saving a new lock', () => {
   );
 });
 
+describe('saves at the same time', () => {
+  const count = (lockId: string) =>
+    (
+      fixture.tdb.node.db
+        .prepare('SELECT COUNT(*) AS n FROM locks WHERE lock_id=?')
+        .get(lockId) as {
+        n: number;
+      }
+    ).n;
+
+  it('two saves of one new lock store one row, the later one merged into it', async () => {
+    const [first, second] = await Promise.all([
+      saveOrUpdateLock({ lock_id: '501', lock_type: 1, lock_name: 'Shed', lock_key: KEY }),
+      saveOrUpdateLock({ lock_id: '501', lock_name: 'Garden shed', password: 'pair-2' }),
+    ]);
+    expect(first).toEqual({ insertId: 1, rowsAffected: 1 });
+    expect(second).toMatchObject({ rowsAffected: 1 });
+    expect(count('501')).toBe(1);
+    expect(await getLockByLockId('501')).toMatchObject({
+      lock_name: 'Garden shed',
+      lock_key: KEY,
+      password: 'pair-2',
+    });
+  });
+
+  it('many saves of one lock, and a failed one among them, still leave one row', async () => {
+    fixture.tdb.driver.fail('report', (sql) => sql.startsWith('INSERT'));
+    const failed = saveOrUpdateLock({ lock_id: '502', lock_name: 'a' });
+    const results = Promise.all(
+      ['b', 'c', 'd'].map((name) => saveOrUpdateLock({ lock_id: '502', lock_name: name })),
+    );
+    expect(await failed).toBeNull();
+    fixture.tdb.driver.fail(null);
+    await results;
+    expect(count('502')).toBe(1);
+    expect(stored('502')).toMatchObject({ lock_name: 'd' });
+  });
+
+  it('a save of one lock does not wait for a save of another', async () => {
+    const release = fixture.tdb.driver.hold((sql) => sql === 'SELECT * FROM locks WHERE lock_id=?');
+    const held = saveOrUpdateLock({ lock_id: '503', lock_name: 'Held' });
+    expect(await saveOrUpdateLock({ lock_id: '504', lock_name: 'Free' })).toMatchObject({
+      rowsAffected: 1,
+    });
+    expect(count('503')).toBe(0);
+    release();
+    await held;
+    expect(count('503')).toBe(1);
+  });
+});
+
 describe('updating a stored lock', () => {
   beforeEach(() => saveOrUpdateLock(full));
 

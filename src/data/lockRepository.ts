@@ -199,6 +199,24 @@ function relockValue(lock: LockInput): number {
   return v === false || v === 0 || v === '0' || v === '' ? 0 : 1;
 }
 
+// Saves of one lock run one after another: two at once would both miss the row and insert it
+// twice. The table has no unique constraint, and one added now could fail on an old file.
+const pendingSaves = new Map<string, Promise<unknown>>();
+
+function oneAtATime<T>(lockId: string, job: () => Promise<T>): Promise<T> {
+  const before = pendingSaves.get(lockId) ?? Promise.resolve();
+  const result = before.then(job);
+  const done = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  pendingSaves.set(lockId, done);
+  void done.then(() => {
+    if (pendingSaves.get(lockId) === done) pendingSaves.delete(lockId);
+  });
+  return result;
+}
+
 /**
  * Inserts a new lock or merges the record into the stored one: a field it carries replaces the
  * stored value (also when empty), a field it lacks keeps it, and a password is replaced only
@@ -212,6 +230,10 @@ export async function saveOrUpdateLock(
     logger.warn('saveOrUpdateLock: invalid lock id');
     return null;
   }
+  return oneAtATime(lockId, () => saveLock(lock, lockId));
+}
+
+async function saveLock(lock: LockInput, lockId: string): Promise<ExecuteResult | null> {
   try {
     const now = Date.now();
     const password = isEmpty(lock.password) ? null : encrypt(String(lock.password));

@@ -5,7 +5,14 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { DatabaseDriver, DatabaseOpener, Row, SqlValue, StatementResult } from './driver';
+import type {
+  DatabaseDriver,
+  DatabaseOpener,
+  Row,
+  SqlValue,
+  Statement,
+  StatementResult,
+} from './driver';
 
 export interface NodeDatabaseDriver extends DatabaseDriver {
   /** The engine itself, for side-by-side measurements and direct checks. */
@@ -28,7 +35,7 @@ export function openNodeDatabase(file: string): NodeDatabaseDriver {
     }
     return statement;
   };
-  const runOne = db.transaction((sql: string, params: readonly SqlValue[]): StatementResult => {
+  const step = (sql: string, params: readonly SqlValue[]): StatementResult => {
     const statement = prepare(sql);
     const values = params.map(toBind);
     if (statement.reader) {
@@ -40,12 +47,19 @@ export function openNodeDatabase(file: string): NodeDatabaseDriver {
       insertId: Number(info.lastInsertRowid),
       rowsAffected: info.changes,
     };
-  });
+  };
+  const runOne = db.transaction(step);
+  const runMany = db.transaction((list: readonly Statement[]) =>
+    list.map(({ sql, params }) => step(sql, params)),
+  );
   return {
     db,
     // async: an engine error becomes a rejection, the way the app's engine reports it.
     async run(sql, params) {
       return runOne(sql, params);
+    },
+    async runBatch(list) {
+      return runMany(list);
     },
     async close() {
       if (db.open) db.close();

@@ -123,6 +123,11 @@ describe('saveOperationLog', () => {
     ['a number', 203, '203'],
     ['nothing', undefined, ''],
     ['a secret field', { code: 1, lock_key: 'AB'.repeat(16) }, '{"code":1,"lock_key":"***"}'],
+    [
+      'secrets at depth and a code that is text',
+      { detail: { newPairPassword: '0123456789' }, code: 'Gate12345' },
+      '{"detail":{"newPairPassword":"***"},"code":"***"}',
+    ],
   ])('the result of %s is stored as %j', async (_what, result, text) => {
     await saveOperationLog(LockAction.LOCK, LOCK, '', LockStatus.STATUS_ERROR, result);
     expect(logRows()[0].result).toBe(text);
@@ -147,6 +152,25 @@ describe('saveOperationLog', () => {
     expect(lines).toEqual(
       expect.arrayContaining([expect.stringMatching(/^lock firmware SN updated: /)]),
     );
+  });
+
+  it('an entry that cannot be written is a failure and leaves the serial number alone', async () => {
+    fixture.tdb.driver.fail('report', (sql) => sql.startsWith('INSERT INTO operate_logs'));
+    await expect(saveOperationLog(LockAction.LOCK, LOCK, 'FW-2', 5)).resolves.toBeNull();
+    fixture.tdb.driver.fail(null);
+    expect(logRows()).toEqual([]);
+    expect((await getLockByLockId(LOCK))!.firmware_sn).toBe('FW-1');
+    expect(lines).toContain(`saveOperationLog failed, lock: ${LOCK}`);
+    expect(lines.filter((l) => l.startsWith('NEW operate log created'))).toEqual([]);
+  });
+
+  it('a serial number that cannot be stored still leaves the entry written', async () => {
+    fixture.tdb.driver.fail('report', (sql) => sql.startsWith('UPDATE locks SET firmware_sn'));
+    const pair = await saveOperationLog(LockAction.LOCK, LOCK, 'FW-2', 5);
+    fixture.tdb.driver.fail(null);
+    expect(pair).toMatchObject({ rowsAffected: 1 });
+    expect(logRows()).toMatchObject([{ lock_sn: 'FW-2' }]);
+    expect(lines).toContain(`saveOperationLog: firmware SN not updated, lock: ${LOCK}`);
   });
 
   it('the user name of the moment is logged', async () => {
@@ -178,6 +202,12 @@ describe('reading and deleting the log', () => {
     const ids = pages.flatMap((p) => p.list.map((r) => r.id));
     expect(ids).toEqual(Array.from({ length: 26 }, (_, i) => 26 - i));
     expect(pages[0].list[0].action).toBe('4');
+  });
+
+  it('a page that cannot be read says so, unlike an empty one', async () => {
+    expect((await getOperateLogs(4)).failed).toBeUndefined();
+    fixture.tdb.driver.fail('report');
+    expect(await getOperateLogs(1)).toEqual({ page: 1, list: [], failed: true });
   });
 
   it('the export reads everything as page 1 of 9999', async () => {

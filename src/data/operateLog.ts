@@ -41,6 +41,8 @@ export interface OperateLog {
 export interface OperateLogPage {
   page: number;
   list: OperateLog[];
+  /** The log could not be read: `list` is empty but says nothing of the log. */
+  failed?: true;
 }
 
 const LOGGED_ACTIONS: ReadonlySet<number> = new Set([
@@ -64,6 +66,16 @@ function wholeNumber(value: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
+/**
+ * The result with its secrets blanked, but a lock error's numeric `code` kept: the history and
+ * the exported log show it, and a status number tells nothing secret.
+ */
+function storedResult(result: Record<string, unknown>): unknown {
+  if (Array.isArray(result) || typeof result.code !== 'number') return redact(result);
+  const { code, ...rest } = result;
+  return { code, ...redact(rest) };
+}
+
 /** Empty for a success; otherwise the result as text (JSON when structured), cut to 256. */
 function resultText(status: number, result: unknown): string {
   if (status === LockStatus.STATUS_SUCCESS || result === undefined || result === null) return '';
@@ -71,7 +83,7 @@ function resultText(status: number, result: unknown): string {
   if (typeof result === 'object') {
     // The log is exported and shared: a key or password carried in a result must not reach it.
     try {
-      text = JSON.stringify(redact(result)) ?? '';
+      text = JSON.stringify(storedResult(result as Record<string, unknown>)) ?? '';
     } catch {
       text = String(result);
     }
@@ -127,8 +139,15 @@ export async function saveOperationLog(
         Date.now(),
       ],
     );
-    if (sn && sn !== (lock.firmware_sn ?? '')) await updateLockSnByLockId(lock.lock_id, sn);
+    if (!pair) {
+      logger.error('saveOperationLog failed, lock: ' + String(lockId));
+      return null;
+    }
     logger.debug('NEW operate log created: ', pair);
+    // Only once the entry is written: a failed write must leave the lock as it was.
+    if (sn && sn !== (lock.firmware_sn ?? '') && !(await updateLockSnByLockId(lock.lock_id, sn))) {
+      logger.error('saveOperationLog: firmware SN not updated, lock: ' + String(lockId));
+    }
     return pair;
   } catch (e) {
     logger.error('saveOperationLog failed: ', e);
@@ -147,7 +166,7 @@ export async function getOperateLogs(page: number, pageSize: number = 10): Promi
     page,
     pageSize,
   );
-  return { page, list: list ?? [] };
+  return list ? { page, list } : { page, list: [], failed: true };
 }
 
 /** Deletes these log rows; the pair or null. */

@@ -63,6 +63,13 @@ function withByte(hex: string, offset: number, value: number): Buffer {
   return rec;
 }
 
+/** A copy of the fixture record, changed and then given its right check again. */
+function rechecked(change: (rec: Buffer) => void, hex = shortCrcRecord): Buffer {
+  const rec = Buffer.from(hex, 'hex');
+  change(rec);
+  return withCheck(rec.toString('hex'), expectedCheck(rec));
+}
+
 function captureLog<T>(fn: () => T): { result: T; log: string } {
   const lines: string[] = [];
   const remove = addLogSink((_level, line) => lines.push(line));
@@ -230,6 +237,88 @@ describe('parseShareCode of records enciphered by OpenSSL', () => {
   });
 });
 
+describe('parseShareCode of records whose fields are not well-formed', () => {
+  const parses = (rec: Buffer) => parseShareCode(opensslEncrypt(rec, PASS));
+
+  it('the record changed and rechecked is still read, so the refusals below are the fields', () => {
+    expect(parses(rechecked((r) => r.writeInt32LE(9999, 72)))).toMatchObject({ permission: 3 });
+    expect(parses(rechecked((r) => r.writeBigUInt64LE(0n, 76)))).toMatchObject({ permission: 0 });
+  });
+
+  it.each<[string, (rec: Buffer) => void]>([
+    ['a permission bit the format does not define', (r) => r.writeBigUInt64LE(4n, 76)],
+    ['a permission above 32 bits', (r) => r.writeBigUInt64LE((1n << 40n) | 3n, 76)],
+    ['a random number above four digits', (r) => r.writeInt32LE(10000, 72)],
+    ['a negative random number', (r) => r.writeInt32LE(-1, 72)],
+    ['a zero field that is not zero', (r) => (r[129] = 1)],
+    ['a name that is not UTF-8', (r) => (r[85] = 0xff)],
+    ['a name with a broken character inside', (r) => r.set([0xe9, 0x94], 86)],
+    ['an owner id that is not UTF-8', (r) => (r[25] = 0xc0)],
+    ['a receiver id that is not UTF-8', (r) => (r[40] = 0x80)],
+    ['a supervisor password that is not UTF-8', (r) => r.set([0xed, 0xa0, 0x80], 8)],
+    ['a record one byte longer', () => {}],
+  ])('refuses %s', (name, change) => {
+    const rec = rechecked(change);
+    const input = name.includes('longer') ? Buffer.concat([rec, Buffer.from([0])]) : rec;
+    expect(parses(input)).toBeNull();
+  });
+
+  it('refuses a check whose character is not where the format puts it', () => {
+    const rec = Buffer.from(oneCharCheckRecord, 'hex');
+    expect(parses(rec)).not.toBeNull();
+    rec[139] = 0;
+    rec[140] = '5'.charCodeAt(0);
+    expect(parses(rec)).toBeNull();
+  });
+
+  it('reads a full name a writer cut inside its last character, without that part', () => {
+    const rec = rechecked((r) => {
+      r.fill('n'.charCodeAt(0), 84, 122);
+      r.set([0xe9, 0x94], 122); // the first two of the three bytes of 锁
+    });
+    expect(parses(rec)?.lock_name).toBe('n'.repeat(38));
+  });
+
+  it('a name that ends in part of a character without filling its slot is refused', () => {
+    expect(parses(rechecked((r) => r.set([0xe9, 0x94], 88)))).toBeNull();
+  });
+});
+
+describe('parseShareCode of mistyped codes', () => {
+  // A fixed salt makes the same code every run; OpenSSL leaves the header out then.
+  const salt = '0102030405060708';
+  const body = opensslEncrypt(Buffer.from(shortCrcRecord, 'hex'), PASS, { salt });
+  const code = Buffer.concat([
+    Buffer.from('Salted__'),
+    Buffer.from(salt, 'hex'),
+    Buffer.from(body, 'base64'),
+  ]).toString('base64');
+  const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/=';
+
+  it('refuses the same record under a second Base64 text', () => {
+    // "==" ends the text: the character before it carries four bits and two unused ones.
+    const last = code.length - 3;
+    const twin = ALPHABET[ALPHABET.indexOf(code[last]) ^ 1];
+    const other = code.slice(0, last) + twin + '==';
+    expect(Buffer.from(other, 'base64').equals(Buffer.from(code, 'base64'))).toBe(true);
+    expect(parseShareCode(code)).not.toBeNull();
+    expect(parseShareCode(other)).toBeNull();
+  });
+
+  it('no code with one character changed reads as a record', () => {
+    expect(parseShareCode(code)).toMatchObject(recordFields);
+    const accepted: string[] = [];
+    for (let i = 0; i < code.length; i++) {
+      for (const c of ALPHABET) {
+        if (c === code[i]) continue;
+        const typo = code.slice(0, i) + c + code.slice(i + 1);
+        if (parseShareCode(typo)) accepted.push(`${i}:${c}`);
+      }
+    }
+    expect(accepted).toEqual([]);
+  });
+});
+
 describe('parseShareCode of bad input', () => {
   const good = opensslEncrypt(Buffer.from(shortCrcRecord, 'hex'), PASS);
   const fill = (n: number) => Buffer.alloc(n, n); // a valid PKCS#7 fill of n bytes
@@ -321,9 +410,26 @@ describe('getPermissionFromShareCode', () => {
   });
 
   it.each([
-    ['a record with a stale check', withPermission(2n, 141), 2],
-    ['a 140-byte record', withPermission(1n, 140), 1],
+    [
+      'a record from a peer',
+      opensslEncrypt(
+        rechecked((r) => r.writeBigUInt64LE(2n, 76)),
+        PASS,
+      ),
+      2,
+    ],
+    // The permission is read the way the whole code is: with its check and its fields.
+    ['a record with a stale check', withPermission(2n, 141), null],
+    ['a 140-byte record', withPermission(1n, 140), null],
     ['a 139-byte record', withPermission(1n, 139), null],
+    [
+      'an undefined permission bit',
+      opensslEncrypt(
+        rechecked((r) => (r[76] = 7)),
+        PASS,
+      ),
+      null,
+    ],
     ['text that does not decipher', 'A'.repeat(216), null],
     ['no text', null, null],
   ])('%s gives %p', (_name, code, expected) => {

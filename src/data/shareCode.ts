@@ -5,7 +5,7 @@
  */
 import CRC32 from 'crc-32';
 
-import { utf8Decode, utf8Encode } from '@/utils/bytes';
+import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '@/utils/bytes';
 import { Constants } from '@/utils/constants';
 import { logger } from '@/utils/logger';
 import { randomNumber } from '@/utils/random';
@@ -93,8 +93,31 @@ function writeText(record: Uint8Array, offset: number, width: number, text: unkn
   record.set(bytes.subarray(0, n), offset);
 }
 
-function readText(record: Uint8Array, offset: number, width: number): string {
-  return utf8Decode(record.subarray(offset, offset + width).filter((b) => b !== 0));
+const isUtf8 = (bytes: Uint8Array) => {
+  const again = utf8Encode(utf8Decode(bytes));
+  return again.length === bytes.length && again.every((b, i) => b === bytes[i]);
+};
+
+/**
+ * The text of a slot when it is well-formed UTF-8, else null. A slot filled to its end may
+ * close on part of a character: a writer that cuts at the width without minding characters
+ * leaves it, and it is dropped.
+ */
+function readText(record: Uint8Array, offset: number, width: number): string | null {
+  const slot = record.subarray(offset, offset + width);
+  const bytes = slot.filter((b) => b !== 0);
+  if (isUtf8(bytes)) return utf8Decode(bytes);
+  if (slot[width - 1] === 0) return null;
+  // At most three bytes of a cut character: a lead byte and the continuation bytes after it.
+  for (let cut = 1; cut <= 3 && cut <= bytes.length; cut++) {
+    const lead = bytes[bytes.length - cut];
+    if ((lead & 0xc0) === 0x80) continue;
+    if (lead < 0xc2 || lead > 0xf4) return null;
+    const needs = lead >= 0xf0 ? 4 : lead >= 0xe0 ? 3 : 2;
+    const head = bytes.subarray(0, bytes.length - cut);
+    return needs > cut && isUtf8(head) ? utf8Decode(head) : null;
+  }
+  return null;
 }
 
 function toHex(bytes: Uint8Array): string {
@@ -199,9 +222,62 @@ export function getShareCode(
   return sealSalted(record, Constants.AES_KEY);
 }
 
-/** Deciphers a code; trailing white space such as a carriage return is ignored. */
+/**
+ * Deciphers a code; trailing white space such as a carriage return is ignored. Only the one
+ * canonical Base64 text of the bytes is taken, so no record has two codes.
+ */
 function openCode(code: string): Uint8Array | null {
-  return openSalted(code.trim(), Constants.AES_KEY);
+  const text = code.trim();
+  const raw = base64Decode(text);
+  if (!raw || base64Encode(raw) !== text) return null;
+  return openSalted(text, Constants.AES_KEY);
+}
+
+// Permission bits the format defines; the random number is four decimal digits.
+const PERMISSION_BITS = BigInt(PERMISSION_ALL);
+const RANDOM_MAX = 9999;
+
+/**
+ * The fields of a deciphered record when it is one the format defines, else null with the
+ * reason. Besides the 8-bit check, this is what keeps most mistyped codes from passing for
+ * another lock.
+ */
+function readRecord(record: Uint8Array): ParsedShareCode | string {
+  if (record.length !== SHARE_RECORD_LENGTH) return `record of ${record.length} bytes`;
+  const view = new DataView(record.buffer, record.byteOffset, record.byteLength);
+
+  const check = shareRecordCheck(record);
+  const stored = record.subarray(L.CHECK, L.CHECK + 2);
+  const storedText = String.fromCharCode(...stored.filter((b) => b !== 0));
+  // The check's characters, then zero fill: nothing else in those two bytes.
+  const exact = stored.every((b, i) => b === (i < check.length ? check.charCodeAt(i) : 0));
+  if (!exact) return `CRC failed ${check} ${storedText}`;
+
+  const permission = view.getBigUint64(L.PERMISSION, true);
+  if ((permission & ~PERMISSION_BITS) !== 0n) return 'permission out of range';
+  const random = view.getInt32(L.RANDOM, true);
+  if (random < 0 || random > RANDOM_MAX) return 'random number out of range';
+  if (record[L.ZERO] !== 0 || record[L.ZERO + 1] !== 0) return 'zero field not zero';
+
+  const lockName = readText(record, L.LOCK_NAME, NAME_WIDTH);
+  const supervisorPass = readText(record, L.SUPERVISOR_PASS, TEXT_WIDTH);
+  const receiverId = readText(record, L.RECEIVER_ID, TEXT_WIDTH);
+  const ownerId = readText(record, L.OWNER_ID, TEXT_WIDTH);
+  if (lockName === null || supervisorPass === null || receiverId === null || ownerId === null) {
+    return 'text field not UTF-8';
+  }
+  return {
+    lock_id: view.getBigUint64(L.LOCK_ID, true).toString(),
+    lock_name: lockName,
+    lock_type: record[L.LOCK_TYPE],
+    lock_no: formatLockNo(view.getInt32(L.LOCK_NO, true)),
+    supervisor_pass: supervisorPass,
+    receive_user_id: receiverId,
+    owner_id: ownerId,
+    lock_key: toHex(record.subarray(L.LOCK_KEY, L.LOCK_KEY + KEY_WIDTH)).toUpperCase(),
+    share_code: '',
+    permission: Number(permission),
+  };
 }
 
 /** The lock a share code describes, or null when the text is no valid code. Never throws. */
@@ -219,46 +295,23 @@ export function parseShareCode(code: unknown): ParsedShareCode | null {
     logger.trace('invalid share code: cannot decipher');
     return null;
   }
-
-  const check = shareRecordCheck(record);
-  const stored = String.fromCharCode(
-    ...record.subarray(L.CHECK, L.CHECK + 2).filter((b) => b !== 0),
-  );
-  if (check !== stored) {
-    logger.trace('CRC failed', check, stored);
+  const parsed = readRecord(record);
+  if (typeof parsed === 'string') {
+    logger.trace('invalid share code: ' + parsed);
     return null;
   }
-
-  const view = new DataView(record.buffer, record.byteOffset, record.byteLength);
-  return {
-    lock_id: view.getBigUint64(L.LOCK_ID, true).toString(),
-    lock_name: readText(record, L.LOCK_NAME, NAME_WIDTH),
-    lock_type: record[L.LOCK_TYPE],
-    lock_no: formatLockNo(view.getInt32(L.LOCK_NO, true)),
-    supervisor_pass: readText(record, L.SUPERVISOR_PASS, TEXT_WIDTH),
-    receive_user_id: readText(record, L.RECEIVER_ID, TEXT_WIDTH),
-    owner_id: readText(record, L.OWNER_ID, TEXT_WIDTH),
-    lock_key: toHex(record.subarray(L.LOCK_KEY, L.LOCK_KEY + KEY_WIDTH)).toUpperCase(),
-    share_code: code.trim(),
-    permission: Number(view.getBigUint64(L.PERMISSION, true)),
-  };
+  return { ...parsed, share_code: code.trim() };
 }
 
 /**
- * The permission stored in a code, or null when it does not decipher. No check here: it reads
- * codes the app made or already accepted.
+ * The permission stored in a code, or null when it is no valid code: the same reading as
+ * `parseShareCode`, so a damaged stored code cannot grant what it never granted.
  */
 export function getPermissionFromShareCode(code: unknown): number | null {
-  if (typeof code !== 'string') return null;
-  const record = openCode(code);
-  if (!record || record.length < SHARE_RECORD_LENGTH - 1) {
-    logger.trace('invalid share code length: ' + (record ? record.length : 0));
-    return null;
-  }
-  const view = new DataView(record.buffer, record.byteOffset, record.byteLength);
-  const permission = Number(view.getBigUint64(L.PERMISSION, true));
-  logger.trace('share code permission: ' + permission);
-  return permission;
+  const parsed = parseShareCode(code);
+  if (!parsed) return null;
+  logger.trace('share code permission: ' + parsed.permission);
+  return parsed.permission;
 }
 
 /** The codes of a share-code file or a pasted text, in order; lines that do not parse are dropped. */

@@ -58,6 +58,16 @@ export function withFaults(inner: DatabaseDriver): FaultyDriver {
       }
       return inner.run(sql, params);
     },
+    runBatch(list) {
+      for (const { sql } of list) statements.push(sql);
+      const failing = mode && list.some(({ sql }) => matches(sql));
+      if (failing) {
+        const error = new Error('injected failure in a transaction');
+        if (mode === 'throw') throw error;
+        return Promise.reject(error);
+      }
+      return inner.runBatch(list);
+    },
   };
 }
 

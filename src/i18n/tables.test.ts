@@ -38,13 +38,17 @@ const SIMPLIFIED_ONLY = '锁码设们这时为请输删认开关录机图权败�
 const TRADITIONAL_ONLY = '鎖碼設們這時為請輸刪認開關錄機圖權敗啟導繪檢測證戶儲發現選擇顯據語應該';
 
 describe('catalogue tables', () => {
-  it.each(languages)('%s has 306 app entries with 12 markers and 49 comm entries', (lang) => {
-    const { app, comm } = tables[lang];
-    expect(Object.keys(app)).toHaveLength(306);
-    expect(Object.keys(app).filter(isMarker)).toHaveLength(12);
-    expect(Object.keys(comm)).toHaveLength(49);
-    expect(Object.keys(comm).filter(isMarker)).toEqual([]);
-  });
+  it.each(languages)(
+    '%s has the 306 app entries or more, 12 markers and 49 comm entries',
+    (lang) => {
+      const { app, comm } = tables[lang];
+      // Texts of features added since extend the app table; its sections stay as they are.
+      expect(Object.keys(app).length).toBeGreaterThanOrEqual(306);
+      expect(Object.keys(app).filter(isMarker)).toHaveLength(12);
+      expect(Object.keys(comm)).toHaveLength(49);
+      expect(Object.keys(comm).filter(isMarker)).toEqual([]);
+    },
+  );
 
   it('opens each app section with a marker and names the English ones', () => {
     expect(Object.keys(enApp).filter(isMarker)).toEqual([

@@ -1,4 +1,7 @@
-import type { AcquireAppInstance } from './appInstance.types';
+import type { AppInstance, AppInstanceSnapshot, GetAppInstance } from './appInstance.types';
 
-// A phone runs one process of the app.
-export const acquireAppInstance: AcquireAppInstance = async () => true;
+// A phone runs one process of the app, and its storage is the app's own.
+const snapshot: AppInstanceSnapshot = { state: 'mine', persistent: true };
+const instance: AppInstance = { getSnapshot: () => snapshot, subscribe: () => () => {} };
+
+export const getAppInstance: GetAppInstance = () => instance;

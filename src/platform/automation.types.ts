@@ -1,5 +1,6 @@
 /**
- * A read-only window onto what the app stored, for browser tests and demos beside the lock
- * bench. Passwords and keys are never handed out.
+ * A read-only window onto what the app stored, for the browser tests beside the lock bench.
+ * Installed only in builds made for them (EXPO_PUBLIC_VELMORA_AUTOMATION=1); secrets are
+ * blanked and nothing derived from a password is handed out.
  */
 export type InstallAutomation = () => void;

@@ -7,25 +7,22 @@ import type { InstallAutomation } from './automation.types';
 export interface AppAutomation {
   /** The stored locks as the device list reads them. */
   listLocks(): Promise<unknown[]>;
-  /** One stored lock with its secrets blanked, and what can be told of them without showing them. */
+  /** One stored lock with its secrets blanked. */
   getLock(lockId: string): Promise<Record<string, unknown> | null>;
   /** One page of the operation log, newest first. */
   getOperateLogs(page?: number, pageSize?: number): Promise<unknown[]>;
 }
 
-export const installAutomation: InstallAutomation = () => {
+const install: InstallAutomation = () => {
   const api: AppAutomation = {
     listLocks: () => getLockList(),
     async getLock(lockId) {
       const lock = await getLockByLockId(lockId);
       if (!lock) return null;
-      const password = typeof lock.password === 'string' ? lock.password : '';
+      // Nothing about a password, not even its length: only that a key of the right size is there.
       return {
         ...redact(lock),
-        password_length: password.length,
-        password_is_digits: /^\d+$/.test(password),
         has_lock_key: typeof lock.lock_key === 'string' && lock.lock_key.length === 32,
-        has_supervisor_pass: !!lock.supervisor_pass,
       };
     },
     async getOperateLogs(page = 1, pageSize = 10) {
@@ -34,3 +31,8 @@ export const installAutomation: InstallAutomation = () => {
   };
   (window as unknown as { velmoraApp: AppAutomation }).velmoraApp = api;
 };
+
+// Only builds made for the browser tests carry the handle. Written out literally so that a
+// release bundle, where the value is inlined, drops `install` altogether.
+export const installAutomation: InstallAutomation =
+  process.env.EXPO_PUBLIC_VELMORA_AUTOMATION === '1' ? install : () => {};

@@ -1,27 +1,191 @@
-import { createElement, useEffect, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Linking } from 'react-native';
 
 import { logger } from '@/utils/logger';
 
+import { classifyAddress } from './documentAddress';
 import type { DocumentViewComponent } from './documentView.types';
-import { fs } from './fs';
 
-// The document lives in the origin-private file system; the frame shows it through an address
-// of this page's own origin.
-export const DocumentView: DocumentViewComponent = ({ path }) => {
-  const [src, setSrc] = useState<string | null>(null);
+/** Where our service worker serves the confined folder from the origin-private file system. */
+export const HELP_SCOPE = '/velmora-help/';
+const WORKER = '/help-sw.js';
+
+const workers = new Map<string, Promise<void>>();
+
+/** Registers the worker that serves `root`; resolves once it answers requests. */
+export function ensureHelpWorker(root: string): Promise<void> {
+  let ready = workers.get(root);
+  if (!ready) {
+    ready = (async () => {
+      if (!('serviceWorker' in navigator)) throw new Error('no service workers in this browser');
+      const url = `${WORKER}?root=${encodeURIComponent(root.replace(/^\/+/, ''))}`;
+      const reg = await navigator.serviceWorker.register(url, { scope: HELP_SCOPE });
+      const worker = reg.installing ?? reg.waiting;
+      if (!worker || (reg.active && !reg.installing && !reg.waiting)) return;
+      await new Promise<void>((resolve, reject) => {
+        const check = () => {
+          if (worker.state === 'activated') resolve();
+          else if (worker.state === 'redundant') reject(new Error('help worker not installed'));
+        };
+        worker.addEventListener('statechange', check);
+        check();
+      });
+    })();
+    ready.catch(() => workers.delete(root));
+    workers.set(root, ready);
+  }
+  return ready;
+}
+
+/** The frame address of a file inside `root`, or null for a file outside it. */
+export function frameAddress(path: string, root: string): string | null {
+  const base = root.replace(/\/+$/, '');
+  if (!path.startsWith(`${base}/`)) return null;
+  const rest = path.slice(base.length + 1).split('/');
+  if (rest.some((p) => p === '' || p === '.' || p === '..')) return null;
+  return HELP_SCOPE + rest.map(encodeURIComponent).join('/');
+}
+
+function openOutside(url: string) {
+  Linking.openURL(url).catch((e) => logger.warn('address not opened: ', url, e));
+}
+
+function frameHref(frame: HTMLIFrameElement): string | null {
+  try {
+    return frame.contentWindow?.location.href ?? null;
+  } catch {
+    return null; // another origin: it must not be there
+  }
+}
+
+// Links are sorted before the frame follows them: our pages load in it, mail links go to the
+// mail app and every other address to the system browser, so the frame never shows it.
+function guardLinks(doc: Document, rootUrl: string, frame: HTMLIFrameElement) {
+  doc.addEventListener(
+    'click',
+    (e) => {
+      const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+      if (!link) return;
+      const url = link.href;
+      const kind = classifyAddress(url, rootUrl);
+      if (kind === 'inside') {
+        if (link.target && link.target !== '_self') {
+          e.preventDefault();
+          frame.contentWindow?.location.assign(url);
+        }
+        return;
+      }
+      e.preventDefault();
+      if (kind !== 'blank') openOutside(url);
+    },
+    true,
+  );
+}
+
+export const DocumentView: DocumentViewComponent = ({
+  path,
+  anchor,
+  html,
+  root,
+  loadKey,
+  onMessage,
+  onScroll,
+  ref,
+}) => {
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const [ready, setReady] = useState<string | null>(null);
+  // Bumped to load the page anew when the frame was led somewhere it must not be.
+  const [resets, setResets] = useState(0);
+  const jumped = useRef<string | null>(null);
+  const handlers = useRef({ onMessage, onScroll });
   useEffect(() => {
+    handlers.current = { onMessage, onScroll };
+  });
+  const rootUrl = `${window.location.origin}${HELP_SCOPE}`;
+  const src = path ? frameAddress(path, root) : null;
+
+  useEffect(() => {
+    if (!src) return;
     let live = true;
-    fs.toDisplayUri(path)
-      .then((uri) => live && setSrc(uri))
-      .catch((e) => logger.warn('document not readable: ', path, e));
+    ensureHelpWorker(root)
+      .then(() => live && setReady(root))
+      .catch((e) => logger.error('help pages cannot be shown: ', e));
     return () => {
       live = false;
     };
-  }, [path]);
-  if (!src) return null;
-  return createElement('iframe', {
-    src,
-    title: path.split('/').pop(),
-    style: { border: 'none', width: '100%', height: '100%' },
-  });
+  }, [root, src]);
+
+  useEffect(() => {
+    if (path && !src) logger.warn('document outside the help folder refused: ', path);
+  }, [path, src]);
+
+  useEffect(() => {
+    const listener = (e: MessageEvent) => {
+      const frame = frameRef.current;
+      if (!frame || e.source !== frame.contentWindow || e.origin !== window.location.origin) {
+        return;
+      }
+      const href = frameHref(frame);
+      if (!href || classifyAddress(href, rootUrl) !== 'inside') return;
+      if (typeof e.data === 'string' && e.data) handlers.current.onMessage?.(e.data);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [rootUrl]);
+
+  useImperativeHandle(ref, () => ({
+    scrollToTop: () => frameRef.current?.contentWindow?.scrollTo(0, 0),
+  }));
+
+  const onLoad = () => {
+    const frame = frameRef.current;
+    const win = frame?.contentWindow;
+    if (!frame || !win) return;
+    const href = frameHref(frame);
+    const kind = href ? classifyAddress(href, rootUrl) : 'outside';
+    if (kind !== 'inside' && kind !== 'blank') {
+      logger.warn('frame left the help folder; loading the page again');
+      setResets((n) => n + 1);
+      return;
+    }
+    const doc = frame.contentDocument;
+    if (doc) guardLinks(doc, rootUrl, frame);
+    win.addEventListener('scroll', () => handlers.current.onScroll?.(win.scrollY));
+    handlers.current.onScroll?.(win.scrollY);
+    const key = `${loadKey ?? 0}:${resets}:${src}:${anchor}`;
+    if (anchor && jumped.current !== key && kind === 'inside') {
+      jumped.current = key;
+      if (win.location.hash !== anchor) win.location.assign(anchor);
+    }
+  };
+
+  const style = { border: 'none', width: '100%', height: '100%', display: 'block' } as const;
+  if (!path) {
+    // No scripts run in a text document; same origin only so that its links can be sorted.
+    return (
+      <iframe
+        key={`${loadKey ?? 0}:${resets}`}
+        ref={frameRef}
+        srcDoc={html ?? ''}
+        sandbox="allow-same-origin"
+        title="document"
+        style={style}
+        onLoad={onLoad}
+      />
+    );
+  }
+  if (!src || ready !== root) return null;
+  return (
+    // Scripts for our own pages; no top navigation, no pop-ups, no forms.
+    <iframe
+      key={`${loadKey ?? 0}:${resets}`}
+      ref={frameRef}
+      src={src}
+      sandbox="allow-scripts allow-same-origin"
+      referrerPolicy="no-referrer"
+      title={path.split('/').pop()}
+      style={style}
+      onLoad={onLoad}
+    />
+  );
 };

@@ -27,6 +27,7 @@ export const fs: FileSystemPort = {
       encoding: FileSystem.EncodingType.Base64,
     }),
   copy: (from, to) => FileSystem.copyAsync({ from: toUri(from), to: toUri(to) }),
+  move: (from, to) => FileSystem.moveAsync({ from: toUri(from), to: toUri(to) }),
   remove: (path) => FileSystem.deleteAsync(toUri(path), { idempotent: true }),
   list: (path) => FileSystem.readDirectoryAsync(toUri(path)),
   toDisplayUri: async (path) => toUri(path),

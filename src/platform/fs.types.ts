@@ -18,6 +18,8 @@ export interface FileSystemPort {
   readBase64(path: string): Promise<string>;
   writeBase64(path: string, base64: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
+  /** Renames a file or a folder; the destination must not exist. */
+  move(from: string, to: string): Promise<void>;
   /** Removes a file or a folder with its contents; a missing path is not an error. */
   remove(path: string): Promise<void>;
   /** Names of the entries of a folder. */

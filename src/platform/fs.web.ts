@@ -52,6 +52,37 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
+type MovableHandle = FileSystemHandle & {
+  // Chromium's own rename inside the origin-private file system; missing from the typings.
+  move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+async function handleAt(path: string): Promise<FileSystemFileHandle | FileSystemDirectoryHandle> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (!name) throw new Error(`Refused to move the root: ${path}`);
+  const dir = await dirAt(parts, false);
+  try {
+    return await dir.getFileHandle(name);
+  } catch {
+    return dir.getDirectoryHandle(name);
+  }
+}
+
+async function copyTree(from: FileSystemHandle, parent: FileSystemDirectoryHandle, name: string) {
+  if (from.kind === 'file') {
+    const target = await parent.getFileHandle(name, { create: true });
+    const writable = await target.createWritable();
+    await writable.write(await (from as FileSystemFileHandle).getFile());
+    await writable.close();
+    return;
+  }
+  const target = await parent.getDirectoryHandle(name, { create: true });
+  const entries = (from as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> })
+    .entries;
+  for await (const [child, handle] of entries.call(from)) await copyTree(handle, target, child);
+}
+
 // One address per file version: pictures of the same file on two screens share it, and an
 // address is given up only once the file has changed.
 const objectUrls = new Map<string, { stamp: number; size: number; url: string }>();
@@ -79,6 +110,20 @@ export const fs: FileSystemPort = {
   },
   async copy(from, to) {
     await write(to, await (await fileAt(from, false)).getFile());
+  },
+  async move(from, to) {
+    const handle = (await handleAt(from)) as MovableHandle;
+    const parts = segments(to);
+    const name = parts.pop();
+    if (!name) throw new Error(`Not a destination: ${to}`);
+    const parent = await dirAt(parts, true);
+    if (typeof handle.move === 'function') {
+      await handle.move(parent, name);
+      return;
+    }
+    // Without a rename the copy is made whole before the original goes.
+    await copyTree(handle, parent, name);
+    await this.remove(from);
   },
   async remove(path) {
     const parts = segments(path);

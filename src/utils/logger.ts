@@ -7,30 +7,33 @@
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warn' | 'error';
 export type LogSink = (level: LogLevel, line: string) => void;
 
-/** Fields that hold a password, a pairing password, a supervisor password, a lock key or a recovery answer. */
-export const SECRET_FIELDS: ReadonlySet<string> = new Set([
-  'password',
-  'pair_password',
-  'pairPassword',
-  'new_password',
-  'supervisor_pass',
-  'supervisor_password',
-  'supervisorPass',
-  'old_supervisor_pass',
-  'new_supervisor_pass',
-  'lock_key',
-  'lockKey',
-  'unlock_pass',
-  'unlock_pass_pattern',
-  'password_prompt',
-  'pass_question1',
-  'pass_question2',
-  'pass_question3',
-  'share_code',
-  'lastPassword',
-]);
+/**
+ * A field is secret when its name contains one of these words, in any letter case: a name list
+ * always misses the next `newPairPassword` or `oldSupervisorPass`. Harmless fields that happen
+ * to match (`lock_error.code`) are blanked too; the logs stay readable without them.
+ */
+export const SECRET_NAME = /pass|key|secret|answer|pattern|digest|code/i;
+
+export const isSecretField = (name: string): boolean => SECRET_NAME.test(name);
 
 const BLANK = '***';
+
+/**
+ * Also true for errors of another realm (a native module's, a worker's), which fail
+ * `instanceof`, and for error types built by hand on Error's prototype: a message and a stack.
+ */
+function isError(value: unknown): value is Error {
+  if (value instanceof Error || Object.prototype.toString.call(value) === '[object Error]') {
+    return true;
+  }
+  const v = value as { message?: unknown; stack?: unknown } | null;
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof v.message === 'string' &&
+    typeof v.stack === 'string'
+  );
+}
 
 /** A copy of `value` with every secret field blanked, at any depth. */
 export function redact<T>(value: T, seen: WeakSet<object> = new WeakSet()): T {
@@ -38,19 +41,19 @@ export function redact<T>(value: T, seen: WeakSet<object> = new WeakSet()): T {
   if (seen.has(value as object)) return '[circular]' as unknown as T;
   seen.add(value as object);
   if (Array.isArray(value)) return value.map((v) => redact(v, seen)) as unknown as T;
-  if (value instanceof Error) return value;
+  if (isError(value)) return value;
   if (ArrayBuffer.isView(value)) return `[${value.byteLength} bytes]` as unknown as T;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
     out[k] =
-      SECRET_FIELDS.has(k) && v !== null && v !== undefined && v !== '' ? BLANK : redact(v, seen);
+      isSecretField(k) && v !== null && v !== undefined && v !== '' ? BLANK : redact(v, seen);
   }
   return out as T;
 }
 
 function format(arg: unknown): string {
   if (typeof arg === 'string') return arg;
-  if (arg instanceof Error) return arg.stack ?? `${arg.name}: ${arg.message}`;
+  if (isError(arg)) return arg.stack ?? `${arg.name}: ${arg.message}`;
   if (typeof arg === 'object' && arg !== null) {
     try {
       return JSON.stringify(redact(arg));

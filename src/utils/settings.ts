@@ -68,7 +68,11 @@ async function servers() {
   return (await getCountry()) === 'CN' ? serverSettings.CN : serverSettings.intl;
 }
 
-export const getApiUrl = async () => (await servers()).api;
+/** The web build finds its version file beside itself, on the origin that serves it. */
+export const getApiUrl = async () =>
+  Platform.OS === 'web' && typeof location !== 'undefined'
+    ? location.origin
+    : (await servers()).api;
 export const getHomeUrl = async () => (await servers()).home;
 export const getHelpUrl = async () => (await servers()).help;
 export const getProductUrl = async () => (await servers()).product;

@@ -1,6 +1,12 @@
 import { logger } from '@/utils/logger';
 
-import type { AlertDialogInstance, AlertDialogOptions, DialogAction } from './types';
+import type {
+  AlertDialogInstance,
+  AlertDialogOptions,
+  DialogAction,
+  PromptAction,
+  PromptOptions,
+} from './types';
 
 let target: AlertDialogInstance | null = null;
 
@@ -31,5 +37,18 @@ export const AlertDialog = {
     options?: AlertDialogOptions | null,
   ): void {
     showDialog(2, prompt, onConfirm, onCancel, options);
+  },
+  /**
+   * A text field under the message, with Cancel and OK; OK hands over what was typed. Our own,
+   * because the platform's prompt exists only on iOS.
+   */
+  prompt(
+    message: string,
+    onConfirm?: PromptAction,
+    onCancel?: DialogAction,
+    options?: PromptOptions | null,
+  ): void {
+    if (target) target.showPrompt(message, onConfirm, onCancel, options);
+    else logger.warn('AlertDialog: no host mounted');
   },
 };

@@ -225,3 +225,48 @@ it('a later host replaces the earlier one', () => {
   act(() => AlertDialog.alert('Hello'));
   expect(second.getByRole('button', { name: '[comm:ok]' })).toBeOnTheScreen();
 });
+
+describe('text prompt', () => {
+  const field = () => screen.getByLabelText('Enter Lock Name:');
+
+  it('starts with the default text and hands what was typed to OK', () => {
+    const onConfirm = jest.fn();
+    const onCancel = jest.fn();
+    mount();
+    act(() =>
+      AlertDialog.prompt('Enter Lock Name:', onConfirm, onCancel, { defaultValue: 'Gate' }),
+    );
+    expect(field().props.value).toBe('Gate');
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
+    fireEvent.changeText(field(), 'Back door');
+    fireEvent.press(ok());
+    expect(onConfirm).toHaveBeenCalledWith('Back door');
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(screen.queryByText('Enter Lock Name:')).toBeNull();
+  });
+
+  it('Cancel and the back key hand nothing over', () => {
+    const onConfirm = jest.fn();
+    const onCancel = jest.fn();
+    mount();
+    act(() => AlertDialog.prompt('Enter Lock Name:', onConfirm, onCancel, { title: 'Rename' }));
+    expect(screen.getByText('Rename')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    act(() => AlertDialog.prompt('Enter Lock Name:', onConfirm, onCancel));
+    expect(screen.queryByText('Rename')).toBeNull();
+    pressBack();
+    expect(onCancel).toHaveBeenCalledTimes(2);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('a second prompt starts from its own default, not from the text of the first', () => {
+    const onConfirm = jest.fn();
+    mount();
+    act(() => AlertDialog.prompt('Enter Lock Name:', null, null, { defaultValue: 'A' }));
+    fireEvent.changeText(field(), 'typed');
+    act(() => AlertDialog.prompt('Enter Lock Name:', onConfirm, null, { defaultValue: 'B' }));
+    expect(field().props.value).toBe('B');
+    fireEvent.press(ok());
+    expect(onConfirm).toHaveBeenCalledWith('B');
+  });
+});

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Platform, View } from 'react-native';
 
 import { InfoImage, QuestionImage, SuccessImage, WarningImage } from '@/assets/images';
-import { Text, Touchable } from '@/components/kit';
+import { Text, TextInput, Touchable } from '@/components/kit';
 import { backHandler } from '@/platform/backHandler';
 import {
   contentPadding,
@@ -20,6 +20,7 @@ import type {
   DialogAction,
   DialogIcon,
   DialogType,
+  PromptAction,
 } from './types';
 
 export interface AlertDialogHostProps {
@@ -36,7 +37,12 @@ interface DialogState {
   countdown: number;
   visible: boolean;
   confirmButton: Required<ConfirmButtonOverride>;
+  /** Prompt only: the title above the message and the text in the field. */
+  title: string;
+  value: string;
 }
+
+type Shown = Omit<DialogState, 'visible' | 'countdown'> & { countdown: number };
 
 const ICON_TINTS = new Map<DialogIcon, string>([
   [InfoImage, '#3498db'],
@@ -59,8 +65,12 @@ export function AlertDialogHost({ theme, t }: AlertDialogHostProps) {
     countdown: -1,
     visible: false,
     confirmButton: { label: '', color: '' },
+    title: '',
+    value: '',
   });
-  const actions = useRef<{ confirm: DialogAction; cancel: DialogAction }>({
+  // The field's text as the OK press finds it, whatever render is current.
+  const typed = useRef('');
+  const actions = useRef<{ confirm: PromptAction; cancel: DialogAction }>({
     confirm: null,
     cancel: null,
   });
@@ -87,38 +97,59 @@ export function AlertDialogHost({ theme, t }: AlertDialogHostProps) {
       const action = actions.current[run];
       actions.current = { confirm: null, cancel: null };
       setState((s) => ({ ...s, visible: false }));
-      action?.();
+      if (run === 'confirm') (action as PromptAction)?.(typed.current);
+      else (action as DialogAction)?.();
+    };
+    const schedule = (delay: number, present: () => void) => {
+      if (delay > 0) {
+        const timer = setTimeout(() => {
+          delayTimers.current.delete(timer);
+          present();
+        }, delay);
+        delayTimers.current.add(timer);
+      } else {
+        present();
+      }
+    };
+    const show = (shown: Shown, onConfirm: PromptAction, onCancel: DialogAction) => {
+      // Bound here, not at the call, so a dialog still waiting for its delay never lends
+      // its actions to the one on screen.
+      actions.current = { confirm: onConfirm, cancel: onCancel };
+      stopCountdown();
+      typed.current = shown.value;
+      setState({ ...shown, countdown: Math.max(0, shown.countdown), visible: true });
+      if (shown.countdown > 0) startCountdown(shown.countdown);
     };
     const instance: AlertDialogInstance = {
       showDialog(type, prompt, onConfirm, onCancel, options) {
         const countdown = options?.duration ?? 0;
         const icon = options?.icon ?? (type === 1 ? InfoImage : QuestionImage);
         const confirmButton = { label: '', color: '', ...options?.confirmButton };
-        const present = () => {
-          // Bound here, not at the call, so a dialog still waiting for its delay never lends
-          // its actions to the one on screen.
-          actions.current = { confirm: onConfirm, cancel: onCancel };
-          stopCountdown();
-          setState({
-            dialogType: type,
-            icon,
-            prompt,
-            countdown: Math.max(0, countdown),
-            visible: true,
-            confirmButton,
-          });
-          if (countdown > 0) startCountdown(countdown);
-        };
-        const delay = options?.delay ?? 0;
-        if (delay > 0) {
-          const timer = setTimeout(() => {
-            delayTimers.current.delete(timer);
-            present();
-          }, delay);
-          delayTimers.current.add(timer);
-        } else {
-          present();
-        }
+        const confirm: PromptAction = onConfirm ? () => onConfirm() : null;
+        schedule(options?.delay ?? 0, () =>
+          show(
+            { dialogType: type, icon, prompt, countdown, confirmButton, title: '', value: '' },
+            confirm,
+            onCancel,
+          ),
+        );
+      },
+      showPrompt(message, onConfirm, onCancel, options) {
+        schedule(options?.delay ?? 0, () =>
+          show(
+            {
+              dialogType: 3,
+              icon: QuestionImage,
+              prompt: message,
+              countdown: 0,
+              confirmButton: { label: '', color: '' },
+              title: options?.title ?? '',
+              value: options?.defaultValue ?? '',
+            },
+            onConfirm,
+            onCancel,
+          ),
+        );
       },
     };
     return {
@@ -157,7 +188,8 @@ export function AlertDialogHost({ theme, t }: AlertDialogHostProps) {
   const okLabel = okCaption(state.confirmButton.label || t('comm:ok'), state.countdown);
   const okColor = counting ? palette.colorGray4 : state.confirmButton.color || palette.colorText;
   const cancelLabel = t('comm:cancel');
-  const isConfirm = state.dialogType === 2;
+  const isPrompt = state.dialogType === 3;
+  const isConfirm = state.dialogType === 2 || isPrompt;
 
   return (
     <Modal
@@ -171,16 +203,37 @@ export function AlertDialogHost({ theme, t }: AlertDialogHostProps) {
     >
       <View style={s.mask}>
         <View style={s.card} testID="alert-dialog">
-          <View style={s.iconBox}>
-            <Icon
-              size={s.icon.width as number}
-              color={ICON_TINTS.get(Icon) ?? palette.colorGray3}
-            />
-          </View>
+          {isPrompt ? (
+            state.title ? (
+              <Text h4 center color={palette.colorText} style={s.promptTitle}>
+                {state.title}
+              </Text>
+            ) : null
+          ) : (
+            <View style={s.iconBox}>
+              <Icon
+                size={s.icon.width as number}
+                color={ICON_TINTS.get(Icon) ?? palette.colorGray3}
+              />
+            </View>
+          )}
           <View style={s.message}>
             <Text h7 center color={palette.colorText}>
               {state.prompt}
             </Text>
+            {isPrompt ? (
+              <TextInput
+                label={state.prompt}
+                value={state.value}
+                autoFocus
+                onChangeText={(value) => {
+                  typed.current = value;
+                  setState((st) => ({ ...st, value }));
+                }}
+                onSubmitEditing={ops.handleSubmit}
+                style={[s.field, { borderColor: palette.colorGray6 }]}
+              />
+            ) : null}
           </View>
           <View style={s.buttons}>
             {isConfirm && (
@@ -239,4 +292,12 @@ const styles = makeThemeStyle({
     borderRightColor: '$colorGray6',
   },
   ok: { borderBottomRightRadius: 15 },
+  promptTitle: { marginTop: 15 },
+  field: {
+    marginTop: 10,
+    height: 40,
+    borderWidth: 1,
+    borderRadius: 5,
+    paddingHorizontal: 8,
+  },
 });

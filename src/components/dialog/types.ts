@@ -19,10 +19,22 @@ export interface AlertDialogOptions {
   confirmButton?: ConfirmButtonOverride;
 }
 
+export interface PromptOptions {
+  /** Above the message; none when empty. */
+  title?: string;
+  /** The text the field starts with. */
+  defaultValue?: string;
+  /** Milliseconds between the call and the dialog's appearance. */
+  delay?: number;
+}
+
+/** Receives what the user typed when OK closed the prompt. */
+export type PromptAction = ((text: string) => void) | null | undefined;
+
 export type DialogAction = (() => void) | null | undefined;
 
-/** 1 = alert (one button), 2 = confirmation (Cancel and OK). */
-export type DialogType = 1 | 2;
+/** 1 = alert (one button), 2 = confirmation (Cancel and OK), 3 = text prompt (a field, Cancel and OK). */
+export type DialogType = 1 | 2 | 3;
 
 export interface AlertDialogInstance {
   showDialog(
@@ -31,5 +43,11 @@ export interface AlertDialogInstance {
     onConfirm: DialogAction,
     onCancel: DialogAction,
     options?: AlertDialogOptions | null,
+  ): void;
+  showPrompt(
+    message: string,
+    onConfirm: PromptAction,
+    onCancel: DialogAction,
+    options?: PromptOptions | null,
   ): void;
 }

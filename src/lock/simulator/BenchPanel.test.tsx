@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { BenchPanel, lockCaption } from './BenchPanel';
+import { BenchPanel, lockCaption, NOT_PERSISTENT_NOTICE, READ_ONLY_NOTICE } from './BenchPanel';
+import { readOnlyBench } from './host';
 import { createSimulator } from './simulator';
 
 beforeEach(() => jest.useFakeTimers());
@@ -106,5 +107,31 @@ describe('BenchPanel', () => {
     act(() => void (taken = sim.takePendingShare()));
     expect(taken).toEqual({ name: 'codes.txt', text: 'CODE' });
     expect(screen.queryByText('Waiting for the app: codes.txt')).toBeNull();
+  });
+
+  it('read-only while another tab is in charge: it says so, lists the locks, and every control is off', () => {
+    const sim = createSimulator({ storage: null });
+    const id = sim.bench.addLock();
+    render(<BenchPanel bench={readOnlyBench(sim.bench)} readOnly />);
+    expect(screen.getByText(READ_ONLY_NOTICE)).toBeTruthy();
+    expect(screen.getByText(lockCaption(sim.bench.listLocks()[0]))).toBeTruthy();
+    const controls = ['button', 'switch'].flatMap((role) => screen.queryAllByRole(role));
+    const live = controls.filter((c) => !c.props.accessibilityState?.disabled);
+    expect(live.map((c) => c.props.accessibilityLabel)).toEqual(['Export lock']);
+    fireEvent.press(screen.getByRole('button', { name: 'Add lock' }));
+    fireEvent.press(screen.getByRole('switch', { name: 'NFC enabled' }));
+    expect(sim.bench.listLocks().map((l) => l.lock_id)).toEqual([id]);
+    expect(sim.bench.getSnapshot().nfcEnabled).toBe(true);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+    [null, false],
+  ])('storage persistent %s: the install notice shown %s', (persistent, shown) => {
+    const sim = createSimulator({ storage: null });
+    render(<BenchPanel bench={sim.bench} persistent={persistent} />);
+    expect(screen.queryByText(NOT_PERSISTENT_NOTICE) !== null).toBe(shown);
+    expect(screen.queryByText(READ_ONLY_NOTICE)).toBeNull();
   });
 });

@@ -1,10 +1,26 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button, Text, TextInput } from '@/components/kit';
 import { LockAction } from '@/lock/types';
+import { FontFamilies } from '@/theme';
 
 import type { BenchApi, BenchLockView } from './types';
+
+/** The app's faces, then the system's, so the bench never falls back to a serif font. */
+export const BENCH_FONT =
+  Platform.OS === 'web'
+    ? `${FontFamilies.narrow}, ${FontFamilies.regular}, system-ui, sans-serif`
+    : FontFamilies.narrow;
+
+export const NOT_PERSISTENT_NOTICE =
+  'This browser may clear the stored locks and the app’s data: its storage is not persistent. ' +
+  'Install VELMORA as an app (the install icon at the end of the address bar, or the browser ' +
+  'menu’s “Install VELMORA”; on a phone, “Add to Home screen”) and the browser keeps them.';
+
+export const READ_ONLY_NOTICE =
+  'VELMORA runs in another tab, which is in charge of the locks: this bench only shows them. ' +
+  'It takes over as soon as that tab closes.';
 
 const C = {
   bg: '#1d2027',
@@ -16,7 +32,9 @@ const C = {
   danger: '#e5534b',
   button: '#3a4150',
   field: '#14161b',
+  warn: '#e3b341',
 };
+export const BENCH_COLORS = C;
 
 function BenchButton({
   caption,
@@ -74,21 +92,24 @@ function Toggle({
   caption,
   value,
   onChange,
+  disabled,
 }: {
   caption: string;
   value: boolean;
   onChange: (on: boolean) => void;
+  disabled?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={caption}
-      accessibilityState={{ checked: value }}
+      accessibilityState={{ checked: value, disabled: !!disabled }}
+      disabled={disabled}
       onPress={() => onChange(!value)}
       style={styles.toggle}
     >
       <View style={[styles.box, value && styles.boxOn]} />
-      <Text color={C.text} style={styles.small}>
+      <Text color={disabled ? C.dim : C.text} style={styles.small}>
         {caption}
       </Text>
     </Pressable>
@@ -119,8 +140,19 @@ export function lockCaption(l: BenchLockView): string {
 
 const actionName = (a: LockAction | null) => (a === null ? 'none' : LockAction[a]);
 
-/** The lock bench: virtual locks, contact with the phone, faults, shares, export and import. */
-export function BenchPanel({ bench }: { bench: BenchApi }) {
+/**
+ * The lock bench: virtual locks, contact with the phone, faults, shares, export and import.
+ * Read-only while another tab runs the app; warns when the browser may clear its storage.
+ */
+export function BenchPanel({
+  bench,
+  readOnly = false,
+  persistent = null,
+}: {
+  bench: BenchApi;
+  readOnly?: boolean;
+  persistent?: boolean | null;
+}) {
   const snap = useSyncExternalStore(bench.subscribe, bench.getSnapshot, bench.getSnapshot);
   const [selected, setSelected] = useState<string | null>(null);
   const [newType, setNewType] = useState('1');
@@ -149,6 +181,16 @@ export function BenchPanel({ bench }: { bench: BenchApi }) {
       <Text color={C.text} style={styles.heading}>
         Lock bench
       </Text>
+      {readOnly ? (
+        <Text color={C.warn} accessibilityRole="alert" style={[styles.small, styles.notice]}>
+          {READ_ONLY_NOTICE}
+        </Text>
+      ) : null}
+      {persistent === false ? (
+        <Text color={C.warn} accessibilityRole="alert" style={[styles.small, styles.notice]}>
+          {NOT_PERSISTENT_NOTICE}
+        </Text>
+      ) : null}
       {note ? (
         <Text color={C.accent} style={styles.small}>
           {note}
@@ -167,14 +209,21 @@ export function BenchPanel({ bench }: { bench: BenchApi }) {
             {`Last message: ${snap.lastMessage}`}
           </Text>
         ) : null}
-        <Toggle caption="NFC enabled" value={snap.nfcEnabled} onChange={bench.setNfcEnabled} />
+        <Toggle
+          caption="NFC enabled"
+          value={snap.nfcEnabled}
+          onChange={bench.setNfcEnabled}
+          disabled={readOnly}
+        />
         <Toggle
           caption="App in background"
           value={snap.appState === 'background'}
           onChange={(on) => bench.setAppState(on ? 'background' : 'active')}
+          disabled={readOnly}
         />
         <Field caption="Charge time (ms)" value={chargeText} onChange={setChargeText} />
         <BenchButton
+          disabled={readOnly}
           caption="Set charge time"
           onPress={() => attempt(() => bench.setChargeTime(Number(chargeText)))}
         />
@@ -207,10 +256,14 @@ export function BenchPanel({ bench }: { bench: BenchApi }) {
         <View style={styles.buttons}>
           <BenchButton
             caption="Hold to phone"
-            disabled={!current || !snap.nfcEnabled || current.in_contact}
+            disabled={readOnly || !current || !snap.nfcEnabled || current.in_contact}
             onPress={() => current && attempt(() => void bench.present(current.lock_id))}
           />
-          <BenchButton caption="Take away" disabled={!snap.contact} onPress={bench.withdraw} />
+          <BenchButton
+            caption="Take away"
+            disabled={readOnly || !snap.contact}
+            onPress={bench.withdraw}
+          />
           <BenchButton
             caption="Export lock"
             disabled={!current}
@@ -219,13 +272,14 @@ export function BenchPanel({ bench }: { bench: BenchApi }) {
           <BenchButton
             caption="Remove lock"
             danger
-            disabled={!current}
+            disabled={readOnly || !current}
             onPress={() => current && attempt(() => bench.removeLock(current.lock_id))}
           />
         </View>
         <Field caption="Lock type" value={newType} onChange={setNewType} />
         <Field caption="Lock id (empty: random)" value={newId} onChange={setNewId} />
         <BenchButton
+          disabled={readOnly}
           caption="Add lock"
           onPress={() =>
             attempt(() => {
@@ -251,6 +305,7 @@ export function BenchPanel({ bench }: { bench: BenchApi }) {
         <Field caption="Error message" value={errMsg} onChange={setErrMsg} />
         <View style={styles.buttons}>
           <BenchButton
+            disabled={readOnly}
             caption="Fail next operation"
             onPress={() =>
               attempt(() => {
@@ -264,7 +319,7 @@ export function BenchPanel({ bench }: { bench: BenchApi }) {
           />
           <BenchButton
             caption="Disarm fault"
-            disabled={!snap.failNext}
+            disabled={readOnly || !snap.failNext}
             onPress={() => bench.failNext(null)}
           />
         </View>
@@ -272,6 +327,7 @@ export function BenchPanel({ bench }: { bench: BenchApi }) {
           caption="Drop after perform"
           value={snap.dropAfterPerform}
           onChange={bench.dropAfterPerform}
+          disabled={readOnly}
         />
       </Section>
 
@@ -284,6 +340,7 @@ export function BenchPanel({ bench }: { bench: BenchApi }) {
         <Field caption="File name" value={shareName} onChange={setShareName} />
         <Field caption="File text" value={shareText} onChange={setShareText} multiline />
         <BenchButton
+          disabled={readOnly}
           caption="Share to app"
           onPress={() => attempt(() => bench.shareFile(shareName, shareText))}
         />
@@ -293,7 +350,7 @@ export function BenchPanel({ bench }: { bench: BenchApi }) {
         <Field caption="Lock JSON" value={json} onChange={setJson} multiline />
         <BenchButton
           caption="Import lock"
-          disabled={json.trim() === ''}
+          disabled={readOnly || json.trim() === ''}
           onPress={() =>
             attempt(() => {
               const id = bench.importLock(json);
@@ -310,13 +367,20 @@ export function BenchPanel({ bench }: { bench: BenchApi }) {
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: C.bg },
   content: { padding: 14, gap: 12 },
-  heading: { fontSize: 18, fontWeight: 'bold' },
-  title: { fontSize: 12, fontWeight: 'bold', textTransform: 'uppercase', letterSpacing: 1 },
-  small: { fontSize: 13 },
+  heading: { fontSize: 18, fontWeight: 'bold', fontFamily: BENCH_FONT },
+  title: {
+    fontSize: 12,
+    fontWeight: 'bold',
+    textTransform: 'uppercase',
+    letterSpacing: 1,
+    fontFamily: BENCH_FONT,
+  },
+  small: { fontSize: 13, fontFamily: BENCH_FONT },
+  notice: { lineHeight: 18 },
   section: { backgroundColor: C.card, borderRadius: 8, padding: 10, gap: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   button: { minHeight: 30, paddingHorizontal: 12, borderRadius: 6, alignSelf: 'flex-start' },
-  buttonText: { fontSize: 13 },
+  buttonText: { fontSize: 13, fontFamily: BENCH_FONT },
   field: { gap: 3 },
   input: {
     backgroundColor: C.field,
@@ -327,6 +391,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 5,
     fontSize: 13,
+    fontFamily: BENCH_FONT,
   },
   multiline: { minHeight: 90, textAlignVertical: 'top' },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 2 },

@@ -1,4 +1,5 @@
-import { appFrameUrl, chooseLayout } from './WebRoot';
+import { createSimulator } from './simulator';
+import { appFrameUrl, benchBarCaption, chooseLayout, phoneScale } from './WebRoot';
 
 describe('web layout', () => {
   it.each([
@@ -20,5 +21,24 @@ describe('web layout', () => {
     expect(appFrameUrl('http://localhost:8081/?frame=bench')).toBe(
       'http://localhost:8081/?frame=app',
     );
+  });
+
+  it.each([
+    [1920, 1080, 1],
+    [1366, 768, 736 / 870],
+    [1280, 600, 568 / 870],
+    [800, 1080, (800 - 380 - 32) / 416],
+  ])('a %d x %d page shows the phone at scale %d', (width, height, scale) => {
+    expect(phoneScale(width, height)).toBeCloseTo(scale, 5);
+  });
+
+  it.each([
+    [false, true, 'Lock bench'],
+    [true, null, 'Lock bench · read-only'],
+    [true, false, 'Lock bench · read-only · storage not kept'],
+    [false, false, 'Lock bench · storage not kept'],
+  ])('the narrow bar, read-only %s and persistent %s, reads %j', (readOnly, persistent, text) => {
+    const bench = createSimulator({ storage: null }).bench;
+    expect(benchBarCaption({ bench, readOnly, persistent })).toBe(text);
   });
 });

@@ -1,11 +1,12 @@
-import { createElement, useMemo, useState, type ComponentType } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import { createElement, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Button } from '@/components/kit';
+import { Button, Text } from '@/components/kit';
+import { fontMap } from '@/theme';
 
-import { BenchPanel } from './BenchPanel';
-import { getSimulator } from './host';
-import type { BenchApi } from './types';
+import { BENCH_COLORS, BENCH_FONT, BenchPanel } from './BenchPanel';
+import { getPageBench, type PageBenchView } from './host';
 
 /** From this width on, the page shows the phone frame with the bench beside it. */
 export const WIDE_MIN_WIDTH = 700;
@@ -14,6 +15,11 @@ export const PHONE_HEIGHT = 844;
 export const FRAME_PARAM = 'frame';
 export const FRAME_NAME = 'velmora-app';
 const BENCH_WIDTH = 380;
+/** The phone's black rim around the app, and the page's margin around the phone. */
+const RIM = 12;
+const MARGIN = 16;
+/** The bar below the app on a narrow page: the bench's button lives there, off the app. */
+export const BENCH_BAR_HEIGHT = 40;
 
 export type WebLayout = 'app' | 'framed' | 'narrow';
 
@@ -30,6 +36,29 @@ export function appFrameUrl(href: string): string {
   return url.toString();
 }
 
+/**
+ * How much the phone (app, rim and border) shrinks to fit the page's height and the width
+ * beside the bench; never enlarged. The app inside keeps its phone-sized window.
+ */
+export function phoneScale(pageWidth: number, pageHeight: number): number {
+  const phoneW = PHONE_WIDTH + 2 * (RIM + 1);
+  const phoneH = PHONE_HEIGHT + 2 * (RIM + 1);
+  const roomW = pageWidth - BENCH_WIDTH - 2 * MARGIN;
+  const roomH = pageHeight - 2 * MARGIN;
+  return Math.max(0.3, Math.min(1, roomW / phoneW, roomH / phoneH));
+}
+
+/** The bar's caption carries the panel's warnings, which stay hidden until it opens. */
+export function benchBarCaption(view: PageBenchView | null): string {
+  return [
+    'Lock bench',
+    view?.readOnly ? 'read-only' : null,
+    view?.persistent === false ? 'storage not kept' : null,
+  ]
+    .filter(Boolean)
+    .join(' · ');
+}
+
 function isTopWindow(): boolean {
   try {
     return typeof window === 'undefined' || window.top === window;
@@ -40,100 +69,134 @@ function isTopWindow(): boolean {
 
 const search = () => (typeof location === 'undefined' ? '' : location.search);
 
-function Framed({ bench }: { bench: BenchApi }) {
-  const { height } = useWindowDimensions();
+function Framed({ view }: { view: PageBenchView | null }) {
+  const { width, height } = useWindowDimensions();
   const src = useMemo(() => appFrameUrl(window.location.href), []);
+  const scale = phoneScale(width, height);
+  const phoneW = PHONE_WIDTH + 2 * (RIM + 1);
+  const phoneH = PHONE_HEIGHT + 2 * (RIM + 1);
   return (
     <View style={styles.page}>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.stage}>
-        <View style={styles.phone}>
-          {createElement('iframe', {
-            src,
-            name: FRAME_NAME,
-            title: 'VELMORA',
-            allow: 'clipboard-read; clipboard-write',
-            style: {
-              width: PHONE_WIDTH,
-              height: PHONE_HEIGHT,
-              border: 0,
-              display: 'block',
-              borderRadius: 30,
-              background: '#fff',
-            },
-          })}
+      <View style={styles.stage}>
+        {/* Scaled as a picture, so the app still measures a 390 x 844 window. */}
+        <View style={{ width: phoneW * scale, height: phoneH * scale }}>
+          <View
+            style={[
+              styles.phone,
+              {
+                left: (phoneW * scale - phoneW) / 2,
+                top: (phoneH * scale - phoneH) / 2,
+                transform: [{ scale }],
+              },
+            ]}
+          >
+            {createElement('iframe', {
+              src,
+              name: FRAME_NAME,
+              title: 'VELMORA',
+              allow: 'clipboard-read; clipboard-write',
+              style: {
+                width: PHONE_WIDTH,
+                height: PHONE_HEIGHT,
+                border: 0,
+                display: 'block',
+                borderRadius: 30,
+                background: '#fff',
+              },
+            })}
+          </View>
         </View>
-      </ScrollView>
-      <View style={[styles.side, { height }]}>
-        <BenchPanel bench={bench} />
       </View>
+      <View style={[styles.side, { height }]}>{view ? <BenchPanel {...view} /> : null}</View>
     </View>
   );
 }
 
-function Narrow({ App, bench }: { App: ComponentType; bench: BenchApi }) {
+function Narrow({ App, view }: { App: ComponentType; view: PageBenchView | null }) {
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.fill}>
-      <App />
-      {open ? (
-        <View style={styles.sheet}>
-          <Button
-            label="Close bench"
-            accessibilityLabel="Close bench"
-            onPress={() => setOpen(false)}
-            backgroundColor="#3a4150"
-            style={styles.close}
-          />
-          <BenchPanel bench={bench} />
-        </View>
-      ) : (
+      <View style={styles.fill}>
+        <App />
+      </View>
+      <View style={styles.bar}>
+        <Text color={BENCH_COLORS.dim} numberOfLines={1} style={styles.barText}>
+          {benchBarCaption(view)}
+        </Text>
         <Button
-          label="Bench"
-          accessibilityLabel="Bench"
-          onPress={() => setOpen(true)}
-          backgroundColor="#1d2027"
-          style={styles.fab}
+          label={open ? 'Close bench' : 'Bench'}
+          accessibilityLabel={open ? 'Close bench' : 'Bench'}
+          onPress={() => setOpen(!open)}
+          backgroundColor={BENCH_COLORS.button}
+          color={BENCH_COLORS.text}
+          style={styles.barButton}
+          labelStyle={styles.barText}
         />
-      )}
+      </View>
+      {open && view ? (
+        <View style={styles.sheet}>
+          <BenchPanel {...view} />
+        </View>
+      ) : null}
     </View>
   );
 }
 
+const noSubscribe = () => () => {};
+
 /**
  * The web page: on a wide screen the app runs in a phone-sized frame beside the lock bench;
- * on a phone's browser it fills the window and the bench waits behind a small button.
+ * on a phone's browser it fills the window above a bar that opens the bench.
  */
 export function WebRoot({ App }: { App: ComponentType }) {
-  // Creates the page's simulator (and window.velmoraBench) before the app asks for it.
-  const sim = useMemo(() => getSimulator(), []);
   const { width } = useWindowDimensions();
   // Fixed at start: flipping layouts on a resize would restart the app in another window.
   const [layout] = useState(() => chooseLayout(width, search(), isTopWindow()));
+  // Creates the page's bench (and window.velmoraBench) before the app asks for the simulator.
+  const pageBench = useMemo(() => (layout === 'app' ? null : getPageBench()), [layout]);
+  const view = useSyncExternalStore(
+    pageBench?.subscribe ?? noSubscribe,
+    () => pageBench?.getView() ?? null,
+    () => pageBench?.getView() ?? null,
+  );
+  // The bench beside the frame draws in the app's fonts too; the app loads its own.
+  useFonts(layout === 'framed' ? fontMap : {});
   if (layout === 'app') return <App />;
-  if (layout === 'framed') return <Framed bench={sim.bench} />;
-  return <Narrow App={App} bench={sim.bench} />;
+  if (layout === 'framed') return <Framed view={view} />;
+  return <Narrow App={App} view={view} />;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, flexDirection: 'row', backgroundColor: '#111317' },
-  stage: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  stage: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: MARGIN },
   phone: {
-    padding: 12,
+    position: 'absolute',
+    padding: RIM,
     borderRadius: 42,
     backgroundColor: '#000',
     borderWidth: 1,
     borderColor: '#3a404c',
   },
   side: { width: BENCH_WIDTH, borderLeftWidth: 1, borderLeftColor: '#3a404c' },
+  bar: {
+    height: BENCH_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    backgroundColor: BENCH_COLORS.bg,
+    borderTopWidth: 1,
+    borderTopColor: BENCH_COLORS.line,
+  },
+  barText: { fontSize: 13, fontFamily: BENCH_FONT },
+  barButton: { minHeight: 28, paddingHorizontal: 14, borderRadius: 6 },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
     top: 40,
-    backgroundColor: '#1d2027',
+    bottom: BENCH_BAR_HEIGHT,
+    backgroundColor: BENCH_COLORS.bg,
   },
-  close: { margin: 8, alignSelf: 'flex-end', minHeight: 32 },
-  fab: { position: 'absolute', right: 12, bottom: 12, minHeight: 36, opacity: 0.85 },
 });

@@ -1,6 +1,9 @@
 import type { LockModule, Subscription } from '@/lock/types';
+import { getAppInstance } from '@/platform/appInstance';
+import type { AppInstance } from '@/platform/appInstance.types';
 import { logger } from '@/utils/logger';
 
+import { STATE_KEY } from './persistence';
 import { createSimulator } from './simulator';
 import type { BenchApi, Simulator, SimulatorStorage } from './types';
 
@@ -12,12 +15,14 @@ export interface HostWindow {
     addEventListener(type: 'visibilitychange', cb: () => void): void;
   };
   localStorage?: SimulatorStorage;
-  addEventListener?(type: 'pagehide', cb: () => void): void;
+  /** `storage` events name the changed key; null when the storage was cleared. */
+  addEventListener?(type: 'pagehide' | 'storage', cb: (e?: { key?: string | null }) => void): void;
   __velmoraSimulator?: Simulator;
   /** Set by the top window's own code, so that the simulator lives in the top's realm. */
   __velmoraCreateSimulator?: () => Simulator;
   __velmoraSimulatorView?: Simulator;
   velmoraBench?: BenchApi;
+  __velmoraPageBench?: PageBench;
 }
 
 /** The top window when it is reachable (same origin), else this window. */
@@ -103,4 +108,98 @@ let local: Simulator | null = null;
 export function getSimulator(): Simulator {
   const win = browserWindow();
   return win ? simulatorFor(win) : (local ??= createSimulator());
+}
+
+export const BENCH_READ_ONLY = 'Another tab is in charge of the locks: this bench is read-only';
+
+// The bench calls that only look; every other one (present and future) changes the locks.
+const READING: ReadonlySet<string> = new Set([
+  'listLocks',
+  'getLock',
+  'exportLock',
+  'getSnapshot',
+  'subscribe',
+]);
+
+/** The bench with every call that would change a lock refused. */
+export function readOnlyBench(bench: BenchApi): BenchApi {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(bench)) {
+    out[name] =
+      typeof value !== 'function' || READING.has(name)
+        ? value
+        : () => {
+            throw new Error(BENCH_READ_ONLY);
+          };
+  }
+  return out as unknown as BenchApi;
+}
+
+/** What the page's bench panel shows; null while the page does not know yet who is in charge. */
+export interface PageBenchView {
+  bench: BenchApi;
+  /** Another tab runs the app: the view follows the stored locks and changes nothing. */
+  readOnly: boolean;
+  /** False when the browser may clear the storage (and with it the locks). */
+  persistent: boolean | null;
+}
+
+export interface PageBench {
+  getView(): PageBenchView | null;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * The bench of the page in `top`. While this page runs the app it is the live simulator's
+ * bench; while another tab does, it is a read-only view of the stored locks, redrawn whenever
+ * that tab saves them, and never written, so that it cannot overwrite them. When the other tab
+ * closes, the live simulator starts from the stored locks as that tab left them.
+ */
+export function pageBenchOn(top: HostWindow, instance: AppInstance): PageBench {
+  const listeners = new Set<() => void>();
+  let view: PageBenchView | null = null;
+
+  const storage = storageOf(top);
+  const viewer = () =>
+    readOnlyBench(
+      createSimulator({
+        storage: storage && { getItem: (k) => storage.getItem(k), setItem: () => {} },
+      }).bench,
+    );
+
+  const refresh = (rebuild: boolean) => {
+    const { state, persistent } = instance.getSnapshot();
+    let bench: BenchApi | null = null;
+    if (state === 'mine') bench = (top.__velmoraSimulator ?? hostOn(top)).bench;
+    else if (state === 'elsewhere') bench = rebuild || !view?.readOnly ? viewer() : view.bench;
+    const next = bench ? { bench, readOnly: state !== 'mine', persistent } : null;
+    if (next?.bench === view?.bench && next?.persistent === view?.persistent) return;
+    view = next;
+    // Browser tests wait for the bench; it appears once the page knows what it may do.
+    if (view) top.velmoraBench = view.bench;
+    else delete top.velmoraBench;
+    for (const cb of [...listeners]) cb();
+  };
+
+  instance.subscribe(() => refresh(false));
+  top.addEventListener?.('storage', (e) => {
+    if (view?.readOnly && (e?.key === STATE_KEY || e?.key === null)) refresh(true);
+  });
+  refresh(false);
+
+  return {
+    getView: () => view,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The bench of this page, for its panel; a live one outside a browser. */
+export function getPageBench(): PageBench {
+  const win = browserWindow();
+  if (win) return (win.__velmoraPageBench ??= pageBenchOn(win, getAppInstance()));
+  const view: PageBenchView = { bench: getSimulator().bench, readOnly: false, persistent: true };
+  return { getView: () => view, subscribe: () => () => {} };
 }

@@ -1,32 +1,48 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
+import { useClientStore } from '@/app/clientStore';
+import type { DocumentViewProps } from '@/platform/documentView.types';
 import { renderWithProviders } from '@/test/render';
 
 import { ContentViewer } from './ContentViewer';
+import { helpOutputDir } from './helpDocuments';
 
+const shown: DocumentViewProps[] = [];
 jest.mock('@/platform/documentView', () => ({
-  DocumentView: ({ path }: { path: string }) => {
-    const { Text: RNText } = jest.requireActual('react-native');
-    return <RNText testID="document">{path}</RNText>;
+  DocumentView: (props: DocumentViewProps) => {
+    shown.push(props);
+    return null;
   },
 }));
 jest.mock('@/app/navigation', () => ({ navigation: { goBack: jest.fn() } }));
 
+const last = () => shown[shown.length - 1];
+
+beforeEach(() => {
+  shown.length = 0;
+  act(() => useClientStore.getState().setLanguage('en'));
+});
+
 describe('ContentViewer', () => {
-  it('shows the document without its anchor under the app header', () => {
-    renderWithProviders(
-      <ContentViewer
-        route={{ params: { title: 'User Agreement', uri: '/docs/en/agreement.html#terms' } }}
-      />,
-    );
-    expect(screen.getByTestId('document').props.children).toBe('/docs/en/agreement.html');
+  it('loads the file and hands its anchor over to jump to, under the app header', () => {
+    const uri = `${helpOutputDir()}/en/doc_agreement.html#3.-Your-data`;
+    renderWithProviders(<ContentViewer route={{ params: { title: 'User Agreement', uri } }} />);
+    expect(last()).toMatchObject({
+      path: `${helpOutputDir()}/en/doc_agreement.html`,
+      anchor: '#3.-Your-data',
+      root: helpOutputDir(),
+    });
     expect(screen.getByText('VELMORA')).toBeTruthy();
     expect(screen.queryByText('User Agreement')).toBeNull();
   });
 
-  it('without a document shows its title', () => {
-    renderWithProviders(<ContentViewer route={{ params: { title: 'User Privacy', uri: '' } }} />);
-    expect(screen.getByText('User Privacy')).toBeTruthy();
-    expect(screen.queryByTestId('document')).toBeNull();
+  it('without a file shows the text of the current language, or an empty page', () => {
+    const source = { en: '<p>Hello</p>', zh: '<p>你好</p>' };
+    act(() => useClientStore.getState().setLanguage('zh'));
+    const view = renderWithProviders(<ContentViewer route={{ params: { source } }} />);
+    expect(last()).toMatchObject({ path: '', html: '<p>你好</p>' });
+    act(() => useClientStore.getState().setLanguage('zh-TW'));
+    view.rerender(<ContentViewer route={{ params: { source } }} />);
+    expect(last()).toMatchObject({ path: '', html: '' });
   });
 });

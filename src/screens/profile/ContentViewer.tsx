@@ -1,32 +1,36 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useClientStore } from '@/app/clientStore';
 import type { RootStackParamList } from '@/app/routes';
 import { Header } from '@/components';
-import { Text } from '@/components/kit';
 import { DocumentView } from '@/platform/documentView';
 import { RATIO, usePalette } from '@/theme';
+
+import { helpOutputDir } from './helpDocuments';
+import { encodeAnchor } from './helpRules';
 
 export interface ContentViewerProps {
   route?: { params?: RootStackParamList['ContentViewer'] };
 }
 
-/** One local document under the app's header; without one, the document's title. */
+/** One document (agreement, privacy terms, about us) under the app's header. */
 export function ContentViewer({ route }: ContentViewerProps) {
   const palette = usePalette();
-  const { uri, title } = route?.params ?? {};
+  const language = useClientStore((s) => s.language);
+  const { uri, source } = route?.params ?? {};
+  const at = uri ? uri.indexOf('#') : -1;
+  const path = uri ? (at < 0 ? uri : uri.slice(0, at)) : '';
+  const anchor = uri && at >= 0 && at < uri.length - 1 ? encodeAnchor(uri.slice(at + 1)) : '';
   return (
     <View style={[styles.screen, { backgroundColor: palette.colorBg }]}>
       <Header allowBack />
-      <View style={styles.panel}>
-        {uri ? (
-          <DocumentView path={uri.split('#')[0]} />
-        ) : (
-          <View style={styles.empty}>
-            <Text h3 color="#000000" accessibilityRole="header">
-              {title ?? ''}
-            </Text>
-          </View>
-        )}
+      <View style={[styles.panel, { backgroundColor: palette.colorBg2 }]}>
+        <DocumentView
+          path={path}
+          anchor={anchor}
+          html={path ? undefined : (source?.[language] ?? '')}
+          root={helpOutputDir()}
+        />
       </View>
     </View>
   );
@@ -34,12 +38,5 @@ export function ContentViewer({ route }: ContentViewerProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  panel: {
-    flex: 1,
-    margin: 10 * RATIO,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: '#ffffff',
-  },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panel: { flex: 1, margin: 10 * RATIO, borderRadius: 12, overflow: 'hidden' },
 });

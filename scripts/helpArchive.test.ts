@@ -1,0 +1,145 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { unzipSync } from 'fflate';
+
+import { getHelpMenu, HELP_MENU_LANGUAGES } from '@/screens/profile/helpMenu';
+import { Constants } from '@/utils/constants';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { buildHelpArchive, listFiles, SOURCE_DIR } = require('./helpArchive.js') as {
+  buildHelpArchive: (dir?: string) => Uint8Array;
+  listFiles: (dir: string) => string[];
+  SOURCE_DIR: string;
+};
+
+const LANGUAGES = ['en', 'zh', 'zh-tw'];
+const HELP_PAGES = [
+  'home.html',
+  'import_lock.html',
+  'device_manage.html',
+  'share_lock.html',
+  'profile.html',
+  'discover.html',
+];
+const DOCUMENTS = [
+  'index.html',
+  'index-cn.html',
+  'doc_agreement.html',
+  'doc_agreement-cn.html',
+  'doc_privacy.html',
+  'doc_privacy-cn.html',
+  'doc_aboutus.html',
+  'doc_aboutus-cn.html',
+  'doc_instruction.html',
+];
+// The anchors the screens' help links name, already percent-encoded as they pass them.
+const SCREEN_LINKS = [
+  'home.html',
+  'import_lock.html',
+  'share_lock.html',
+  'device_manage.html#2.-%E9%94%81%E8%AF%A6%E6%83%85%E9%A1%B5',
+  'device_manage.html#2.7.-%E4%BF%AE%E6%94%B9',
+  'profile.html#5.-%E8%87%AA%E5%AE%9A%E4%B9%89NDEF',
+];
+
+const source = (lang: string, name: string) =>
+  fs.readFileSync(path.join(SOURCE_DIR, lang, name), 'utf8');
+const ids = (html: string) => new Set([...html.matchAll(/\sid="([^"]+)"/g)].map((m) => m[1]));
+
+describe('help archive', () => {
+  it('is the same bytes from the same sources, wherever they lie', () => {
+    const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'help-src-'));
+    try {
+      fs.cpSync(SOURCE_DIR, copy, { recursive: true });
+      expect(Buffer.from(buildHelpArchive(copy)).equals(Buffer.from(buildHelpArchive()))).toBe(
+        true,
+      );
+      fs.appendFileSync(path.join(copy, 'en', 'home.html'), '\n');
+      expect(Buffer.from(buildHelpArchive(copy)).equals(Buffer.from(buildHelpArchive()))).toBe(
+        false,
+      );
+    } finally {
+      fs.rmSync(copy, { recursive: true, force: true });
+    }
+  });
+
+  it('holds the version file and every page of every language under output/', () => {
+    const entries = unzipSync(buildHelpArchive());
+    expect(new TextDecoder().decode(entries['output/version']).trim()).toBe(
+      String(Constants.HELP_VERSION),
+    );
+    for (const lang of LANGUAGES) {
+      for (const name of [...HELP_PAGES, ...DOCUMENTS]) {
+        expect(entries[`output/${lang}/${name}`]?.length ?? 0).toBeGreaterThan(200);
+      }
+    }
+    expect(Object.keys(entries).sort()).toEqual(
+      listFiles(SOURCE_DIR).map((rel) => `output/${rel}`),
+    );
+  });
+
+  it('refuses sources without a version file', () => {
+    const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'help-src-'));
+    try {
+      fs.writeFileSync(path.join(empty, 'page.html'), '<p>x</p>');
+      expect(() => buildHelpArchive(empty)).toThrow(/version/);
+    } finally {
+      fs.rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('help pages', () => {
+  it('has a menu for each page language', () => {
+    expect(HELP_MENU_LANGUAGES.sort()).toEqual([...LANGUAGES].sort());
+  });
+
+  it.each(LANGUAGES)('%s: every menu entry names a page and an anchor that exist', (lang) => {
+    const menu = getHelpMenu(lang);
+    expect(menu.map((c) => c.value)).toEqual(HELP_PAGES);
+    expect(menu.map((c) => c.items?.length ?? 0)).toEqual([6, 2, 2, 4, 8, 0]);
+    for (const entry of menu.flatMap((c) => [c, ...(c.items ?? [])])) {
+      const [file, anchor] = entry.value.split('#');
+      const html = source(lang, file);
+      if (anchor) expect([entry.value, ids(html).has(anchor)]).toEqual([entry.value, true]);
+    }
+  });
+
+  it.each(LANGUAGES)('%s: the anchors of the screens’ help links exist', (lang) => {
+    for (const link of SCREEN_LINKS) {
+      const [file, anchor] = link.split('#');
+      if (anchor) {
+        expect([link, ids(source(lang, file)).has(decodeURIComponent(anchor))]).toEqual([
+          link,
+          true,
+        ]);
+      }
+    }
+  });
+
+  it.each(LANGUAGES)('%s: plain local pages with headings in order and one script', (lang) => {
+    for (const name of [...HELP_PAGES, ...DOCUMENTS]) {
+      const html = source(lang, name);
+      const where = `${lang}/${name}`;
+      expect([where, /<html lang="(en|zh-CN|zh-TW)">/.test(html)]).toEqual([where, true]);
+      expect([where, html.includes('href="../style.css"')]).toEqual([where, true]);
+      // No remote resources: only links may point away.
+      expect([where, /(src|href)="(https?:)?\/\//.test(html.replace(/<a [^>]*>/g, ''))]).toEqual([
+        where,
+        false,
+      ]);
+      const scripts = [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
+      for (const [, attrs, inline] of scripts) {
+        expect([where, attrs.trim(), inline]).toEqual([where, 'src="../help.js" defer', '']);
+      }
+      const levels = [...html.matchAll(/<h([1-6])[\s>]/g)].map((m) => Number(m[1]));
+      expect([where, levels[0]]).toEqual([where, 1]);
+      levels.forEach((level, i) => {
+        if (i > 0) expect([where, level <= levels[i - 1] + 1]).toEqual([where, true]);
+      });
+      expect([where, levels.filter((l) => l === 1).length]).toEqual([where, 1]);
+    }
+  });
+});

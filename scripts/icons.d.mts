@@ -1,0 +1,4 @@
+export function drawIcon(size: number): Buffer;
+export function encodePng(size: number, rgba: Buffer): Buffer;
+export function encodeIco(size: number, png: Buffer): Buffer;
+export function iconFiles(): Record<string, Buffer>;

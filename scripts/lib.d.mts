@@ -1,0 +1,10 @@
+export const root: string;
+export const INSTALL_NOTICE: string;
+export function log(msg: string): void;
+export function run(cmd: string, args: string[], opts?: object): Promise<number>;
+export function installDependencies(options?: {
+  runner?: (cmd: string, args: string[]) => Promise<number>;
+  say?: (msg: string) => void;
+  everyMs?: number;
+}): Promise<void>;
+export function ensureDependencies(): Promise<void>;

@@ -1,0 +1,146 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { clientStore } from '@/app/clientStore';
+import { AlertDialogHost } from '@/components';
+import { initCatalogue, t } from '@/i18n';
+import { renderWithProviders } from '@/test/render';
+import { enableMemoryLogger, getMemoryLogs, clearMemoryLog } from '@/utils/memoryLogger';
+
+import { About } from './About';
+import { DevMode } from './DevMode';
+import { readThemeChoice } from './profileRules';
+
+jest.mock('@/app/navigation', () => ({ navigation: { push: jest.fn(), popToTop: jest.fn() } }));
+jest.mock('@/utils/toast', () => ({
+  toast: { info: jest.fn(), success: jest.fn(), warn: jest.fn() },
+}));
+jest.mock('./versionCheck', () => ({ checkVersion: jest.fn() }));
+jest.mock('@/platform/shareSheet', () => ({
+  shareSheet: { shareTextFile: jest.fn(async () => ({ ok: true, path: '/x' })) },
+}));
+jest.mock('@/utils/settings', () => ({
+  ...jest.requireActual('@/utils/settings'),
+  getSupportMail: async () => 'support@example.com',
+  getCountry: async () => 'CN',
+}));
+
+const { navigation } = jest.requireMock('@/app/navigation');
+const { toast } = jest.requireMock('@/utils/toast');
+const { prefs } = jest.requireMock('@/platform/prefs');
+const { checkVersion } = jest.requireMock('./versionCheck');
+const { shareSheet } = jest.requireMock('@/platform/shareSheet');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  prefs.data.clear();
+  initCatalogue('en');
+  clientStore.setState({ language: 'en', theme: 'light' });
+});
+
+const renderAbout = () =>
+  renderWithProviders(
+    <>
+      <About />
+      <AlertDialogHost theme="light" t={t} />
+    </>,
+  );
+
+describe('About', () => {
+  it('enters developer mode from the sixth tap on the version line, every tap after too', async () => {
+    renderAbout();
+    await act(async () => {});
+    const version = screen.getByLabelText('App Version:  1.0.1037');
+    for (let i = 0; i < 5; i++) fireEvent.press(version);
+    expect(toast.info).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Developer Mode')).toBeNull();
+    fireEvent.press(version);
+    expect(toast.info).toHaveBeenCalledWith('APP in developer mode now.');
+    expect(prefs.getItem('dev_mode')).toBe('1');
+    fireEvent.press(screen.getByLabelText('Developer Mode'));
+    expect(navigation.push).toHaveBeenCalledWith('DevMode');
+    fireEvent.press(version);
+    expect(toast.info).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers a newer version with its number, says when it is the latest, and is silent on failure', async () => {
+    renderAbout();
+    checkVersion.mockResolvedValueOnce({
+      kind: 'newer',
+      entry: { platform: 'web', version: '1.0.1038', url: 'https://x' },
+    });
+    fireEvent.press(screen.getByLabelText('Check for Updates'));
+    await screen.findByText('The app has a new version 1.0.1038. Click OK to update.');
+
+    checkVersion.mockResolvedValueOnce({ kind: 'latest' });
+    fireEvent.press(screen.getByLabelText('Check for Updates'));
+    await act(async () => {});
+    expect(toast.info).toHaveBeenCalledWith('You are using the latest version of APP');
+
+    checkVersion.mockResolvedValueOnce({ kind: 'failed' });
+    fireEvent.press(screen.getByLabelText('Check for Updates'));
+    await act(async () => {});
+    expect(toast.info).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the Chinese help index for CN, and shows the record line only outside English', async () => {
+    renderAbout();
+    await act(async () => {});
+    expect(screen.getByLabelText('Contact Us support@example.com')).toBeTruthy();
+    expect(screen.queryByText('ICP filing: pending')).toBeNull();
+    fireEvent.press(screen.getByLabelText('How to Use the App'));
+    await act(async () => {});
+    expect(navigation.push).toHaveBeenCalledWith('Help', { helpPage: 'index-cn.html' });
+    await act(async () => clientStore.setState({ language: 'zh' }));
+    expect(screen.getByText('ICP filing: pending')).toBeTruthy();
+  });
+});
+
+describe('DevMode', () => {
+  afterEach(() => {
+    enableMemoryLogger(false);
+    clearMemoryLog();
+  });
+
+  it('sends exactly the lines shown on opening, and Clear empties the view', async () => {
+    enableMemoryLogger(true);
+    console.log('before opening', 5);
+    renderWithProviders(<DevMode />);
+    console.log('after opening');
+    expect(screen.getByLabelText('Collect Logs').props.value).toBe(true);
+    fireEvent.press(screen.getByLabelText('Send Logs'));
+    await act(async () => {});
+    const [request] = shareSheet.shareTextFile.mock.calls[0];
+    expect(request.name).toMatch(/^velmora-\d{14}\.txt$/);
+    expect(request.folder).toBe('/logs');
+    expect(request.text).toMatch(/^LOG\|before opening\|5\|\d{4}-\d\d-\d\d \d\d-\d\d-\d\d \d{3}$/);
+    expect(getMemoryLogs()).toHaveLength(2);
+
+    fireEvent.press(screen.getByLabelText('Clear'));
+    expect(getMemoryLogs()).toHaveLength(0);
+    fireEvent.press(screen.getByLabelText('Send Logs'));
+    await act(async () => {});
+    expect(shareSheet.shareTextFile.mock.calls[1][0].text).toBe('');
+    expect(clientStore.getState().autoLock).toBe(true);
+  });
+
+  it('switches collection and stores it; "reset pref" clears the theme choice', async () => {
+    renderWithProviders(<DevMode />);
+    fireEvent(screen.getByLabelText('Collect Logs'), 'valueChange', true);
+    expect(prefs.getItem('enable_log')).toBe('1');
+    expect(toast.success).toHaveBeenCalledWith('Log collection is Enabled');
+    fireEvent(screen.getByLabelText('Collect Logs'), 'valueChange', false);
+    expect(toast.success).toHaveBeenLastCalledWith('Log collection is Closed');
+
+    await prefs.setItem('theme', 'dark');
+    // The field comes first, the button second.
+    fireEvent.changeText(screen.getAllByLabelText('Execute Cmd')[0], 'reset prefs');
+    fireEvent.press(screen.getAllByLabelText('Execute Cmd')[1]);
+    await act(async () => {});
+    expect(prefs.getItem('theme')).toBe('dark');
+    fireEvent.changeText(screen.getAllByLabelText('Execute Cmd')[0], 'reset pref');
+    fireEvent.press(screen.getAllByLabelText('Execute Cmd')[1]);
+    await act(async () => {});
+    expect(toast.info).toHaveBeenCalledWith('Preference cleared!');
+    expect(readThemeChoice(prefs.getItem('theme'))).toBe('auto');
+  });
+});

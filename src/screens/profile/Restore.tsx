@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, View } from 'react-native';
+
+import { clientStore } from '@/app/clientStore';
+import { Button, Header, Text } from '@/components';
+import { PasswordInput } from '@/components/password';
+import type { BackupError } from '@/data/backup';
+import type { AppKey } from '@/i18n';
+import { documentPicker } from '@/platform/documentPicker';
+import type { PickedTextFile } from '@/platform/documentPicker.types';
+import { contentPadding, makeThemeStyle, RATIO, useThemeStyle } from '@/theme';
+import { toast } from '@/utils/toast';
+
+const loadBackup = () => import('@/data/backup');
+
+export const RESTORE_ERRORS: Record<BackupError, AppKey> = {
+  wrong_passphrase: 'err_restore_passphrase',
+  unsupported_version: 'err_restore_version',
+  not_backup: 'err_restore_not_backup',
+  storage: 'err_restore_storage',
+};
+
+/** Merges a backup into this phone's locks and log. */
+export function Restore() {
+  const { t } = useTranslation();
+  const s = useThemeStyle(styles);
+  const [file, setFile] = useState<PickedTextFile | null>(null);
+  const [passphrase, setPassphrase] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const choose = async () => {
+    clientStore.getState().setAutoLock(false);
+    try {
+      const picked = await documentPicker.pickTextFile();
+      if (picked) setFile(picked);
+    } catch {
+      toast.warn(t('open_file_fail'));
+    } finally {
+      clientStore.getState().setAutoLock(true);
+    }
+  };
+
+  const restore = async () => {
+    if (!file) return;
+    setBusy(true);
+    try {
+      const { restoreBackup } = await loadBackup();
+      const result = await restoreBackup(file.text, passphrase);
+      if (!result.ok) {
+        toast.warn(t(RESTORE_ERRORS[result.error]));
+        return;
+      }
+      setPassphrase('');
+      toast.success(
+        t('hint_restore_done', { added: result.added, updated: result.updated, logs: result.logs }),
+      );
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={s.container}>
+      <Header allowBack backTitle={t('comm:menu_profile')} title={t('menu_restore')} />
+      <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
+        <Text h6 gray3 style={s.hint}>
+          {t('restore_hint')}
+        </Text>
+        <Button label={t('btn_choose_backup')} outline onPress={choose} />
+        {file ? (
+          <>
+            <Text h6 style={s.caption}>
+              {t('label_backup_file', { name: file.name })}
+            </Text>
+            <Text h7 style={s.caption}>
+              {t('label_restore_passphrase')}
+            </Text>
+            <PasswordInput
+              accessibilityLabel={t('label_restore_passphrase')}
+              value={passphrase}
+              onChangeText={setPassphrase}
+            />
+            <Button
+              label={t('btn_restore')}
+              disabled={busy || passphrase === ''}
+              onPress={restore}
+              style={s.button}
+            />
+          </>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = makeThemeStyle({
+  container: { flex: 1, backgroundColor: '$colorBg' },
+  body: { paddingHorizontal: contentPadding / RATIO, paddingBottom: 40 },
+  hint: { marginVertical: 15, lineHeight: 20 },
+  caption: { marginTop: 15, marginBottom: 6 },
+  button: { marginTop: 30 },
+});

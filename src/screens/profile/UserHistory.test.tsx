@@ -1,0 +1,120 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { clientStore } from '@/app/clientStore';
+import { AlertDialogHost } from '@/components';
+import { setupTestDatabase } from '@/data/testing';
+import { t } from '@/i18n';
+import { renderWithProviders } from '@/test/render';
+
+import { UserHistory } from './UserHistory';
+
+jest.mock('@/app/navigation', () => ({ navigation: { push: jest.fn(), goBack: jest.fn() } }));
+jest.mock('@/utils/toast', () => ({
+  toast: { info: jest.fn(), success: jest.fn(), warn: jest.fn() },
+}));
+jest.mock('@/utils/permissions', () => ({ requestStoragePermission: jest.fn(async () => true) }));
+jest.mock('@/platform/shareSheet', () => ({
+  shareSheet: { shareTextFile: jest.fn(async () => ({ ok: true, path: '/x' })) },
+}));
+
+const { toast } = jest.requireMock('@/utils/toast');
+const { requestStoragePermission } = jest.requireMock('@/utils/permissions');
+const { shareSheet } = jest.requireMock('@/platform/shareSheet');
+
+const NOW = new Date(2026, 2, 5, 12).getTime();
+const fixture = setupTestDatabase(NOW);
+
+function writeLog(count: number) {
+  const insert = fixture.tdb.node.db.prepare(
+    'INSERT INTO operate_logs (lock_id, lock_sn, lock_name, action, status, result, create_time) VALUES (?,?,?,?,?,?,?)',
+  );
+  for (let i = 0; i < count; i++) {
+    insert.run('42', 'SN', `Lock ${i}`, '4', 5, '', NOW - i * 60_000);
+  }
+}
+const rowCount = () =>
+  (fixture.tdb.node.db.prepare('SELECT COUNT(*) AS n FROM operate_logs').get() as { n: number }).n;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  clientStore.setState({ theme: 'light', autoLock: true });
+});
+
+const mount = async () => {
+  renderWithProviders(
+    <>
+      <UserHistory />
+      <AlertDialogHost theme="light" t={t} />
+    </>,
+  );
+  await act(async () => {});
+};
+
+it('shows No Data and no Manage button for an empty log', async () => {
+  await mount();
+  expect(screen.getByText('No Data')).toBeTruthy();
+  expect(screen.queryByLabelText('Manage')).toBeNull();
+});
+
+it('loads pages of 10 newest first, one more page per fling', async () => {
+  writeLog(15);
+  await mount();
+  expect(screen.getByText('Lock 0')).toBeTruthy();
+  expect(screen.queryByText('Lock 10')).toBeNull();
+  const list = screen.UNSAFE_getByType(FlatList);
+  const loaded = () => screen.UNSAFE_getByType(FlatList).props.data.length;
+  expect(loaded()).toBe(10);
+  await act(async () => list.props.onEndReached());
+  expect(loaded()).toBe(10); // no fling yet
+  await act(async () => list.props.onScrollBeginDrag());
+  await act(async () => list.props.onEndReached());
+  expect(loaded()).toBe(15);
+  // The next page is empty: nothing more, nothing repeated.
+  await act(async () => list.props.onScrollBeginDrag());
+  await act(async () => list.props.onEndReached());
+  expect(loaded()).toBe(15);
+});
+
+it('deletes what is selected after the confirmation, and refuses an empty selection', async () => {
+  writeLog(3);
+  await mount();
+  fireEvent.press(screen.getByLabelText('Manage'));
+  fireEvent.press(screen.getByLabelText('Delete'));
+  expect(toast.info).toHaveBeenCalledWith('Please select the item to be deleted.');
+  expect(screen.queryByText('Confirm deletion of selected history records?')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('All'));
+  expect(screen.getByLabelText('All').props.accessibilityState).toEqual({ checked: true });
+  fireEvent.press(screen.getByLabelText('Lock 1'));
+  expect(screen.getByLabelText('All').props.accessibilityState).toEqual({ checked: false });
+  fireEvent.press(screen.getByLabelText('Delete'));
+  fireEvent.press(await screen.findByRole('button', { name: /^OK/ }));
+  await act(async () => {});
+  expect(toast.info).toHaveBeenLastCalledWith('Operate Successfully');
+  expect(rowCount()).toBe(1);
+  expect(screen.getByText('Lock 1')).toBeTruthy();
+  expect(screen.queryByText('Lock 0')).toBeNull();
+  // Manage mode is over.
+  expect(screen.getByLabelText('Manage')).toBeTruthy();
+});
+
+it('exports the whole log, and writes nothing when storage is refused', async () => {
+  writeLog(3);
+  await mount();
+  fireEvent.press(screen.getByLabelText('Manage'));
+  requestStoragePermission.mockResolvedValueOnce(false);
+  fireEvent.press(screen.getByLabelText('Export'));
+  await act(async () => {});
+  expect(toast.warn).toHaveBeenCalledWith('Please grant file access permission');
+  expect(shareSheet.shareTextFile).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByLabelText('Export'));
+  await act(async () => {});
+  const [request] = shareSheet.shareTextFile.mock.calls[0];
+  expect(request.name).toMatch(/^operate-logs-\d{14}\.txt$/);
+  expect(request.folder).toBe('/logs');
+  expect(request.text.split('\n')).toHaveLength(3);
+  expect(request.text.split('\n')[0]).toMatch(/Name: Lock 0, Unlock $/);
+  expect(clientStore.getState().autoLock).toBe(true);
+});

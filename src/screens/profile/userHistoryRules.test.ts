@@ -1,0 +1,102 @@
+import type { OperateLog } from '@/data/operateLog';
+import { initCatalogue, t } from '@/i18n';
+import { UndeterminedImage, UnlockUndeterminedImage } from '@/assets/images';
+
+import {
+  dayHeading,
+  entryLook,
+  exportFileName,
+  exportText,
+  needsDayHeading,
+  toggleAll,
+  toggleOne,
+  UNDETERMINED_COLOR,
+} from './userHistoryRules';
+
+beforeAll(() => initCatalogue('en'));
+
+const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
+const entry = (fields: Partial<OperateLog>): OperateLog =>
+  ({
+    id: 1,
+    lock_id: '42',
+    lock_sn: 'SN-1',
+    lock_name: 'Gate',
+    action: '4',
+    status: 5,
+    result: '',
+    create_time: at(2026, 3, 5),
+    ...fields,
+  }) as OperateLog;
+
+describe('how an entry is drawn', () => {
+  it.each([
+    ['a failed unlock', { action: '4', status: 1 }, 'Unlock', ' (Unkwn Stat)', UNDETERMINED_COLOR],
+    [
+      'a successful NDEF write takes the text colour',
+      { action: '9' },
+      'Modify NDEF',
+      '',
+      '#123456',
+    ],
+    ['a successful reset', { action: '11' }, 'Reset Lock', '', '#ff8e0d'],
+    ['an unknown code', { action: '77' }, 'Unkwn Stat', '', '#aec108'],
+  ])('%s', (_name, fields, label, suffix, color) => {
+    const look = entryLook(entry(fields), '#123456', t);
+    expect([t(look.label), look.suffix, look.color]).toEqual([label, suffix, color]);
+  });
+
+  it('a failed unlock has the unlock-undetermined picture, a failed share the generic one', () => {
+    expect(entryLook(entry({ status: 0 }), '', t).picture).toBe(UnlockUndeterminedImage);
+    expect(entryLook(entry({ action: '20', status: 0 }), '', t).picture).toBe(UndeterminedImage);
+  });
+});
+
+describe('day headings', () => {
+  it('two entries of a day share one; the day before gets its own, also across midnight', () => {
+    const a = entry({ create_time: at(2026, 3, 5, 23) });
+    const b = entry({ create_time: at(2026, 3, 5, 1) });
+    const c = entry({ create_time: at(2026, 3, 4, 23) });
+    expect([needsDayHeading(undefined, a), needsDayHeading(a, b), needsDayHeading(b, c)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(dayHeading(at(2026, 3, 5), 'MMM')).toEqual({ day: '05', rest: ' / Mar / 2026' });
+  });
+});
+
+describe('export', () => {
+  it('writes one line per entry with exactly two line feeds for three; a success ends in a space', () => {
+    const text = exportText(
+      [
+        entry({ create_time: new Date(2026, 2, 5, 9, 8, 7).getTime() }),
+        entry({ action: '3', status: 2, result: 'Password is wrong', lock_sn: null }),
+        entry({ action: '23' }),
+      ],
+      t,
+    );
+    expect(text.split('\n')).toEqual([
+      'Time: 2026-03-05 09:08:07, Lock Id: 42, SN: SN-1, Name: Gate, Unlock ',
+      'Time: 2026-03-05 12:00:00, Lock Id: 42, SN: , Name: Gate, Lock (Unkwn Stat) Password is wrong',
+      'Time: 2026-03-05 12:00:00, Lock Id: 42, SN: SN-1, Name: Gate, Delete Lock ',
+    ]);
+    expect(exportFileName(new Date(2026, 11, 23, 9, 5, 7).getTime())).toBe(
+      'operate-logs-20261223090507.txt',
+    );
+  });
+});
+
+describe('selection', () => {
+  it('all, then one deselected clears the all box; all again selects every loaded entry', () => {
+    const list = [entry({ id: 1 }), entry({ id: 2 }), entry({ id: 3 })];
+    let sel = toggleAll(new Map(), list);
+    expect([...sel.keys()]).toEqual([0, 1, 2]);
+    sel = toggleOne(sel, 1, list[1]);
+    expect(sel.size).toBe(2);
+    expect(sel.size === list.length).toBe(false);
+    sel = toggleAll(sel, list);
+    expect(sel.size).toBe(3);
+    expect(toggleAll(sel, list).size).toBe(0);
+  });
+});
