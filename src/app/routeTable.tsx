@@ -4,11 +4,14 @@ import { useEffect, type ComponentType } from 'react';
 import { PendingScreen } from '@/screens/common/PendingScreen';
 import { LockHistory } from '@/screens/history/LockHistory';
 import { Home } from '@/screens/home/Home';
+import { DeviceList } from '@/screens/manage/DeviceList';
 import { ImportLock } from '@/screens/manage/ImportLock';
 import { ImportMultiple } from '@/screens/manage/ImportMultiple';
 import { LockConfig } from '@/screens/manage/LockConfig';
+import { LockDetail } from '@/screens/manage/LockDetail';
 import { ModifyLock } from '@/screens/manage/ModifyLock';
 import { NDEFWriter } from '@/screens/manage/NDEFWriter';
+import { ShareLock } from '@/screens/manage/ShareLock';
 import { About } from '@/screens/profile/About';
 import { Backup } from '@/screens/profile/Backup';
 import { ContentViewer } from '@/screens/profile/ContentViewer';
@@ -43,6 +46,7 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   Welcome,
   Home,
   ContentViewer,
+  Manage: DeviceList,
   Help,
   'Profile/Instructions': Instructions,
   'Manage/ImportLock': ImportLock,
@@ -51,6 +55,8 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   'Manage/LockConfig': LockConfig,
   'Manage/NDEFWriter': NDEFWriter,
   'Profile/NDEFReader': NDEFReader,
+  'Manage/LockDetail': LockDetail,
+  'Manage/ShareLock': ShareLock,
   History: LockHistory,
   Profile,
   'Profile/LangSetting': LangSetting,

@@ -21,7 +21,7 @@ export type RootStackParamList = {
   'Manage/ImportMultiple': { lockList: unknown[]; from?: string };
   'Manage/LockDetail': { lockInfo?: LockInfoParam; lock_id?: string; from?: string };
   'Manage/LockConfig': { lockInfo?: LockInfoParam; lock_id?: string };
-  'Manage/ShareLock': { lockInfo: LockInfoParam };
+  'Manage/ShareLock': { lock_id: string };
   'Manage/NDEFWriter': { lockInfo?: LockInfoParam; lock_id?: string; from?: string };
   History: { items: Record<string, LockHistoryRecord> | LockHistoryRecord[] };
   Discover: undefined;
