@@ -128,7 +128,8 @@ const styles = makeThemeStyle({
     borderColor: '$colorGray6',
     paddingHorizontal: 10,
   },
-  half: { width: '40%' },
+  // Room for the longer captions at 40 percent of a phone's width.
+  half: { width: '40%', paddingHorizontal: 8 },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,6 +6,7 @@ import { clientStore } from '@/app/clientStore';
 import { Button, Header, Text } from '@/components';
 import { PasswordInput } from '@/components/password';
 import type { BackupError } from '@/data/backup';
+import { getCurrentUserInfo } from '@/data/userStore';
 import type { AppKey } from '@/i18n';
 import { documentPicker } from '@/platform/documentPicker';
 import type { PickedTextFile } from '@/platform/documentPicker.types';
@@ -52,6 +53,9 @@ export function Restore() {
         return;
       }
       setPassphrase('');
+      // The backup may carry the user's name and picture: every screen shows them at once.
+      const user = await getCurrentUserInfo();
+      if (user) clientStore.getState().setUserInfo({ ...user, user_name: user.user_name ?? '' });
       toast.success(
         t('hint_restore_done', { added: result.added, updated: result.updated, logs: result.logs }),
       );

@@ -118,3 +118,43 @@ it('exports the whole log, and writes nothing when storage is refused', async ()
   expect(request.text.split('\n')[0]).toMatch(/Name: Lock 0, Unlock $/);
   expect(clientStore.getState().autoLock).toBe(true);
 });
+
+it('exports only the 9999 newest of a longer log, and still opens on one page of 10', async () => {
+  fixture.tdb.node.db.transaction(() => writeLog(10_000))();
+  await mount();
+  expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(10);
+  fireEvent.press(screen.getByLabelText('Manage'));
+  fireEvent.press(screen.getByLabelText('Export'));
+  await act(async () => {});
+  const lines: string[] = shareSheet.shareTextFile.mock.calls[0][0].text.split('\n');
+  expect(lines).toHaveLength(9999);
+  expect(lines[0]).toMatch(/Name: Lock 0, /);
+  expect(lines[9998]).toMatch(/Name: Lock 9998, /);
+});
+
+it('keeps the selection and says so when the delete fails', async () => {
+  writeLog(2);
+  const db = fixture.tdb.node.db;
+  db.exec(
+    "CREATE TRIGGER keep_logs BEFORE DELETE ON operate_logs BEGIN SELECT RAISE(ABORT, 'kept'); END",
+  );
+  try {
+    await mount();
+    fireEvent.press(screen.getByLabelText('Manage'));
+    // In manage mode each entry has its box, named after the entry, without a caption of its own.
+    const box = screen.getByLabelText(/^Lock 0 \d\d-\d\d \d\d:\d\d$/);
+    expect(screen.queryByText(/^Lock 0 \d\d-\d\d/)).toBeNull();
+    fireEvent.press(box);
+    fireEvent.press(screen.getByLabelText('Delete'));
+    fireEvent.press(await screen.findByRole('button', { name: /^OK/ }));
+    await act(async () => {});
+    expect(toast.info).toHaveBeenLastCalledWith('Operate Failed');
+    expect(rowCount()).toBe(2);
+    expect(screen.getByLabelText(/^Lock 0 \d\d-\d\d/).props.accessibilityState).toEqual({
+      checked: true,
+    });
+    expect(screen.getByLabelText('Cancel')).toBeTruthy(); // still in manage mode
+  } finally {
+    db.exec('DROP TRIGGER keep_logs');
+  }
+});

@@ -218,8 +218,10 @@ function Entry({ entry, heading, manage, selected, onToggle }: EntryProps) {
           {manage ? (
             <CheckBox
               label={`${name} ${entryTime(entry.create_time)}`}
+              hideLabel
               checked={selected}
               onChange={onToggle}
+              style={s.checkCover}
             />
           ) : (
             <View style={[s.dot, { borderColor: look.color }]} />
@@ -256,6 +258,8 @@ const styles = makeThemeStyle({
   row: { flexDirection: 'row', alignItems: 'center', height: 70 },
   timeline: { width: 24, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   line: { position: 'absolute', top: 0, bottom: 0, width: 2, backgroundColor: '$colorGray7' },
+  // Covers the timeline behind the box.
+  checkCover: { backgroundColor: '$colorBg' },
   dot: { width: 12, height: 12, borderRadius: 6, borderWidth: 2, backgroundColor: '$colorBg' },
   texts: { flex: 1, marginHorizontal: 10, marginRight: 15 },
   textLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
