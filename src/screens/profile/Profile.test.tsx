@@ -101,4 +101,17 @@ describe('LangSetting', () => {
     expect(clientStore.getState().language).toBe('en');
     expect(prefs.getItem('language')).toBe('en');
   });
+
+  it('tapping the marked row sets the same language again and changes nothing visible', async () => {
+    clientStore.setState({ language: 'zh-TW' });
+    initCatalogue('zh-TW');
+    renderWithProviders(<LangSetting />);
+    const title = screen.getByText('選擇語言');
+    fireEvent.press(screen.getByLabelText('繁體中文'));
+    await act(async () => {});
+    expect(screen.getByText('選擇語言')).toBe(title);
+    expect(screen.getByLabelText('繁體中文').props.accessibilityState).toEqual({ selected: true });
+    expect(clientStore.getState().language).toBe('zh-TW');
+    expect(prefs.getItem('language')).toBe('zh-TW');
+  });
 });

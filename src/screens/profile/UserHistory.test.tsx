@@ -76,6 +76,25 @@ it('loads pages of 10 newest first, one more page per fling', async () => {
   expect(loaded()).toBe(15);
 });
 
+it('a gesture on a list already at its end loads the next page once', async () => {
+  writeLog(25);
+  await mount();
+  const list = () => screen.UNSAFE_getByType(FlatList);
+  const loaded = () => list().props.data.length;
+  // The end is in reach from the start, so the list does not report reaching it again.
+  const atEnd = {
+    nativeEvent: {
+      contentOffset: { y: 0 },
+      contentSize: { height: 819 },
+      layoutMeasurement: { height: 745 },
+    },
+  };
+  await act(async () => list().props.onScrollBeginDrag(atEnd));
+  expect(loaded()).toBe(20);
+  await act(async () => list().props.onEndReached());
+  expect(loaded()).toBe(20); // that gesture is spent
+});
+
 it('deletes what is selected after the confirmation, and refuses an empty selection', async () => {
   writeLog(3);
   await mount();
