@@ -11,6 +11,7 @@ import type { AppKey } from '@/i18n';
 import { documentPicker } from '@/platform/documentPicker';
 import type { PickedTextFile } from '@/platform/documentPicker.types';
 import { contentPadding, makeThemeStyle, RATIO, useThemeStyle } from '@/theme';
+import { logger } from '@/utils/logger';
 import { toast } from '@/utils/toast';
 
 const loadBackup = () => import('@/data/backup');
@@ -59,6 +60,9 @@ export function Restore() {
       toast.success(
         t('hint_restore_done', { added: result.added, updated: result.updated, logs: result.logs }),
       );
+    } catch (e) {
+      logger.warn('restore failed: ', e);
+      toast.warn(t('err_restore_storage'));
     } finally {
       setBusy(false);
     }
