@@ -19,7 +19,17 @@ jest.mock('@/utils/settings', () => ({
   getHomeUrl: async () => 'https://home.example.com',
 }));
 
+jest.mock('@/platform/locale', () => ({
+  locale: {
+    getLocaleId: () => 'en_US',
+    getRegion: () => 'US',
+    appLanguageSetting: 'none',
+    openAppSettings: jest.fn(async () => true),
+  },
+}));
+
 const { navigation } = jest.requireMock('@/app/navigation');
+const { locale } = jest.requireMock('@/platform/locale');
 const { shareSheet } = jest.requireMock('@/platform/shareSheet');
 const { prefs } = jest.requireMock('@/platform/prefs');
 
@@ -113,5 +123,26 @@ describe('LangSetting', () => {
     expect(screen.getByLabelText('繁體中文').props.accessibilityState).toEqual({ selected: true });
     expect(clientStore.getState().language).toBe('zh-TW');
     expect(prefs.getItem('language')).toBe('zh-TW');
+  });
+
+  it.each([
+    ['systemSettings', true],
+    ['none', false],
+  ])('where the system keeps the language (%s), says so and opens the settings', (where, shown) => {
+    locale.appLanguageSetting = where;
+    try {
+      renderWithProviders(<LangSetting />);
+      const open = screen.queryByLabelText('Open Settings');
+      expect(open !== null).toBe(shown);
+      expect(screen.queryByText(/language chosen for VELMORA in the iOS Settings/) !== null).toBe(
+        shown,
+      );
+      if (open) {
+        fireEvent.press(open);
+        expect(locale.openAppSettings).toHaveBeenCalledTimes(1);
+      }
+    } finally {
+      locale.appLanguageSetting = 'none';
+    }
   });
 });
