@@ -21,6 +21,8 @@ import { LockStatus } from '@/lock/types';
 
 export const PAGE_SIZE = 10;
 export const EXPORT_LIMIT = 9999;
+/** The next page loads when the end comes within this part of the visible length. */
+export const END_THRESHOLD = 0.1;
 /** Drawn for every entry that did not succeed. */
 export const UNDETERMINED_COLOR = '#aec108';
 
@@ -160,4 +162,20 @@ export function toggleOne(
   if (next.has(index)) next.delete(index);
   else next.set(index, entry);
   return next;
+}
+
+export interface ScrollMetrics {
+  contentOffset: { y: number };
+  contentSize: { height: number };
+  layoutMeasurement: { height: number };
+}
+
+/** Whether the end of the list is within a tenth of the visible length. */
+export function isNearEnd({
+  contentOffset,
+  contentSize,
+  layoutMeasurement,
+}: ScrollMetrics): boolean {
+  const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
+  return left <= layoutMeasurement.height * END_THRESHOLD;
 }
