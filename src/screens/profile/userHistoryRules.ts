@@ -18,6 +18,7 @@ import {
 import type { OperateLog } from '@/data/operateLog';
 import type { AppKey } from '@/i18n';
 import { LockStatus } from '@/lock/types';
+import { fileTimeStamp } from '@/utils/dates';
 
 export const PAGE_SIZE = 10;
 export const EXPORT_LIMIT = 9999;
@@ -125,7 +126,7 @@ export function entryTime(createTime: unknown): string {
 
 /** "operate-logs-YYYYMMDDHHmmss.txt" in local time. */
 export function exportFileName(now: number = Date.now()): string {
-  return `operate-logs-${dayjs(now).format('YYYYMMDDHHmmss')}.txt`;
+  return `operate-logs-${fileTimeStamp(now)}.txt`;
 }
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
