@@ -137,7 +137,7 @@ export function ImportMultiple({ route }: ImportMultipleProps) {
             ) : null}
             <CheckBox
               label={name}
-              showLabel={false}
+              hideLabel
               checked={selected.has(index)}
               onChange={() => setSelected((s) => toggleRow(s, index))}
             />

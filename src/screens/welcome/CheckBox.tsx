@@ -9,13 +9,13 @@ export interface CheckBoxProps {
   onChange: (checked: boolean) => void;
   /** The caption beside the box; also its accessible name. */
   label: string;
-  /** False draws the box alone, for a row that names itself; the label stays its name. */
-  showLabel?: boolean;
+  /** Only the box is drawn (where the row beside it says what it ticks); the name stays. */
+  hideLabel?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A small tick box with its caption; the whole row toggles it. */
-export function CheckBox({ checked, onChange, label, showLabel = true, style }: CheckBoxProps) {
+export function CheckBox({ checked, onChange, label, hideLabel, style }: CheckBoxProps) {
   const palette = usePalette();
   return (
     <Touchable
@@ -34,11 +34,12 @@ export function CheckBox({ checked, onChange, label, showLabel = true, style }: 
           checked
             ? { backgroundColor: FixedColors.colorPrimary, borderColor: FixedColors.colorPrimary }
             : { borderColor: palette.colorGray4 },
+          hideLabel && styles.alone,
         ]}
       >
         {checked ? <CheckImage size={14} color="#ffffff" /> : null}
       </View>
-      {showLabel ? <Text h8>{label}</Text> : null}
+      {hideLabel ? null : <Text h8>{label}</Text>}
     </Touchable>
   );
 }
@@ -54,4 +55,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  alone: { marginRight: 0, borderRadius: 4 },
 });
