@@ -4,12 +4,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { navigation } from '@/app/navigation';
 import { EditImage, SuccessImage } from '@/assets/images';
-import { Empty, Header, LockAvatar } from '@/components';
+import { Empty, Header, LockAvatar, CheckBox } from '@/components';
 import { AlertDialog } from '@/components/dialog';
 import { Button, Text, Touchable } from '@/components/kit';
 import { getLockByLockIds, saveOrUpdateLock } from '@/data/lockRepository';
 import type { ParsedShareCode } from '@/data/shareCode';
-import { CheckBox } from '@/screens/welcome/CheckBox';
 import { contentPadding, FixedColors, usePalette } from '@/theme';
 import { formatLockNo } from '@/utils/text';
 import { toast } from '@/utils/toast';

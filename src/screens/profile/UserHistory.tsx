@@ -11,10 +11,18 @@ import {
 
 import { clientStore } from '@/app/clientStore';
 import { WarningImage } from '@/assets/images';
-import { AlertDialog, BottomView, Button, Empty, Header, Text, Touchable } from '@/components';
+import {
+  AlertDialog,
+  BottomView,
+  Button,
+  Empty,
+  Header,
+  Text,
+  Touchable,
+  CheckBox,
+} from '@/components';
 import { deleteOperateLogs, getOperateLogs, type OperateLog } from '@/data/operateLog';
 import { shareSheet } from '@/platform/shareSheet';
-import { CheckBox } from '@/screens/welcome/CheckBox';
 import { FixedColors, makeThemeStyle, RATIO, usePalette, useThemeStyle } from '@/theme';
 import { logger } from '@/utils/logger';
 import { requestStoragePermission } from '@/utils/permissions';

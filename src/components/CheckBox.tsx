@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CheckImage } from '@/assets/images';
-import { Text, Touchable } from '@/components/kit';
+import { Text, Touchable } from './kit';
 import { FixedColors, usePalette } from '@/theme';
 
 export interface CheckBoxProps {
