@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { useClientStore } from '@/app/clientStore';
 import type { DocumentViewProps } from '@/platform/documentView.types';
@@ -24,14 +24,17 @@ beforeEach(() => {
 });
 
 describe('ContentViewer', () => {
-  it('loads the file and hands its anchor over to jump to, under the app header', () => {
+  it('loads the file and hands its anchor over to jump to, under the app header', async () => {
     const uri = `${helpOutputDir()}/en/doc_agreement.html#3.-Your-data`;
     renderWithProviders(<ContentViewer route={{ params: { title: 'User Agreement', uri } }} />);
-    expect(last()).toMatchObject({
-      path: `${helpOutputDir()}/en/doc_agreement.html`,
-      anchor: '#3.-Your-data',
-      root: helpOutputDir(),
-    });
+    // Shown once the installation started at start-up has ended.
+    await waitFor(() =>
+      expect(last()).toMatchObject({
+        path: `${helpOutputDir()}/en/doc_agreement.html`,
+        anchor: '#3.-Your-data',
+        root: helpOutputDir(),
+      }),
+    );
     expect(screen.getByText('VELMORA')).toBeTruthy();
     expect(screen.queryByText('User Agreement')).toBeNull();
   });

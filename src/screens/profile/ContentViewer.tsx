@@ -6,6 +6,7 @@ import { Header } from '@/components';
 import { DocumentView } from '@/platform/documentView';
 import { RATIO, usePalette } from '@/theme';
 
+import { useHelpInstalled } from './useHelpInstalled';
 import { helpOutputDir } from './helpDocuments';
 import { encodeAnchor } from './helpRules';
 
@@ -18,6 +19,7 @@ export function ContentViewer({ route }: ContentViewerProps) {
   const palette = usePalette();
   const language = useClientStore((s) => s.language);
   const { uri, source } = route?.params ?? {};
+  const installed = useHelpInstalled();
   const at = uri ? uri.indexOf('#') : -1;
   const path = uri ? (at < 0 ? uri : uri.slice(0, at)) : '';
   const anchor = uri && at >= 0 && at < uri.length - 1 ? encodeAnchor(uri.slice(at + 1)) : '';
@@ -25,12 +27,14 @@ export function ContentViewer({ route }: ContentViewerProps) {
     <View style={[styles.screen, { backgroundColor: palette.colorBg }]}>
       <Header allowBack />
       <View style={[styles.panel, { backgroundColor: palette.colorBg2 }]}>
-        <DocumentView
-          path={path}
-          anchor={anchor}
-          html={path ? undefined : (source?.[language] ?? '')}
-          root={helpOutputDir()}
-        />
+        {installed || !path ? (
+          <DocumentView
+            path={path}
+            anchor={anchor}
+            html={path ? undefined : (source?.[language] ?? '')}
+            root={helpOutputDir()}
+          />
+        ) : null}
       </View>
     </View>
   );

@@ -12,7 +12,7 @@ import { getUserDataDir, getUserDocDir } from '@/utils/folders';
 import { logger } from '@/utils/logger';
 import { countryFromRegion } from '@/utils/settings';
 
-import { ArchiveError, HELP_ARCHIVE_LIMITS, readArchive, type ArchiveLimits } from './helpArchive';
+import { HELP_ARCHIVE_LIMITS, readArchive, type ArchiveLimits } from './helpArchive';
 
 /** The help folder under the user documents folder. */
 export const HELP_SUB = '/helps';
@@ -120,7 +120,7 @@ async function unpack(deps: InstallDeps, helpDir: string, bytes: Uint8Array): Pr
     return false;
   });
   if (!files.some((f) => f.path === `${OUTPUT}/version`)) {
-    throw new ArchiveError('archive has no version file');
+    logger.warn('help archive has no version file; it is unpacked again at the next start');
   }
 
   const staging = `${helpDir}/${STAGING}`;
@@ -148,12 +148,25 @@ async function unpack(deps: InstallDeps, helpDir: string, bytes: Uint8Array): Pr
   return files.length;
 }
 
+let running: Promise<unknown> = Promise.resolve();
+
 /**
  * Installs the shipped help archive when the installed version differs from `HELP_VERSION`
  * or there is none. Runs once at start-up in the background; outcomes are only logged.
  * Resolves true when it installed.
  */
-export async function checkInstallAppHelps(deps: InstallDeps = defaultDeps): Promise<boolean> {
+export function checkInstallAppHelps(deps: InstallDeps = defaultDeps): Promise<boolean> {
+  const run = install(deps);
+  running = run.catch(() => false);
+  return run;
+}
+
+/** Resolves once the installation started at start-up has ended, however it ended. */
+export function whenHelpInstalled(): Promise<void> {
+  return running.then(() => undefined);
+}
+
+async function install(deps: InstallDeps): Promise<boolean> {
   const { fs } = deps;
   const helpDir = await deps.helpDir();
   if (!helpDir) {
