@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { describe, it } from 'node:test';
 
-import { appFrame, openApp, setupHarness, withPrefs } from './harness';
+import { appFrame, noteSecret, openApp, setupHarness, withPrefs } from './harness';
 
 const h = setupHarness();
 const SUPERVISOR_PASS = 'Gate12345';
+noteSecret(SUPERVISOR_PASS);
 
 describe('user operation history', () => {
   it('lists what was done with a lock by day, and exports it to a file', async () => {
