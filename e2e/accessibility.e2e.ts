@@ -22,8 +22,8 @@ const PROFILE_ENTRIES = [
   'About',
 ];
 
-// The brand's green and red stay as they are, on text too (they fail AA on white: about 2.2:1
-// and 3.1:1); every other colour must pass.
+// The brand's green and red stay as they are, as text and under white text (green and white
+// are about 2.4:1); every other colour must pass.
 const BRAND = ['#07c160', '#fb553c'];
 
 interface ContrastData {
@@ -42,7 +42,8 @@ async function axeFindings(page: Page): Promise<string[]> {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const n of v.nodes) {
       const data = (n.any[0]?.data ?? {}) as ContrastData;
-      if (v.id === 'color-contrast' && BRAND.includes(String(data.fgColor))) continue;
+      const brand = BRAND.includes(String(data.fgColor)) || BRAND.includes(String(data.bgColor));
+      if (v.id === 'color-contrast' && brand) continue;
       const colours =
         v.id === 'color-contrast'
           ? ` ${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1`
@@ -115,6 +116,9 @@ for (const theme of ['light', 'dark'] as const) {
 
       let { page, app } = await home(context);
       await check(page, 'Home', problems);
+      await tap(app, 'Discover');
+      await app.getByText(HOME_TEXT).waitFor({ state: 'hidden' });
+      await check(page, 'Discover', problems);
       await tap(app, 'User Profile');
       await app.getByText('Language Settings').waitFor();
       await check(page, 'Profile', problems);

@@ -34,6 +34,8 @@ describe('formatLockNo', () => {
     [-0.3, '1'],
     [12.9, '12'],
     [1e21, '1000000000000000000000'],
+    [JSON.parse('{"toString":0}'), '1'],
+    [Object.create(null), '1'],
   ])('%j -> %s', (value, text) => {
     expect(formatLockNo(value)).toBe(text);
   });

@@ -16,7 +16,14 @@ export function formatLockNo(value: unknown): string {
     return n === 0 ? '1' : BigInt(n).toString();
   }
   if (typeof value === 'bigint') return value === 0n ? '1' : value.toString();
-  const m = /^\s*([+-]?\d+)/.exec(String(value));
+  let text: string;
+  try {
+    text = String(value);
+  } catch {
+    // An object read from JSON may carry a "toString" that is no function.
+    return '1';
+  }
+  const m = /^\s*([+-]?\d+)/.exec(text);
   if (!m) return '1';
   const n = BigInt(m[1]);
   return n === 0n ? '1' : n.toString();
