@@ -116,9 +116,6 @@ for (const theme of ['light', 'dark'] as const) {
 
       let { page, app } = await home(context);
       await check(page, 'Home', problems);
-      await tap(app, 'Discover');
-      await app.getByText(HOME_TEXT).waitFor({ state: 'hidden' });
-      await check(page, 'Discover', problems);
       await tap(app, 'User Profile');
       await app.getByText('Language Settings').waitFor();
       await check(page, 'Profile', problems);
@@ -137,6 +134,11 @@ for (const theme of ['light', 'dark'] as const) {
           .waitFor({ state: 'hidden' });
         await check(page, entry, problems);
       }
+      await page.close();
+      ({ page, app } = await home(context));
+      await tap(app, 'Discover');
+      await app.getByText(HOME_TEXT).waitFor({ state: 'hidden' });
+      await check(page, 'Discover', problems);
       await context.close();
       assert.deepEqual(problems, []);
     });

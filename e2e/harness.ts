@@ -16,7 +16,7 @@ setConsoleLogging(false);
 
 const dist = path.resolve(__dirname, '..', 'dist');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })

@@ -54,7 +54,7 @@ export function PasswordInput({
         // A switch a screen reader can name: on shows the text.
         accessibilityRole="switch"
         accessibilityLabel={t('comm:show_password')}
-        accessibilityState={{ checked: !masked }}
+        aria-checked={!masked}
         hitSlop={8}
         onPress={() => setMasked((m) => !m)}
         style={styles.eye}

@@ -58,10 +58,6 @@ it('masks by default and offers the field to password managers only while masked
 
 it('names its eye for screen readers: a switch that is on while the text shows', () => {
   renderWithProviders(<PasswordInput placeholder="Password" />);
-  const eye = screen.getByRole('switch', { name: 'Show password' });
-  expect(eye.props.accessibilityState).toEqual({ checked: false });
-  fireEvent.press(eye);
-  expect(screen.getByRole('switch', { name: 'Show password' }).props.accessibilityState).toEqual({
-    checked: true,
-  });
+  fireEvent.press(screen.getByRole('switch', { name: 'Show password', checked: false }));
+  expect(screen.getByRole('switch', { name: 'Show password', checked: true })).toBeTruthy();
 });
