@@ -4,7 +4,10 @@ import { useEffect, type ComponentType } from 'react';
 import { PendingScreen } from '@/screens/common/PendingScreen';
 import { LockHistory } from '@/screens/history/LockHistory';
 import { Home } from '@/screens/home/Home';
+import { DeviceList } from '@/screens/manage/DeviceList';
 import { ImportLock } from '@/screens/manage/ImportLock';
+import { LockDetail } from '@/screens/manage/LockDetail';
+import { ShareLock } from '@/screens/manage/ShareLock';
 import { About } from '@/screens/profile/About';
 import { Backup } from '@/screens/profile/Backup';
 import { ContentViewer } from '@/screens/profile/ContentViewer';
@@ -38,9 +41,12 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   Welcome,
   Home,
   ContentViewer,
+  Manage: DeviceList,
   Help,
   'Profile/Instructions': Instructions,
   'Manage/ImportLock': ImportLock,
+  'Manage/LockDetail': LockDetail,
+  'Manage/ShareLock': ShareLock,
   History: LockHistory,
   Profile,
   'Profile/LangSetting': LangSetting,

@@ -112,7 +112,8 @@ function Framed({ view }: { view: PageBenchView | null }) {
   );
 }
 
-function Narrow({ App, view }: { App: ComponentType; view: PageBenchView | null }) {
+/** The app filling the window above a bar that opens the bench: phones' browsers, dev builds. */
+export function BenchDrawer({ App, view }: { App: ComponentType; view: PageBenchView | null }) {
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.fill}>
@@ -163,7 +164,7 @@ export function WebRoot({ App }: { App: ComponentType }) {
   useFonts(layout === 'framed' ? fontMap : {});
   if (layout === 'app') return <App />;
   if (layout === 'framed') return <Framed view={view} />;
-  return <Narrow App={App} view={view} />;
+  return <BenchDrawer App={App} view={view} />;
 }
 
 const styles = StyleSheet.create({
