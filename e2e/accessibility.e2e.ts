@@ -100,7 +100,7 @@ const tap = (app: Frame, label: string) =>
 
 for (const theme of ['light', 'dark'] as const) {
   describe(`accessibility in the ${theme} theme`, () => {
-    it('the welcome screen, home, the profile menu and every screen it opens pass axe', async () => {
+    it('the welcome screen, home, devices, discover, the profile menu and its screens pass axe', async () => {
       const problems: string[] = [];
       const context = await h.newContext(PHONE);
       await withPrefs(context, { language: 'en', theme });
@@ -139,6 +139,11 @@ for (const theme of ['light', 'dark'] as const) {
       await tap(app, 'Discover');
       await app.getByText(HOME_TEXT).waitFor({ state: 'hidden' });
       await check(page, 'Discover', problems);
+      await page.close();
+      ({ page, app } = await home(context));
+      await tap(app, 'Devices');
+      await app.getByText(HOME_TEXT).waitFor({ state: 'hidden' });
+      await check(page, 'Devices', problems);
       await context.close();
       assert.deepEqual(problems, []);
     });
