@@ -10,7 +10,7 @@ if (!Number.isSafeInteger(runs) || runs < 1) {
   console.error('--runs wants a whole number of one or more');
   process.exit(2);
 }
-const filters = args.filter((a, i) => a !== '--runs' && i !== at + 1);
+const filters = args.filter((a, i) => a !== '--runs' && (at < 0 || i !== at + 1));
 process.env.VELMORA_FUZZ_RUNS = String(runs);
 const started = Date.now();
 const code = await run('npx', [
