@@ -53,7 +53,7 @@ export function PasswordInput({
         testID={testID ? `${testID}-eye` : 'password-eye'}
         // A switch a screen reader can name: on shows the text.
         accessibilityRole="switch"
-        accessibilityLabel={t('comm:show_password')}
+        accessibilityLabel={t('show_password')}
         aria-checked={!masked}
         hitSlop={8}
         onPress={() => setMasked((m) => !m)}
