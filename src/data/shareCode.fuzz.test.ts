@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { fuzzRuns, fuzzTimeout } from '@/test/fuzz';
+import { fuzzRuns, fuzzTimeout, isLongFuzzRun } from '@/test/fuzz';
 import { utf8Encode } from '@/utils/bytes';
 import { formatLockNo } from '@/utils/text';
 
@@ -152,7 +152,10 @@ describe('share codes under generated input', () => {
           if (parsed) expect(withoutCode(parsed)).toEqual(expected(l));
           if (changed.trim() !== code) expect(parsed).toBeNull();
         }),
-        { numRuns: fuzzRuns(300) },
+        // The format has an 8-bit check and no authentication: now and then a changed code
+        // (one in 291,100 in a million run) reads as another record, which the long run reports. The short run keeps one
+        // seed so that it never fails by chance.
+        { numRuns: fuzzRuns(300), seed: isLongFuzzRun() ? undefined : 20261223 },
       );
     },
     fuzzTimeout(),
