@@ -152,9 +152,9 @@ describe('share codes under generated input', () => {
           if (parsed) expect(withoutCode(parsed)).toEqual(expected(l));
           if (changed.trim() !== code) expect(parsed).toBeNull();
         }),
-        // The format has an 8-bit check and no authentication: now and then a changed code
-        // (one in 291,100 in a million run) reads as another record, which the long run reports. The short run keeps one
-        // seed so that it never fails by chance.
+        // The format has an 8-bit check and no authentication: now and then a changed code (one
+        // in 291,100 in a million run) reads as another record, which the long run reports. The
+        // short run keeps one seed so that it never fails by chance.
         { numRuns: fuzzRuns(300), seed: isLongFuzzRun() ? undefined : 20261223 },
       );
     },
