@@ -4,11 +4,12 @@ import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { appFrame, openApp, setupHarness, withPrefs } from './harness';
+import { appFrame, noteSecret, openApp, setupHarness, withPrefs } from './harness';
 
 const h = setupHarness();
 const SUPERVISOR_PASS = 'Gate12345';
 const PASSPHRASE = 'moving day 2026';
+noteSecret(SUPERVISOR_PASS, PASSPHRASE);
 
 async function phone() {
   const context = await h.newContext();

@@ -6,13 +6,14 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { getShareCode, PERMISSION_UNLOCK } from '@/data/shareCode';
 
-import { appFrame, openApp, setupHarness, withPrefs } from './harness';
+import { appFrame, noteSecret, openApp, setupHarness, withPrefs } from './harness';
 
 const h = setupHarness();
 
 /** Taps of the three operation buttons closer than this are ignored by Home. */
 const DEBOUNCE_MS = 2600;
 const SUPERVISOR_PASS = 'Gate12345';
+noteSecret(SUPERVISOR_PASS);
 
 interface Phone {
   context: BrowserContext;
@@ -178,6 +179,7 @@ describe('the core road on the simulator', () => {
       PERMISSION_UNLOCK,
     );
     assert.ok(code.length > 140);
+    noteSecret(code);
 
     b = await newPhone();
     await b.page.evaluate((j) => window.velmoraBench.importLock(j), json);

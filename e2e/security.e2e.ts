@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { appFrame, openApp, setupHarness, withPrefs } from './harness';
+import { appFrame, noteSecret, openApp, scanStoredFiles, setupHarness, withPrefs } from './harness';
 
 const h = setupHarness();
 
 const PASSWORD = 'Gate5!';
 const NEW_PASSWORD = 'Fresh7';
 const ANSWERS = ['Bergen', 'Rex', 'Blue'];
+noteSecret(PASSWORD, NEW_PASSWORD, ...ANSWERS);
 const HOME_TEXT = 'Click the button to operate';
 const GATE_TITLE = 'Please Input Unlock Password';
 
@@ -124,6 +126,26 @@ describe('app protection', () => {
     await drawPattern(page, app, 'Draw unlock pattern to continue', [0, 1, 2, 5]);
     await app.getByText('Pattern verified!').waitFor();
     await app.getByText(HOME_TEXT).waitFor();
+
+    // The stored files hold the password only as its digest and the answers only enciphered.
+    await page.close();
+    const digest = createHash('md5').update(PASSWORD).digest('hex');
+    const plain = [PASSWORD, ANSWERS[0], ANSWERS[2]];
+    const scan = await scanStoredFiles(context, h.baseUrl, [
+      ...plain,
+      digest,
+      digest.toUpperCase(),
+    ]);
+    assert.ok(scan.bytes > 0, 'the database files were read');
+    assert.deepEqual(
+      scan.found.filter((t) => plain.includes(t)),
+      [],
+      'no password or answer in the clear',
+    );
+    assert.ok(
+      scan.found.some((t) => t.toLowerCase() === digest),
+      'the digest is stored',
+    );
     await context.close();
   });
 

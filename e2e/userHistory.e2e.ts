@@ -4,10 +4,11 @@ import { describe, it } from 'node:test';
 
 import { sealBackup } from '@/data/backupFormat';
 
-import { appFrame, openApp, setupHarness, withPrefs } from './harness';
+import { appFrame, noteSecret, openApp, setupHarness, withPrefs } from './harness';
 
 const h = setupHarness();
 const SUPERVISOR_PASS = 'Gate12345';
+noteSecret(SUPERVISOR_PASS);
 
 describe('user operation history', () => {
   it('lists what was done with a lock by day, and exports it to a file', async () => {

@@ -120,14 +120,16 @@ export async function saveOperationLog(
       return undefined;
     }
     const user = await getCurrentUserInfo();
+    // An unreadable user is a storage failure like an unreadable lock: no entry without its name.
+    if (user === null) return null;
     const state = wholeNumber(status);
     const sn = firmwareSn ? String(firmwareSn) : '';
     const pair = await execute(
       'INSERT INTO operate_logs (device_id, user_id, user_name, lock_id, lock_type, lock_name, lock_no, lock_sn, action, status, result, create_time) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)',
       [
         deviceId,
-        user?.user_id ?? (await getUserId()),
-        user?.user_name ?? '',
+        user.user_id ?? (await getUserId()),
+        user.user_name ?? '',
         lock.lock_id,
         lock.lock_type,
         lock.lock_name,

@@ -37,8 +37,9 @@ export const LightTheme: Palette = {
   colorGray1: '#000000',
   colorGray2: '#262626',
   colorGray3: '#666666',
-  colorGray4: '#999999',
-  colorGray5: '#aaaaaa',
+  // Caption greys, as light as AA contrast (4.5:1) on white allows.
+  colorGray4: '#737373',
+  colorGray5: '#767676',
   colorGray6: '#999999',
   colorGray7: '#eeeeee',
   colorGray8: '#efefef',
@@ -57,7 +58,8 @@ export const DarkTheme: Palette = {
   colorGray2: '#eeeeee',
   colorGray3: '#bfbfbf',
   colorGray4: '#aaaaaa',
-  colorGray5: '#9b9b9b',
+  // As dark as AA contrast (4.5:1) on the raised surface allows.
+  colorGray5: '#828282',
   colorGray6: '#555555',
   colorGray7: '#2e2e2e',
   colorGray8: '#262628',

@@ -27,8 +27,8 @@ export type SchemeColorName = (typeof SCHEME_COLOR_NAMES)[number];
 export type SchemeColors = Record<SchemeColorName, string>;
 
 /**
- * Where each name takes its colour from: the scheme's own palette, except where the light
- * scheme deliberately borrows the darker greys so small captions stay readable on white.
+ * Where each name takes its colour from: the scheme's own palette, except where a scheme
+ * borrows the other's grey.
  * The names are shifted against the palette roles from gray5 on (there is no gray6).
  */
 const derive: Record<SchemeColorName, (own: Palette) => string> = {
@@ -43,7 +43,7 @@ const derive: Record<SchemeColorName, (own: Palette) => string> = {
   gray2: (p) => p.colorGray2,
   gray3: (p) => p.colorGray3,
   gray4: (p) => p.colorGray4,
-  gray5: (p) => (p.colorScheme === 'light' ? DarkTheme.colorGray5 : p.colorGray6),
+  gray5: (p) => p.colorGray5,
   gray7: () => DarkTheme.colorGray6,
   gray8: (p) => p.colorGray7,
   gray9: (p) => p.colorGray8,

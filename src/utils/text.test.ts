@@ -30,6 +30,12 @@ describe('formatLockNo', () => {
     ['abc', '1'],
     [7, '7'],
     ['007', '7'],
+    [0.5, '1'],
+    [-0.3, '1'],
+    [12.9, '12'],
+    [1e21, '1000000000000000000000'],
+    [JSON.parse('{"toString":0}'), '1'],
+    [Object.create(null), '1'],
   ])('%j -> %s', (value, text) => {
     expect(formatLockNo(value)).toBe(text);
   });

@@ -10,9 +10,20 @@ export function isPasswordValid(text: string | null | undefined): boolean {
 /** The lock number as text: "1" for nothing, empty, zero or a text without a leading integer. */
 export function formatLockNo(value: unknown): string {
   if (value === null || value === undefined || value === '' || value === 0) return '1';
-  if (typeof value === 'number') return Number.isFinite(value) ? String(Math.trunc(value)) : '1';
+  if (typeof value === 'number') {
+    // A fraction under one truncates to zero, and a large number would print as "1e+21".
+    const n = Number.isFinite(value) ? Math.trunc(value) : 0;
+    return n === 0 ? '1' : BigInt(n).toString();
+  }
   if (typeof value === 'bigint') return value === 0n ? '1' : value.toString();
-  const m = /^\s*([+-]?\d+)/.exec(String(value));
+  let text: string;
+  try {
+    text = String(value);
+  } catch {
+    // An object read from JSON may carry a "toString" that is no function.
+    return '1';
+  }
+  const m = /^\s*([+-]?\d+)/.exec(text);
   if (!m) return '1';
   const n = BigInt(m[1]);
   return n === 0n ? '1' : n.toString();

@@ -24,7 +24,7 @@ describe('Text', () => {
     [{}, 'dark', '#e0e0e0'],
     [{ gray3: true }, 'light', '#666666'],
     [{ gray3: true }, 'dark', '#bfbfbf'],
-    [{ gray5: true }, 'light', '#9b9b9b'],
+    [{ gray5: true }, 'light', '#767676'],
     [{ primary: true }, 'dark', '#07c160'],
     [{ gray3: true, color: '#123456' }, 'light', '#123456'],
   ] as const)('colour %o in %s is %s', (mods, theme, color) => {
@@ -35,7 +35,7 @@ describe('Text', () => {
 
   it('follows a theme switch while mounted', () => {
     renderWithProviders(<Text gray4>caption</Text>);
-    expect(flat(screen.getByText('caption')).color).toBe('#999999');
+    expect(flat(screen.getByText('caption')).color).toBe('#737373');
     act(() => useClientStore.getState().setTheme('dark'));
     expect(flat(screen.getByText('caption')).color).toBe('#aaaaaa');
   });

@@ -1,4 +1,5 @@
 import { useState, type Ref } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   StyleSheet,
   View,
@@ -29,6 +30,7 @@ export function PasswordInput({
   testID,
   ...props
 }: PasswordInputProps) {
+  const { t } = useTranslation();
   const current = useTheme();
   const theme = themeProp ?? current;
   const [masked, setMasked] = useState(true);
@@ -49,7 +51,10 @@ export function PasswordInput({
       />
       <Touchable
         testID={testID ? `${testID}-eye` : 'password-eye'}
-        accessibilityState={{ checked: !masked }}
+        // A switch a screen reader can name: on shows the text.
+        accessibilityRole="switch"
+        accessibilityLabel={t('show_password')}
+        aria-checked={!masked}
         hitSlop={8}
         onPress={() => setMasked((m) => !m)}
         style={styles.eye}

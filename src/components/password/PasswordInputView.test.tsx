@@ -55,3 +55,9 @@ it('masks by default and offers the field to password managers only while masked
   fireEvent.press(screen.getByTestId('pw-eye'));
   expect(input().props.secureTextEntry).toBe(true);
 });
+
+it('names its eye for screen readers: a switch that is on while the text shows', () => {
+  renderWithProviders(<PasswordInput placeholder="Password" />);
+  fireEvent.press(screen.getByRole('switch', { name: 'Show password', checked: false }));
+  expect(screen.getByRole('switch', { name: 'Show password', checked: true })).toBeTruthy();
+});

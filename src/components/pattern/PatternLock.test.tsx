@@ -124,3 +124,9 @@ it('ignores touches before the first layout and shows no empty message', () => {
   expect(onCheck).not.toHaveBeenCalled();
   expect(screen.queryByText(/./)).toBeNull();
 });
+
+it('announces its message to screen readers as it changes', () => {
+  renderPad(() => true, 'Draw pattern again to confirm');
+  expect(screen.getByTestId('pattern-message').props['aria-live']).toBe('polite');
+  expect(screen.getByText('Draw pattern again to confirm')).toBeTruthy();
+});

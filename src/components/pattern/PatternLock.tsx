@@ -201,6 +201,9 @@ export function PatternLock({
       {message ? (
         <Animated.View
           pointerEvents="none"
+          // Read out as it changes: the drawing's verdict is only shown here.
+          aria-live="polite"
+          testID="pattern-message"
           style={[styles.message, { transform: [{ translateX: offset }] }]}
         >
           <Text numberOfLines={1} style={[styles.messageText, { color: liveColor }]}>

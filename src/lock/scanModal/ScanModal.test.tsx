@@ -101,6 +101,8 @@ describe('ScanModal', () => {
     await open();
     expect(windowShown()).toBe(true);
     expect(screen.getByLabelText("Place lock close to phone's NFC area")).toBeTruthy();
+    // Screen readers hear the instruction when the modal comes up.
+    expect(screen.getByTestId('scan-hint').props['aria-live']).toBe('polite');
     const phoneOpacity = () =>
       StyleSheet.flatten(screen.getByTestId('scan-phone').props.style).opacity;
     expect(phoneOpacity()).toBe(0);

@@ -111,7 +111,7 @@ function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () =
   return (
     <View style={[styles.content, { backgroundColor: palette.colorBg }]}>
       <Header allowBack onBack={() => showScanModal(false)} />
-      <View style={styles.hint}>
+      <View style={styles.hint} aria-live="polite" testID="scan-hint">
         <Text h5 color={palette.colorGray3} accessibilityLabel={hint}>
           {hint}
         </Text>

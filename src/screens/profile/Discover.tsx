@@ -92,7 +92,13 @@ export function Discover() {
           style={inputStyle}
         />
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.chips}>
+      <ScrollView
+        horizontal
+        // The chips are tabs; screen readers want them inside their list.
+        accessibilityRole="tablist"
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={s.chips}
+      >
         {chipsOf(left).map((chip) => {
           const on = chip.type === selected?.type;
           return (

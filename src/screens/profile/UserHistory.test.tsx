@@ -177,3 +177,31 @@ it('keeps the selection and says so when the delete fails', async () => {
     db.exec('DROP TRIGGER keep_logs');
   }
 });
+
+describe.each(['report', 'throw'] as const)('when the log cannot be read (%s)', (mode) => {
+  const failLog = () => fixture.tdb.driver.fail(mode, (sql) => sql.includes('operate_logs'));
+
+  it('says so on opening instead of passing for an empty log', async () => {
+    writeLog(3);
+    failLog();
+    await mount();
+    expect(toast.info).toHaveBeenCalledWith('Operate Failed');
+    expect(screen.queryByText('Lock 0')).toBeNull();
+  });
+
+  it('says so on refresh and on export, and shares nothing', async () => {
+    writeLog(3);
+    await mount();
+    failLog();
+    const list = screen.UNSAFE_getByType(FlatList);
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(toast.info).toHaveBeenCalledWith('Operate Failed');
+    expect(screen.getByText('Lock 0')).toBeTruthy();
+
+    toast.info.mockClear();
+    fireEvent.press(screen.getByLabelText('Manage'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Export')));
+    expect(toast.info).toHaveBeenCalledWith('Operate Failed');
+    expect(shareSheet.shareTextFile).not.toHaveBeenCalled();
+  });
+});

@@ -56,22 +56,31 @@ export function UserHistory() {
   const mayLoadMore = useRef(false);
   const lastOffset = useRef(0);
 
-  const load = useCallback(async (n: number) => {
-    page.current = n;
-    const result = await getOperateLogs(n, PAGE_SIZE);
-    if (result.failed) return;
-    setEntries((old) => (n === 1 ? result.list : [...old, ...result.list]));
-  }, []);
+  const load = useCallback(
+    async (n: number) => {
+      page.current = n;
+      const result = await getOperateLogs(n, PAGE_SIZE);
+      if (result.failed) {
+        toast.info(t('comm:operate_failed'));
+        return;
+      }
+      setEntries((old) => (n === 1 ? result.list : [...old, ...result.list]));
+    },
+    [t],
+  );
 
   useEffect(() => {
     let live = true;
     getOperateLogs(1, PAGE_SIZE).then((first) => {
-      if (live && !first.failed) setEntries(first.list);
+      if (!live) return;
+      // An unreadable log is not an empty one.
+      if (first.failed) toast.info(t('comm:operate_failed'));
+      else setEntries(first.list);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [t]);
 
   const refresh = async () => {
     setRefreshing(true);
@@ -125,7 +134,10 @@ export function UserHistory() {
       return;
     }
     const all = await getOperateLogs(1, EXPORT_LIMIT);
-    if (all.failed) return;
+    if (all.failed) {
+      toast.info(t('comm:operate_failed'));
+      return;
+    }
     clientStore.getState().setAutoLock(false);
     try {
       const outcome = await shareSheet.shareTextFile({

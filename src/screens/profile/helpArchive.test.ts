@@ -116,4 +116,20 @@ describe('readArchive', () => {
   it('refuses what is no zip at all', () => {
     expect(() => readArchive(strToU8('not a zip'), LIMITS)).toThrow(/not a zip/);
   });
+
+  it('refuses an entry whose directory name differs from its own header', () => {
+    const zip = zipSync({ 'output/a.html': strToU8('a') });
+    const at = centralEntry(zip, 0) + 46;
+    // "output/a.html" becomes "output/b.html" in the directory only.
+    zip[at + 7] = 'b'.charCodeAt(0);
+    expect(() => readArchive(zip, LIMITS)).toThrow(ArchiveError);
+  });
+
+  it('refuses a damaged deflate stream with its own error', () => {
+    const zip = zipSync({ 'output/a.html': [strToU8('abc'.repeat(50)), { level: 9 }] });
+    const dataAt = 30 + 'output/a.html'.length;
+    // Block type 3 does not exist: fflate throws its own error for it.
+    zip[dataAt] = 0x07;
+    expect(() => readArchive(zip, LIMITS)).toThrow(ArchiveError);
+  });
 });

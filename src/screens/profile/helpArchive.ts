@@ -70,11 +70,17 @@ function inflateCapped(data: Uint8Array, room: number): Uint8Array {
     if (size > room) throw new ArchiveError('archive unpacks past its size cap');
     chunks.push(chunk);
   });
-  for (let at = 0; at < data.length; at += INFLATE_SLICE) {
-    const end = Math.min(data.length, at + INFLATE_SLICE);
-    inflater.push(data.subarray(at, end), end === data.length);
+  try {
+    for (let at = 0; at < data.length; at += INFLATE_SLICE) {
+      const end = Math.min(data.length, at + INFLATE_SLICE);
+      inflater.push(data.subarray(at, end), end === data.length);
+    }
+    if (data.length === 0) inflater.push(new Uint8Array(0), true);
+  } catch (e) {
+    if (e instanceof ArchiveError) throw e;
+    // fflate's own error for a damaged stream: the archive is refused like any other damage.
+    throw new ArchiveError(`damaged deflate stream: ${e instanceof Error ? e.message : String(e)}`);
   }
-  if (data.length === 0) inflater.push(new Uint8Array(0), true);
   const out = new Uint8Array(size);
   let pos = 0;
   for (const c of chunks) {
@@ -122,7 +128,8 @@ export function readArchive(
     const commentLen = u16(bytes, at + 32);
     const mode = u32(bytes, at + 38) >>> 16;
     const localAt = u32(bytes, at + 42);
-    const name = decoder.decode(bytes.subarray(at + 46, at + 46 + nameLen));
+    const nameAt = at + 46;
+    const name = decoder.decode(bytes.subarray(nameAt, nameAt + nameLen));
     at += 46 + nameLen + extraLen + commentLen;
 
     const unsafe = unsafeEntryName(name);
@@ -150,7 +157,14 @@ export function readArchive(
     if (localAt + 30 > bytes.length || u32(bytes, localAt) !== SIG_LOCAL) {
       throw new ArchiveError(`damaged entry ${name}`);
     }
-    const dataAt = localAt + 30 + u16(bytes, localAt + 26) + u16(bytes, localAt + 28);
+    // The directory's name is not covered by the entry's CRC; the local copy must agree with it.
+    const localNameLen = u16(bytes, localAt + 26);
+    const localName = bytes.subarray(localAt + 30, localAt + 30 + localNameLen);
+    const centralName = bytes.subarray(nameAt, nameAt + nameLen);
+    if (localNameLen !== nameLen || !localName.every((b, k) => b === centralName[k])) {
+      throw new ArchiveError(`damaged entry ${name}`);
+    }
+    const dataAt = localAt + 30 + localNameLen + u16(bytes, localAt + 28);
     if (dataAt + compSize > bytes.length) throw new ArchiveError(`damaged entry ${name}`);
     const raw = bytes.subarray(dataAt, dataAt + compSize);
     // The declared size is not trusted: the running total is what the cap holds to.

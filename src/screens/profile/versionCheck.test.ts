@@ -57,6 +57,13 @@ describe('version comparison', () => {
   it('1.0.2 against 1.1.0 is not newer', () => {
     expect(isNewerVersion('1.1.0', '1.0.2')).toBe(false);
   });
+
+  it('compares parts past 2^53 and with leading zeros as whole numbers', () => {
+    expect(isNewerVersion('1.9007199254740992', '1.9007199254740993')).toBe(true);
+    expect(isNewerVersion('1.9007199254740993', '1.9007199254740992')).toBe(false);
+    expect(isNewerVersion('1.007', '1.7')).toBe(false);
+    expect(isNewerVersion('1.007', '1.10')).toBe(true);
+  });
 });
 
 describe('checkVersion over HTTP', () => {

@@ -58,6 +58,14 @@ export async function request({
 
 const PART = /[._-]/;
 
+/** Order of two digit strings as whole numbers of any length (no rounding past 2^53). */
+function compareDigits(a: string, b: string): number {
+  const x = a.replace(/^0+(?=\d)/, '');
+  const y = b.replace(/^0+(?=\d)/, '');
+  if (x.length !== y.length) return x.length - y.length;
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
 /**
  * Whether the server's version is newer: parts compared pairwise as whole numbers, over as
  * many parts as the shorter has. A part that is not a number never makes it newer.
@@ -66,12 +74,10 @@ export function isNewerVersion(client: string, server: string): boolean {
   const a = client.split(PART);
   const b = server.split(PART);
   for (let i = 0; i < Math.min(a.length, b.length); i++) {
-    const mine = /^\d+$/.test(a[i]) ? Number(a[i]) : NaN;
-    const theirs = /^\d+$/.test(b[i]) ? Number(b[i]) : NaN;
     // A part that is not a number decides nothing; the next part does.
-    if (Number.isNaN(theirs) || Number.isNaN(mine)) continue;
-    if (theirs > mine) return true;
-    if (theirs < mine) return false;
+    if (!/^\d+$/.test(a[i]) || !/^\d+$/.test(b[i])) continue;
+    const order = compareDigits(a[i], b[i]);
+    if (order !== 0) return order < 0;
   }
   return false;
 }
