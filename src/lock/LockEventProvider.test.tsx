@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { saveOperationLog } from '@/data/operateLog';
 import { LockEventProvider, useLockEvent, type LockEventValue } from '@/lock/LockEventProvider';
@@ -438,6 +438,36 @@ describe('LockEventProvider', () => {
     expect(ctx.getActionResult()).toEqual(OK);
     expect(lines.some((l) => l.includes('disk full'))).toBe(true);
     stop();
+  });
+
+  it.each([
+    ['ios', ['background', 'active', 'inactive', 'background'], 'background'],
+    ['android', ['background', 'inactive'], 'background'],
+    ['web', ['background'], 'active'],
+  ] as const)("on %s follows the system's own app state %j: %s", async (os, states, expected) => {
+    const restore = jest.replaceProperty(Platform, 'OS', os);
+    const handlers = new Set<(s: string) => void>();
+    const fake = ((_: string, cb: (s: string) => void) => {
+      handlers.add(cb);
+      return { remove: () => void handlers.delete(cb) };
+    }) as unknown as typeof AppState.addEventListener;
+    const original = AppState.addEventListener;
+    AppState.addEventListener = fake;
+    const view = render(
+      <LockEventProvider>
+        <Probe onValue={keep} />
+      </LockEventProvider>,
+    );
+    for (const s of states) {
+      await act(() => {
+        for (const cb of handlers) cb(s);
+      });
+    }
+    expect(ctx.appState).toBe(expected);
+    view.unmount();
+    expect(handlers.size).toBe(0);
+    AppState.addEventListener = original;
+    restore.restore();
   });
 
   it.each([

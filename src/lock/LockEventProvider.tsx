@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { saveOperationLog } from '@/data/operateLog';
 import { RidLock } from '@/lock';
@@ -255,6 +255,15 @@ export function LockEventProvider({ children }: { children?: ReactNode }) {
         RidLock.addListener('onAppStateChange', (state: AppStateValue) => {
           logger.trace(`${now()} onAppStateChange: `, state);
           setAppState(state);
+        }),
+      );
+    }
+    // On a phone the system's own report counts too: the gate after a long absence must not
+    // hang on the lock module telling (the iOS module never does). Repeats change nothing.
+    if (Platform.OS !== 'web') {
+      subs.push(
+        AppState.addEventListener('change', (state) => {
+          if (state === 'active' || state === 'background') setAppState(state);
         }),
       );
     }
