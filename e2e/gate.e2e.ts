@@ -39,15 +39,13 @@ async function protectedApp(viewport?: { width: number; height: number }) {
   return { context, page };
 }
 
-/** Back and Forward of the browser at the gate: the gate stays, Back offers to leave. */
+/** Back and Forward of the browser (the back key on the web) at the gate: it stays. */
 async function backAtGate(page: Page, app: Frame, why: string) {
-  await page.evaluate(() => history.back());
-  await app.getByText('Confirm exit VELMORA?').waitFor();
-  await label(app, 'Cancel').click();
-  await atGate(app, `${why}, back`);
-  await page.evaluate(() => history.forward());
-  await page.waitForTimeout(300);
-  await atGate(app, `${why}, forward`);
+  for (const step of ['back', 'forward'] as const) {
+    await page.evaluate((s) => (s === 'back' ? history.back() : history.forward()), step);
+    await page.waitForTimeout(400);
+    await atGate(app, `${why}, ${step}`);
+  }
 }
 
 async function load(page: Page, url: string): Promise<Frame> {
@@ -73,8 +71,7 @@ describe('the password gate', () => {
       await atGate(await load(page, h.baseUrl + path), path);
     }
 
-    // The browser's Back is the phone's back key: at the gate it asks to leave the app, and
-    // neither it nor Forward uncovers a screen.
+    // Neither the browser's Back (the phone's back key) nor Forward uncovers a screen.
     const app = await appFrame(page);
     await backAtGate(page, app, 'back at the first gate');
 
