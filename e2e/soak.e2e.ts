@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
 import { appFrame, openApp, setupHarness, withPrefs } from './harness';
+import { registerLock } from './lockSetup';
 
 const h = setupHarness();
 
@@ -105,22 +106,8 @@ describe(`a soak of ${OPERATIONS} lock operations with faults`, () => {
     cdp = await context.newCDPSession(page);
     await sees(HOME_TEXT);
 
-    // A lock of its own, registered as its supervisor.
-    lockId = await page.evaluate(() => window.velmoraBench.addLock());
     await bench.chargeTime(0);
-    await bench.present();
-    await sees(/The lock has not been initialized/);
-    await tap('OK');
-    await sees('Add New Lock');
-    await app.getByLabel(/^New Password\*:/).fill(SUPERVISOR_PASS);
-    await app.getByLabel('Confirm New Password*:', { exact: true }).fill(SUPERVISOR_PASS);
-    await app.getByLabel('Lock Name*:', { exact: true }).fill('Soak');
-    await tap('Save');
-    await modal().waitFor();
-    await bench.present();
-    await sees('Saved Successfully');
-    await sees(HOME_TEXT);
-    await bench.withdraw();
+    lockId = await registerLock(page, app, 'Soak', SUPERVISOR_PASS);
   });
   after(() => context?.close());
 
@@ -148,14 +135,15 @@ describe(`a soak of ${OPERATIONS} lock operations with faults`, () => {
       if (fault === 'nfcOff') await bench.nfc(false);
 
       await tap(op);
-      await modal().waitFor();
       if (fault === 'nfcOff') {
+        // Asked to switch NFC on instead of waiting for a lock that cannot be read.
+        await sees('NFC is turned off or not supported, please check the settings');
+        assert.equal(await modal().count(), 0, `${why}: no scan modal`);
         assert.equal(await bench.present(), false, `${why}: held with NFC off`);
-        await page.waitForTimeout(200);
-        assert.equal(await modal().count(), 1, `${why}: the modal waits`);
-        await tap('Back');
+        await tap('OK');
         await bench.nfc(true);
       } else {
+        await modal().waitFor();
         assert.equal(await bench.present(), true, why);
         if (fault === 'withdraw') {
           await page.waitForTimeout(300);
