@@ -16,13 +16,28 @@ setConsoleLogging(false);
 
 const dist = path.resolve(__dirname, '..', 'dist');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
     .toString()
     .trim();
 }
+
+/** How the tests start Chromium; a persistent profile starts it the same way. */
+export const LAUNCH_OPTIONS = {
+  headless: true,
+  // Chromium refuses to start as root inside its sandbox; users never run it as root.
+  chromiumSandbox: process.getuid?.() !== 0,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
 
 export interface Harness {
   baseUrl: string;
@@ -43,17 +58,7 @@ export function setupHarness(): Harness {
     h.baseUrl = `http://127.0.0.1:${port}`;
     h.browser = await chromium.launch({
       executablePath: chromiumPath(),
-      headless: true,
-      // Chromium refuses to start as root inside its sandbox; users never run it as root.
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      ...LAUNCH_OPTIONS,
     });
     h.newContext = (viewport = { width: 1280, height: 900 }) => h.browser.newContext({ viewport });
   });
