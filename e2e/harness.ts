@@ -39,6 +39,15 @@ export const LAUNCH_OPTIONS = {
   ],
 };
 
+/** Debian's Chromium, headless; `args` adds flags for one test's own browser. */
+export function launchChromium(args: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    ...LAUNCH_OPTIONS,
+    args: [...LAUNCH_OPTIONS.args, ...args],
+  });
+}
+
 export interface Harness {
   baseUrl: string;
   browser: Browser;
@@ -56,10 +65,7 @@ export function setupHarness(): Harness {
     server = createServer(dist);
     const port: number = await listen(server, 0, '127.0.0.1');
     h.baseUrl = `http://127.0.0.1:${port}`;
-    h.browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      ...LAUNCH_OPTIONS,
-    });
+    h.browser = await launchChromium();
     h.newContext = (viewport = { width: 1280, height: 900 }) => h.browser.newContext({ viewport });
   });
   after(async () => {

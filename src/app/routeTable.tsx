@@ -4,7 +4,14 @@ import { useEffect, type ComponentType } from 'react';
 import { PendingScreen } from '@/screens/common/PendingScreen';
 import { LockHistory } from '@/screens/history/LockHistory';
 import { Home } from '@/screens/home/Home';
+import { DeviceList } from '@/screens/manage/DeviceList';
 import { ImportLock } from '@/screens/manage/ImportLock';
+import { ImportMultiple } from '@/screens/manage/ImportMultiple';
+import { LockConfig } from '@/screens/manage/LockConfig';
+import { LockDetail } from '@/screens/manage/LockDetail';
+import { ModifyLock } from '@/screens/manage/ModifyLock';
+import { NDEFWriter } from '@/screens/manage/NDEFWriter';
+import { ShareLock } from '@/screens/manage/ShareLock';
 import { About } from '@/screens/profile/About';
 import { Backup } from '@/screens/profile/Backup';
 import { ContentViewer } from '@/screens/profile/ContentViewer';
@@ -14,6 +21,7 @@ import { Feedback } from '@/screens/profile/Feedback';
 import { Help } from '@/screens/profile/Help';
 import { Instructions } from '@/screens/profile/Instructions';
 import { LangSetting } from '@/screens/profile/LangSetting';
+import { NDEFReader } from '@/screens/profile/NDEFReader';
 import { Profile } from '@/screens/profile/Profile';
 import { Restore } from '@/screens/profile/Restore';
 import { UserHistory } from '@/screens/profile/UserHistory';
@@ -38,9 +46,17 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   Welcome,
   Home,
   ContentViewer,
+  Manage: DeviceList,
   Help,
   'Profile/Instructions': Instructions,
   'Manage/ImportLock': ImportLock,
+  'Manage/ModifyLock': ModifyLock,
+  'Manage/ImportMultiple': ImportMultiple,
+  'Manage/LockConfig': LockConfig,
+  'Manage/NDEFWriter': NDEFWriter,
+  'Profile/NDEFReader': NDEFReader,
+  'Manage/LockDetail': LockDetail,
+  'Manage/ShareLock': ShareLock,
   History: LockHistory,
   Profile,
   'Profile/LangSetting': LangSetting,

@@ -1,6 +1,7 @@
 export * from './kit';
 export { ActionSheet, type ActionSheetProps } from './ActionSheet';
 export { Avatar, type AvatarProps } from './Avatar';
+export { CheckBox, type CheckBoxProps } from './CheckBox';
 export { BottomView, type BottomViewProps } from './BottomView';
 export { Drawer, type DrawerProps } from './Drawer';
 export {
@@ -21,6 +22,7 @@ export {
   type LockAvatarProps,
   type LockPictureInfo,
 } from './LockAvatar';
+export { QrCodeModal, type QrCodeModalProps } from './QrCodeModal';
 export { UserAvatar, type UserAvatarProps } from './UserAvatar';
 export { WheelPicker, WHEEL_SETTLE_MS, type WheelItem, type WheelPickerProps } from './WheelPicker';
 export { useImageUri, isLocalAddress } from './useImageUri';

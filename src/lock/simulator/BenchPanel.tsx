@@ -5,6 +5,7 @@ import { Button, Text, TextInput } from '@/components/kit';
 import { LockAction } from '@/lock/types';
 import { FontFamilies } from '@/theme';
 
+import { LockMemoryView } from './LockMemoryView';
 import type { BenchApi, BenchLockView } from './types';
 
 /** The app's faces, then the system's, so the bench never falls back to a serif font. */
@@ -276,6 +277,7 @@ export function BenchPanel({
             onPress={() => current && attempt(() => bench.removeLock(current.lock_id))}
           />
         </View>
+        {current ? <LockMemoryView bench={bench} lockId={current.lock_id} /> : null}
         <Field caption="Lock type" value={newType} onChange={setNewType} />
         <Field caption="Lock id (empty: random)" value={newId} onChange={setNewId} />
         <BenchButton

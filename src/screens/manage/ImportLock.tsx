@@ -7,6 +7,7 @@ import { Button, Text, TextInput } from '@/components/kit';
 import { PasswordInput } from '@/components/password';
 import { commonStyles, contentPadding, usePalette, useTheme } from '@/theme';
 
+import { ScanQr } from './ScanQr';
 import { useImportSession, type ImportLockParams } from './useImportSession';
 
 export type { ImportLockParams } from './useImportSession';
@@ -72,12 +73,10 @@ export function ImportLock({ route }: ImportLockProps) {
               numberOfLines={2}
               style={[inputStyle, styles.shareCode]}
             />
-            <Button
-              link
-              label={t('import_share_code')}
-              onPress={() => void s.onImportFile()}
-              style={styles.link}
-            />
+            <View style={styles.links}>
+              <ScanQr onScanned={(text) => void s.processShareText(text)} />
+              <Button link label={t('import_share_code')} onPress={() => void s.onImportFile()} />
+            </View>
           </Field>
         ) : null}
 
@@ -169,6 +168,6 @@ const styles = StyleSheet.create({
   caption: { marginBottom: 6 },
   note: { marginBottom: 6 },
   shareCode: { minHeight: 60, textAlignVertical: 'top' },
-  link: { alignSelf: 'flex-end', marginTop: 8 },
+  links: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 8 },
   save: { marginTop: 30 },
 });
