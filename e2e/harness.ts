@@ -85,22 +85,27 @@ function watchConsole(context: BrowserContext): BrowserContext {
   return context;
 }
 
+/** How the tests start Chromium; a persistent profile starts it the same way. */
+export const LAUNCH_OPTIONS = {
+  headless: true,
+  // Chromium refuses to start as root inside its sandbox; users never run it as root.
+  chromiumSandbox: process.getuid?.() !== 0,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
+
 /** Debian's Chromium, headless; `args` adds flags for one test's own browser. */
 export function launchChromium(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    headless: true,
-    // Chromium refuses to start as root inside its sandbox; users never run it as root.
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...args,
-    ],
+    ...LAUNCH_OPTIONS,
+    args: [...LAUNCH_OPTIONS.args, ...args],
   });
 }
 

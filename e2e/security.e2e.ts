@@ -5,28 +5,21 @@ import { describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { appFrame, noteSecret, openApp, scanStoredFiles, setupHarness, withPrefs } from './harness';
+import {
+  ANSWERS,
+  fill,
+  GATE_TITLE,
+  HOME_TEXT,
+  label,
+  openSecurity,
+  PASSWORD,
+  switchProtectionOn,
+} from './protection';
 
 const h = setupHarness();
 
-const PASSWORD = 'Gate5!';
 const NEW_PASSWORD = 'Fresh7';
-const ANSWERS = ['Bergen', 'Rex', 'Blue'];
 noteSecret(PASSWORD, NEW_PASSWORD, ...ANSWERS);
-const HOME_TEXT = 'Click the button to operate';
-const GATE_TITLE = 'Please Input Unlock Password';
-
-const label = (app: Frame, text: string) =>
-  app.getByLabel(text, { exact: true }).filter({ visible: true });
-
-async function fill(app: Frame, caption: string, value: string, nth = 0) {
-  await label(app, caption).nth(nth).fill(value);
-}
-
-async function openSecurity(app: Frame) {
-  await app.getByText(HOME_TEXT).waitFor();
-  await label(app, 'User Profile').click();
-  await label(app, 'Security Settings').click();
-}
 
 /** Draws through the dots of the pad named `padLabel`, in order, with the mouse. */
 async function drawPattern(page: Page, app: Frame, padLabel: string, dots: number[]) {
@@ -41,37 +34,6 @@ async function drawPattern(page: Page, app: Frame, padLabel: string, dots: numbe
   await page.mouse.down();
   for (const p of points.slice(1)) await page.mouse.move(p.x, p.y, { steps: 6 });
   await page.mouse.up();
-}
-
-/** Enable → password → the three questions → back on the menu, which asks for the password. */
-async function switchProtectionOn(app: Frame) {
-  await openSecurity(app);
-  await label(app, 'Enable').click();
-  await fill(app, 'New Password*:', PASSWORD);
-  await fill(app, 'Confirm Password*:', PASSWORD);
-  await fill(app, 'Password Hint (help to remember password):', 'the gate');
-  await label(app, 'Save').click();
-  await app.getByText('Password has been saved').waitFor();
-
-  await app.getByText('Password Recovery Settings').waitFor();
-  const questions = ['Where were you born?', 'What is the name of your first pet?'];
-  questions.push('What is your favorite color?');
-  for (let i = 0; i < 3; i++) {
-    await label(app, 'Choose a question').first().click();
-    await label(app, questions[i]).click();
-    await label(app, 'OK').click();
-    await label(app, 'OK').waitFor({ state: 'hidden' });
-    await label(app, questions[i]).waitFor();
-    await fill(app, 'Answer:', ANSWERS[i], i);
-  }
-  await label(app, 'Save').click();
-  await app.getByText('Password recovery questions have been saved').waitFor();
-
-  // Back on the menu, which now wants the new password before it shows the list.
-  await label(app, GATE_TITLE).waitFor();
-  await fill(app, GATE_TITLE, PASSWORD);
-  await label(app, 'OK').click();
-  await label(app, 'Pattern Password').waitFor();
 }
 
 async function reload(page: Page): Promise<Frame> {

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { appFrame, openApp, setupHarness, withPrefs } from './harness';
+import { HOME_TEXT, label, openSecurity } from './protection';
+
+const h = setupHarness();
+
+/** Strange text every field must take without a crash. */
+const STRANGE: [string, string][] = [
+  ['10,000 characters', 'x'.repeat(10_000)],
+  ['emoji', '🔒👩‍👧'],
+  ['right-to-left text', 'قفل الباب'],
+  ['NUL', 'a\u0000b'],
+];
+
+async function start(): Promise<{
+  page: Page;
+  app: Frame;
+  errors: string[];
+  close(): Promise<void>;
+}> {
+  const context = await h.newContext();
+  await withPrefs(context, { show_welcome: 'no', language: 'en' });
+  const page = await openApp(context, h.baseUrl);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const app = await appFrame(page);
+  await app.getByText(HOME_TEXT).waitFor();
+  return { page, app, errors, close: () => context.close() };
+}
+
+/** The text of the app's visible user name rows, as the page holds it. */
+const shownNames = (app: Frame) =>
+  app.evaluate(() =>
+    Array.from(document.querySelectorAll('div[dir="auto"]'), (e) => e.textContent),
+  );
+
+describe('text fields take long and strange text', () => {
+  it('the user name: stored as typed, or refused with its message', async () => {
+    const { page, app, errors, close } = await start();
+    await label(app, 'User Profile').click();
+    await label(app, 'Security Settings').waitFor();
+    await label(app, 'User Profile').last().click();
+    for (const [what, text] of STRANGE) {
+      await label(app, 'User Name').click();
+      await app.getByLabel('Enter user name:', { exact: true }).fill(text);
+      await app.getByRole('button', { name: /^OK/ }).click();
+      // Control characters are refused too: the web's SQLite would cut the name at a NUL.
+      if (Buffer.byteLength(text) > 30 || /[\u0000-\u001f]/.test(text)) {
+        await app.getByText('Username must not exceed 30 characters').waitFor();
+      } else {
+        await page.waitForTimeout(300);
+        assert.ok((await shownNames(app)).includes(text), `${what} is shown as typed`);
+      }
+    }
+    // What was stored last reads back the same after a restart.
+    const last = STRANGE[2][1];
+    await page.reload();
+    await page.waitForFunction(() => 'velmoraBench' in window);
+    const again = await appFrame(page);
+    await again.getByText(HOME_TEXT).waitFor();
+    await label(again, 'User Profile').click();
+    await label(again, 'Security Settings').waitFor();
+    const names = await shownNames(again);
+    assert.ok(names.includes(last), `the stored name reads back: ${JSON.stringify(names)}`);
+    assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it("Discover's search and the unlock password fields", async () => {
+    const started = await start();
+    const { page, errors, close } = started;
+    let app = started.app;
+    await label(app, 'Discover').click();
+    const search = app.getByLabel('Search model', { exact: true });
+    for (const [what, text] of STRANGE) {
+      await search.fill(text);
+      await app.getByText('No Data').waitFor();
+      assert.equal(await search.inputValue(), text, what);
+    }
+    await page.reload();
+    await page.waitForFunction(() => 'velmoraBench' in window);
+    app = await appFrame(page);
+
+    // A password of any of these is refused with the form's own message, and nothing is set.
+    await openSecurity(app);
+    await label(app, 'Enable').click();
+    const messages: Record<string, string> = {
+      '10,000 characters': 'Enter a 5~16 character unlock password',
+      emoji: 'Enter a 5~16 character unlock password',
+      'right-to-left text': 'Password should only contain characters and numbers',
+      NUL: 'Enter a 5~16 character unlock password',
+    };
+    for (const [what, text] of STRANGE) {
+      await label(app, 'New Password*:').fill(text);
+      await label(app, 'Confirm Password*:').fill(text);
+      await label(app, 'Password Hint (help to remember password):').fill(text);
+      await label(app, 'Save').click();
+      await app.getByText(messages[what]).filter({ visible: true }).first().waitFor();
+      assert.equal(await app.getByText('Password has been saved').count(), 0, what);
+    }
+    assert.deepEqual(errors, []);
+    await close();
+  });
+});
