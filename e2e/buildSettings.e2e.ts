@@ -66,7 +66,9 @@ describe('build settings', () => {
     assert.ok(testBuild.includes(buildSettings.aesKey));
     assert.ok(testBuild.includes(buildSettings.defLockKey));
 
-    assert.ok(testBuild.includes('velmoraApp'), 'the browser tests build has the handle');
-    assert.ok(!release.includes('velmoraApp'), 'a release build has no handle');
+    // As a whole word: other names of ours only start with it.
+    const handle = /\bvelmoraApp\b/;
+    assert.ok(handle.test(testBuild), 'the browser tests build has the handle');
+    assert.ok(!handle.test(release), 'a release build has no handle');
   });
 });

@@ -18,7 +18,13 @@ import { Profile } from '@/screens/profile/Profile';
 import { Restore } from '@/screens/profile/Restore';
 import { UserHistory } from '@/screens/profile/UserHistory';
 import { UserInfo } from '@/screens/profile/UserInfo';
+import { FingerPrint } from '@/screens/security/FingerPrint';
 import { guardRoute } from '@/screens/security/gate';
+import { PasswordPattern } from '@/screens/security/PasswordPattern';
+import { PasswordRecovery } from '@/screens/security/PasswordRecovery';
+import { PasswordSetting } from '@/screens/security/PasswordSetting';
+import { ResetPassword } from '@/screens/security/ResetPassword';
+import { Security } from '@/screens/security/Security';
 import { UnLock } from '@/screens/security/UnLock';
 import { Welcome } from '@/screens/welcome/Welcome';
 
@@ -46,6 +52,12 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   'Profile/Backup': Backup,
   'Profile/Restore': Restore,
   Discover,
+  Security,
+  'Security/Password': PasswordSetting,
+  'Security/Pattern': PasswordPattern,
+  'Security/Finger': FingerPrint,
+  'Security/PasswordRecovery': PasswordRecovery,
+  'Security/ResetPassword': ResetPassword,
 };
 
 /**

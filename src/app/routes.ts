@@ -37,7 +37,7 @@ export type RootStackParamList = {
   'Profile/Restore': undefined;
   Security: undefined;
   'Security/Finger': undefined;
-  'Security/Password': { from?: string } | undefined;
+  'Security/Password': { from?: string; ignore_user_pass?: boolean } | undefined;
   'Security/Pattern': { from?: string } | undefined;
   'Security/PasswordRecovery': { from?: string } | undefined;
   'Security/ResetPassword': { from?: string } | undefined;

@@ -8,7 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useSchemeColors } from '@/theme';
+import { usePalette, useSchemeColors } from '@/theme';
 
 import { Text, Touchable } from './kit';
 
@@ -46,6 +46,7 @@ export function WheelPicker<V>({
   testID,
 }: WheelPickerProps<V>) {
   const colors = useSchemeColors();
+  const palette = usePalette();
   const scrollRef = useRef<ScrollView>(null);
   const selectedIndex = Math.max(
     0,
@@ -131,7 +132,8 @@ export function WheelPicker<V>({
             top: pad,
             height: rowHeight,
             borderColor: colors.gray8,
-            backgroundColor: colors.lightBg,
+            // A faint band in either scheme; lightBg is white in the dark one.
+            backgroundColor: palette.colorGray9,
           },
         ]}
       />
