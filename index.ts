@@ -6,4 +6,4 @@ installRandomSource();
 // eslint-disable-next-line import/first
 import { startApp } from '@/app/startup';
 
-startApp();
+void startApp();

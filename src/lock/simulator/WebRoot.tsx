@@ -1,12 +1,31 @@
-import { useFonts } from 'expo-font';
-import { createElement, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  createElement,
+  lazy,
+  Suspense,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Button, Text } from '@/components/kit';
+import { fontFaces } from '@/platform/fontFaces';
 import { fontMap } from '@/theme';
 
-import { BENCH_COLORS, BENCH_FONT, BenchPanel } from './BenchPanel';
+import type { BenchPanelProps } from './BenchPanel';
+import { BENCH_COLORS, BENCH_FONT } from './benchStyle';
 import { getPageBench, type PageBenchView } from './host';
+
+// The panel is the page's, not the app's: it loads after the app has started drawing.
+const LazyPanel = lazy(() => import('./BenchPanel').then((m) => ({ default: m.BenchPanel })));
+function BenchPanel(props: BenchPanelProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyPanel {...props} />
+    </Suspense>
+  );
+}
 
 /** From this width on, the page shows the phone frame with the bench beside it. */
 export const WIDE_MIN_WIDTH = 700;
@@ -159,8 +178,8 @@ export function WebRoot({ App }: { App: ComponentType }) {
     () => pageBench?.getView() ?? null,
     () => pageBench?.getView() ?? null,
   );
-  // The bench beside the frame draws in the app's fonts too; the app loads its own.
-  useFonts(layout === 'framed' ? fontMap : {});
+  // The bench beside the frame draws in the app's fonts too; the app declares its own.
+  if (layout !== 'app') fontFaces.install(fontMap);
   if (layout === 'app') return <App />;
   if (layout === 'framed') return <Framed view={view} />;
   return <Narrow App={App} view={view} />;
