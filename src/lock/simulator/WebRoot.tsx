@@ -1,6 +1,7 @@
 import {
   createElement,
   lazy,
+  useEffect,
   Suspense,
   useMemo,
   useState,
@@ -131,26 +132,69 @@ function Framed({ view }: { view: PageBenchView | null }) {
   );
 }
 
+/** Past this the bar draws even when the page never reports a paint. */
+export const BAR_FALLBACK_MS = 3000;
+
+interface PaintTimeline {
+  getEntriesByName?: (name: string) => unknown[];
+}
+
+/**
+ * True once the page has painted content, or BAR_FALLBACK_MS after the first call. The bar waits
+ * for it so that the page's first paint is the app's, not the bench's.
+ */
+export function useAfterFirstPaint(
+  timeline: PaintTimeline | undefined = globalThis.performance,
+): boolean {
+  const painted = () => (timeline?.getEntriesByName?.('first-contentful-paint').length ?? 0) > 0;
+  const [done, setDone] = useState(painted);
+  useEffect(() => {
+    if (done) return;
+    const finish = () => setDone(true);
+    let observer: PerformanceObserver | null = null;
+    try {
+      observer = new PerformanceObserver(() => {
+        if (painted()) finish();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      // No paint timing here: the fallback draws the bar.
+    }
+    const timer = setTimeout(finish, BAR_FALLBACK_MS);
+    return () => {
+      observer?.disconnect();
+      clearTimeout(timer);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [done]);
+  return done;
+}
+
 function Narrow({ App, view }: { App: ComponentType; view: PageBenchView | null }) {
   const [open, setOpen] = useState(false);
+  const appPainted = useAfterFirstPaint();
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
         <App />
       </View>
       <View style={styles.bar}>
-        <Text color={BENCH_COLORS.dim} numberOfLines={1} style={styles.barText}>
-          {benchBarCaption(view)}
-        </Text>
-        <Button
-          label={open ? 'Close bench' : 'Bench'}
-          accessibilityLabel={open ? 'Close bench' : 'Bench'}
-          onPress={() => setOpen(!open)}
-          backgroundColor={BENCH_COLORS.button}
-          color={BENCH_COLORS.text}
-          style={styles.barButton}
-          labelStyle={styles.barText}
-        />
+        {appPainted ? (
+          <>
+            <Text color={BENCH_COLORS.dim} numberOfLines={1} style={styles.barText}>
+              {benchBarCaption(view)}
+            </Text>
+            <Button
+              label={open ? 'Close bench' : 'Bench'}
+              accessibilityLabel={open ? 'Close bench' : 'Bench'}
+              onPress={() => setOpen(!open)}
+              backgroundColor={BENCH_COLORS.button}
+              color={BENCH_COLORS.text}
+              style={styles.barButton}
+              labelStyle={styles.barText}
+            />
+          </>
+        ) : null}
       </View>
       {open && view ? (
         <View style={styles.sheet}>
