@@ -2,7 +2,7 @@
  * Throughput of the share-code format and of the data layer, each beside the same work done
  * with Node's own tools; then the web build's start beside a bare Expo app, and the lock-event
  * latency (scripts/benchWeb.ts). Run with `npm run bench` (`-- --no-web` skips the browser
- * part). Figures only; nothing here is a test.
+ * part, `-- --web-only` the rest). Figures only; nothing here is a test.
  */
 import { createCipheriv, createDecipheriv, createHash, randomBytes, randomInt } from 'node:crypto';
 import fs from 'node:fs';
@@ -384,20 +384,22 @@ async function main(): Promise<void> {
   setConsoleLogging(false);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   try {
-    print(
-      `Share codes (${CODES} each; ratio = app / node)`,
-      'app',
-      'node:crypto',
-      benchShareCodes(),
-    );
-    const db = await benchDatabase(dir);
-    print(
-      'Operation log on SQLite files (ratio = bare / data layer)',
-      'data layer',
-      'bare better-sqlite3',
-      db.figures,
-    );
-    printPages(db.pages);
+    if (!process.argv.includes('--web-only')) {
+      print(
+        `Share codes (${CODES} each; ratio = app / node)`,
+        'app',
+        'node:crypto',
+        benchShareCodes(),
+      );
+      const db = await benchDatabase(dir);
+      print(
+        'Operation log on SQLite files (ratio = bare / data layer)',
+        'data layer',
+        'bare better-sqlite3',
+        db.figures,
+      );
+      printPages(db.pages);
+    }
     if (!process.argv.includes('--no-web')) printWeb(await benchWeb());
   } finally {
     setDatabaseOpener(null);

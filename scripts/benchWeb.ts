@@ -107,46 +107,34 @@ interface StartFigures {
   tbt: number;
 }
 
-/** Installed before the page's own code: the paint, the long tasks and the first screen. */
-function recorder(text: string): void {
-  const w = window as unknown as {
-    __bench: {
-      fcp: number | null;
-      fcpText: string;
-      screen: number | null;
-      longTasks: [number, number][];
-    };
-  };
-  w.__bench = { fcp: null, fcpText: '', screen: null, longTasks: [] };
+/**
+ * Installed before the page's own code: the paint, the long tasks and the first screen. A text,
+ * not a function: tsx would name its inner functions with a helper the page does not have.
+ */
+const recorder = (text: string) => `
+  window.__bench = { fcp: null, fcpText: '', screen: null, longTasks: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (e.name !== 'first-contentful-paint') continue;
-      w.__bench.fcp = e.startTime;
-      w.__bench.fcpText = (document.body?.innerText ?? '').replace(/\s+/g, ' ').slice(0, 60);
+      window.__bench.fcp = e.startTime;
+      window.__bench.fcpText = (document.body ? document.body.innerText : '').replace(/\\s+/g, ' ').slice(0, 60);
     }
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__bench.longTasks.push([e.startTime, e.duration]);
+    for (const e of list.getEntries()) window.__bench.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
   let seen = false;
-  const check = () => {
-    if (seen || !document.body?.textContent?.includes(text)) return;
+  new MutationObserver(() => {
+    if (seen || !document.body || !document.body.textContent.includes(${JSON.stringify(text)})) return;
     seen = true;
     // Drawn with the next frame.
-    requestAnimationFrame(() => {
-      w.__bench.screen = performance.now();
-    });
-  };
-  new MutationObserver(check).observe(document, {
-    subtree: true,
-    childList: true,
-    characterData: true,
-  });
-}
+    requestAnimationFrame(() => { window.__bench.screen = performance.now(); });
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
-  await context.addInitScript(recorder, FIRST_SCREEN_TEXT);
+  await context.addInitScript({ content: recorder(FIRST_SCREEN_TEXT) });
   return context;
 }
 

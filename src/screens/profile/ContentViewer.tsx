@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useClientStore } from '@/app/clientStore';
@@ -6,7 +7,7 @@ import { Header } from '@/components';
 import { DocumentView } from '@/platform/documentView';
 import { RATIO, usePalette } from '@/theme';
 
-import { helpOutputDir } from './helpDocuments';
+import { helpInstallSettled, helpOutputDir } from './helpDocuments';
 import { encodeAnchor } from './helpRules';
 
 export interface ContentViewerProps {
@@ -21,16 +22,27 @@ export function ContentViewer({ route }: ContentViewerProps) {
   const at = uri ? uri.indexOf('#') : -1;
   const path = uri ? (at < 0 ? uri : uri.slice(0, at)) : '';
   const anchor = uri && at >= 0 && at < uri.length - 1 ? encodeAnchor(uri.slice(at + 1)) : '';
+  // On a first start the pages may still be unpacking; the document waits for them.
+  const [installed, setInstalled] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void helpInstallSettled().then(() => live && setInstalled(true));
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
     <View style={[styles.screen, { backgroundColor: palette.colorBg }]}>
       <Header allowBack />
       <View style={[styles.panel, { backgroundColor: palette.colorBg2 }]}>
-        <DocumentView
-          path={path}
-          anchor={anchor}
-          html={path ? undefined : (source?.[language] ?? '')}
-          root={helpOutputDir()}
-        />
+        {installed ? (
+          <DocumentView
+            path={path}
+            anchor={anchor}
+            html={path ? undefined : (source?.[language] ?? '')}
+            root={helpOutputDir()}
+          />
+        ) : null}
       </View>
     </View>
   );

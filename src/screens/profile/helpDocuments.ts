@@ -157,7 +157,23 @@ async function unpack(deps: InstallDeps, helpDir: string, bytes: Uint8Array): Pr
  * or there is none. Runs once at start-up in the background; outcomes are only logged.
  * Resolves true when it installed.
  */
-export async function checkInstallAppHelps(deps: InstallDeps = defaultDeps): Promise<boolean> {
+let running: Promise<unknown> = Promise.resolve();
+
+/**
+ * Settles once the install under way, if any, is done: a document opened before then (the
+ * agreement, from the first screen) would find its page missing.
+ */
+export function helpInstallSettled(): Promise<unknown> {
+  return running;
+}
+
+export function checkInstallAppHelps(deps: InstallDeps = defaultDeps): Promise<boolean> {
+  const run = installAppHelps(deps);
+  running = run.catch(() => undefined);
+  return run;
+}
+
+async function installAppHelps(deps: InstallDeps): Promise<boolean> {
   const { fs } = deps;
   const helpDir = await deps.helpDir();
   if (!helpDir) {
