@@ -1,5 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, AppState, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
 
@@ -96,11 +104,14 @@ const OPERATIONS = new Set([LockAction.LOCK, LockAction.UNLOCK, LockAction.HISTO
 // The native module reports outcomes through events; iOS shows its own NFC sheet with the text.
 const showsOwnMessages = () => Platform.OS !== 'ios';
 
-/** Runs `handler` whenever `value` changes after the first drawing. */
+/**
+ * Runs `handler` whenever `value` changes after the first drawing. Right after the commit, not
+ * after the next paint: a lock on the phone gets its call within the same frame.
+ */
 function useOnChange<T>(value: T, handler: (value: T) => void) {
   const previous = useRef(value);
   const run = useEffectEvent(handler);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (Object.is(previous.current, value)) return;
     previous.current = value;
     run(value);
