@@ -24,12 +24,17 @@ it('stays locked until the user record is known', () => {
   expect(guardRoute('Welcome')).toBe(false);
 });
 
-it('a start at the welcome screen lets only that screen through before the user record', () => {
+it('a start at the welcome screen lets only it and its texts through before the user record', () => {
   startAtWelcome();
-  expect(allowed()).toEqual<RouteName[]>(['UnLock', 'Welcome', 'Security/ResetPassword']);
+  expect(allowed()).toEqual<RouteName[]>([
+    'UnLock',
+    'Welcome',
+    'ContentViewer',
+    'Security/ResetPassword',
+  ]);
   setUser(protectedUser);
   expect(guardRoute('Home')).toBe(false);
-  expect(guardRoute('ContentViewer')).toBe(false);
+  expect(guardRoute('Profile')).toBe(false);
   // Raising the gate ends it: the welcome screen then waits like any other.
   lockApp();
   expect(guardRoute('Welcome')).toBe(false);

@@ -12,6 +12,12 @@ export const ROUTES_WHILE_LOCKED: ReadonlySet<RouteName> = new Set<RouteName>([
 ]);
 
 let locked = true;
+/** What the welcome screen shows and opens: the app name, a picture, the agreement texts. */
+export const ROUTES_BEFORE_AGREEMENT: ReadonlySet<RouteName> = new Set<RouteName>([
+  'Welcome',
+  'ContentViewer',
+]);
+
 /** This start began at the welcome screen, and no gate has been raised since. */
 let welcomeFirst = false;
 
@@ -51,5 +57,9 @@ export function markUnlocked(): void {
 
 /** False when `name` must not be shown now: the stack then returns to `UnLock`. */
 export function guardRoute(name: RouteName): boolean {
-  return ROUTES_WHILE_LOCKED.has(name) || (welcomeFirst && name === 'Welcome') || !isAppLocked();
+  return (
+    ROUTES_WHILE_LOCKED.has(name) ||
+    (welcomeFirst && ROUTES_BEFORE_AGREEMENT.has(name)) ||
+    !isAppLocked()
+  );
 }
