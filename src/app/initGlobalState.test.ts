@@ -65,4 +65,16 @@ describe('initGlobalState', () => {
     await initGlobalState(s).then(() => (finished = true));
     expect(finished).toBe(true);
   });
+
+  it('starts the help check before the user record is read', async () => {
+    const order: string[] = [];
+    const base = steps([user]);
+    const s = {
+      ...base,
+      getCurrentUserInfo: () => (order.push('user'), base.getCurrentUserInfo()),
+      checkInstallAppHelps: async () => void order.push('help'),
+    };
+    await initGlobalState(s);
+    expect(order).toEqual(['help', 'user']);
+  });
 });

@@ -38,6 +38,9 @@ export function checkEnableLogger(): void {
 /** Fills the client store once at start-up; the unlock screen waits for `userInfo`. */
 export async function initGlobalState(steps: StartupSteps = defaultSteps): Promise<void> {
   checkEnableLogger();
+  // Started first, not after the user record: the welcome screen is up before that record, and
+  // its agreement texts are among the pages this check installs.
+  steps.checkInstallAppHelps?.().catch((e) => logger.error('checkInstallAppHelps failed: ', e));
   const deviceId = await steps.getDeviceId();
   const language = steps.getLanguage();
 
@@ -62,6 +65,4 @@ export async function initGlobalState(steps: StartupSteps = defaultSteps): Promi
   store.setLanguage(language);
   store.setDeviceId(deviceId);
   store.setUserInfo(user ?? null);
-
-  steps.checkInstallAppHelps?.().catch((e) => logger.error('checkInstallAppHelps failed: ', e));
 }
