@@ -21,7 +21,10 @@ describe('first start', () => {
     // Reading the agreement and coming back leaves the box ticked.
     await app.getByLabel('User Agreement', { exact: true }).click();
     await start.waitFor({ state: 'hidden' });
-    await app.getByText('User Agreement', { exact: true }).filter({ visible: true }).waitFor();
+    await app
+      .frameLocator('iframe[sandbox]')
+      .getByRole('heading', { level: 1, name: 'User Agreement', exact: true })
+      .waitFor();
     await app.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
     await start.waitFor();
     await start.click();

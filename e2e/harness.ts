@@ -24,6 +24,25 @@ function chromiumPath(): string {
     .trim();
 }
 
+/** Debian's Chromium, headless; `args` adds flags for one test's own browser. */
+export function launchChromium(args: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // Chromium refuses to start as root inside its sandbox; users never run it as root.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...args,
+    ],
+  });
+}
+
 export interface Harness {
   baseUrl: string;
   browser: Browser;
@@ -41,20 +60,7 @@ export function setupHarness(): Harness {
     server = createServer(dist);
     const port: number = await listen(server, 0, '127.0.0.1');
     h.baseUrl = `http://127.0.0.1:${port}`;
-    h.browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      // Chromium refuses to start as root inside its sandbox; users never run it as root.
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    h.browser = await launchChromium();
     h.newContext = (viewport = { width: 1280, height: 900 }) => h.browser.newContext({ viewport });
   });
   after(async () => {

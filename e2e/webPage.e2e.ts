@@ -40,7 +40,10 @@ describe('the web page', () => {
     const link = (await privacy.boundingBox())!;
     await privacy.click({ position: { x: link.width - 3, y: link.height / 2 }, timeout: 5_000 });
     await page.getByLabel('Start to Use', { exact: true }).waitFor({ state: 'hidden' });
-    await page.getByText('User Privacy', { exact: true }).filter({ visible: true }).waitFor();
+    await page
+      .frameLocator('iframe[sandbox]')
+      .getByRole('heading', { level: 1, name: 'Privacy Terms', exact: true })
+      .waitFor();
 
     // The bench opens from its own bar at the foot of the window.
     assert.ok(bench.y + bench.height <= 844 && bench.y >= 844 - 40);

@@ -1,9 +1,11 @@
 /**
  * Throughput of the share-code format and of the data layer, each beside the same work done
- * with Node's own tools; then the web build's start beside a bare Expo app, and the lock-event
- * latency (scripts/benchWeb.ts). Run with `npm run bench` (`-- --no-web` skips the browser
- * part, `-- --web-only` the rest). Figures only; nothing here is a test.
+ * with Node's own tools, and the device list's first render beside an unvirtualised list; then
+ * the web build's start beside a bare Expo app, and the lock-event latency
+ * (scripts/benchWeb.ts). Run with `npm run bench` (`-- --no-web` skips the browser part,
+ * `-- --web-only` the rest). Figures only; nothing here is a test.
  */
+import { spawnSync } from 'node:child_process';
 import { createCipheriv, createDecipheriv, createHash, randomBytes, randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -380,6 +382,21 @@ function print(title: string, left: string, right: string, figures: Figure[]): v
   for (const r of rows) console.log(line(r));
 }
 
+/** The device list's first render, measured under Jest (it needs the React Native renderer). */
+function benchDeviceList(dir: string): Figure[] {
+  const out = path.join(dir, 'device-list.json');
+  const run = spawnSync(
+    'npx',
+    ['jest', '--testMatch', '<rootDir>/scripts/deviceList.bench.tsx', '--runInBand', '--silent'],
+    { encoding: 'utf8', env: { ...process.env, BENCH_OUT: out } },
+  );
+  if (run.status !== 0 || !fs.existsSync(out)) {
+    throw new Error(`device list benchmark failed\n${run.stderr}`);
+  }
+  const { list, all, locks } = JSON.parse(fs.readFileSync(out, 'utf8'));
+  return [{ work: `first render, ${locks} locks`, app: list, node: all, unit: 'ms' }];
+}
+
 async function main(): Promise<void> {
   setConsoleLogging(false);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
@@ -399,6 +416,12 @@ async function main(): Promise<void> {
         db.figures,
       );
       printPages(db.pages);
+      print(
+        'Device list (ratio = every row / virtualised list)',
+        'FlatList (device list)',
+        'ScrollView, every row',
+        benchDeviceList(dir),
+      );
     }
     if (!process.argv.includes('--no-web')) printWeb(await benchWeb());
   } finally {

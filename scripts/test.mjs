@@ -1,6 +1,7 @@
 // npm test: install what is missing (Chromium included), then every check in turn.
 // Exits non-zero on any failure and ends with "N passed, N failed".
 import { ensureChromium, ensureDependencies, ensureOpenssl, log, run } from './lib.mjs';
+import { prebuildCheck } from './prebuild.mjs';
 
 const steps = [];
 let chromium = null;
@@ -36,6 +37,7 @@ await step('android bundle', () =>
 await step('ios bundle', () =>
   npx('expo', 'export', '--platform', 'ios', '--output-dir', 'dist-native/ios'),
 );
+await step('android and ios projects (expo prebuild)', () => prebuildCheck());
 // e2e.mjs exports the web build made for the browser tests first.
 await step('browser tests', () =>
   run('node', ['scripts/e2e.mjs'], { env: { ...env, CHROMIUM_PATH: chromium ?? '' } }),

@@ -27,8 +27,15 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   'Profile/Instructions': lazyScreen(() =>
     import('@/screens/profile/Instructions').then((m) => m.Instructions),
   ),
+  Manage: lazyScreen(() => import('@/screens/manage/DeviceList').then((m) => m.DeviceList)),
   'Manage/ImportLock': lazyScreen(() =>
     import('@/screens/manage/ImportLock').then((m) => m.ImportLock),
+  ),
+  'Manage/LockDetail': lazyScreen(() =>
+    import('@/screens/manage/LockDetail').then((m) => m.LockDetail),
+  ),
+  'Manage/ShareLock': lazyScreen(() =>
+    import('@/screens/manage/ShareLock').then((m) => m.ShareLock),
   ),
   History: lazyScreen(() => import('@/screens/history/LockHistory').then((m) => m.LockHistory)),
   Profile: lazyScreen(() => import('@/screens/profile/Profile').then((m) => m.Profile)),

@@ -20,9 +20,9 @@ export type RootStackParamList = {
   'Manage/ModifyLock': { lockInfo: LockInfoParam; from?: string };
   'Manage/ImportMultiple': { lockList: unknown[]; from?: string };
   'Manage/LockDetail': { lockInfo?: LockInfoParam; lock_id?: string; from?: string };
-  'Manage/LockConfig': { lockInfo: LockInfoParam };
-  'Manage/ShareLock': { lockInfo: LockInfoParam };
-  'Manage/NDEFWriter': { lockInfo: LockInfoParam };
+  'Manage/LockConfig': { lockInfo?: LockInfoParam; lock_id?: string };
+  'Manage/ShareLock': { lock_id: string };
+  'Manage/NDEFWriter': { lockInfo?: LockInfoParam; lock_id?: string; from?: string };
   History: { items: Record<string, LockHistoryRecord> | LockHistoryRecord[] };
   Discover: undefined;
   Profile: undefined;

@@ -100,7 +100,7 @@ describe('EditablePhoto', () => {
       expect(onSubmit).toHaveBeenCalledWith(`${PHOTO_DIR}/${name}`, `/photo/${name}`),
     );
     expect(fsMock.files.get(`${PHOTO_DIR}/${name}`)).toBe('first');
-    expect(openGallery).toHaveBeenCalledWith({ maxWidth: 512 });
+    expect(openGallery).toHaveBeenCalledWith({ maxSide: 512 });
     expect([...fsMock.files.keys()].filter((k) => k.endsWith('.part'))).toEqual([]);
   });
 

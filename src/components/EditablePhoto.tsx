@@ -7,6 +7,7 @@ import { t as translate } from '@/i18n';
 import { LockType1Image } from '@/assets/images';
 import { fs } from '@/platform/fs';
 import { imagePicker } from '@/platform/imagePicker';
+import { MAX_PICTURE_SIDE } from '@/platform/imageSize';
 import type { PickedImage } from '@/platform/imagePicker.types';
 import { FixedColors, RATIO, usePalette } from '@/theme';
 import { getUserDataDir } from '@/utils/folders';
@@ -27,7 +28,6 @@ export interface EditablePhotoProps {
   onSubmit?: (fullPath: string, relativePath: string) => void;
 }
 
-const MAX_WIDTH = 512;
 const GALLERY = 0;
 const CAMERA = 1;
 const CANCEL = 2;
@@ -43,7 +43,7 @@ export async function pickImage(source: PhotoSource): Promise<PickedImage | null
   setAutoLock(false);
   try {
     const open = source === 'camera' ? imagePicker.openCamera : imagePicker.openGallery;
-    const images = await open({ maxWidth: MAX_WIDTH });
+    const images = await open({ maxSide: MAX_PICTURE_SIDE });
     return images[0] ?? null;
   } catch (e) {
     logger.warn('image picker failed: ', e);

@@ -21,6 +21,7 @@ export {
   type LockAvatarProps,
   type LockPictureInfo,
 } from './LockAvatar';
+export { QrCodeModal, type QrCodeModalProps } from './QrCodeModal';
 export { UserAvatar, type UserAvatarProps } from './UserAvatar';
 export { WheelPicker, WHEEL_SETTLE_MS, type WheelItem, type WheelPickerProps } from './WheelPicker';
 export { useImageUri, isLocalAddress } from './useImageUri';

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { saveOperationLog } from '@/data/operateLog';
 import { LockEventProvider, useLockEvent, type LockEventValue } from '@/lock/LockEventProvider';
@@ -115,6 +115,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 interface Case {
@@ -482,5 +483,60 @@ describe('LockEventProvider', () => {
     expect(line).toContain('"lock_id":"123"');
     expect(line).not.toContain('abcd');
     stop();
+  });
+
+  it.each(['ios', 'web'] as const)(
+    'on %s the system app state stands in for the module: a long absence is seen',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const listeners = new Set<(s: AppStateStatus) => void>();
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_, cb) => {
+        listeners.add(cb);
+        return { remove: () => void listeners.delete(cb) };
+      });
+      const change = (state: AppStateStatus) =>
+        act(() => {
+          for (const cb of listeners) cb(state);
+        });
+      const view = render(
+        <LockEventProvider>
+          <Probe onValue={keep} />
+        </LockEventProvider>,
+      );
+      await change('inactive');
+      expect(ctx.appState).toBe('active');
+      await change('background');
+      expect(ctx.appState).toBe('background');
+      await change('active');
+      expect(ctx.appState).toBe('active');
+      view.unmount();
+      expect(listeners.size).toBe(0);
+    },
+  );
+
+  it('on Android only the module tells the app state', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    // The test set-up's AppState is a mock already; only this test's calls count.
+    const spy = jest.spyOn(AppState, 'addEventListener');
+    spy.mockClear();
+    render(
+      <LockEventProvider>
+        <Probe onValue={keep} />
+      </LockEventProvider>,
+    );
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('counts every event applied, also one that repeats the status', async () => {
+    render(
+      <LockEventProvider>
+        <Probe onValue={keep} />
+      </LockEventProvider>,
+    );
+    const before = ctx.eventCount;
+    await emit('onLockStatusUpdate', contact(1));
+    await emit('onLockStatusUpdate', contact(1));
+    expect(ctx.lockStatus).toBe(LockStatus.STATUS_CONNECTED);
+    expect(ctx.eventCount).toBe(before + 2);
   });
 });

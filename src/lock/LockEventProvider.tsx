@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { saveOperationLog } from '@/data/operateLog';
 import { RidLock } from '@/lock';
@@ -40,6 +40,11 @@ export interface LockEventValue {
   chargeLevel: number;
   lock: DetectedLock | null;
   appState: string;
+  /**
+   * Counts the events applied. A second outcome with the same status (two successes within
+   * the status timer) leaves `lockStatus` as it was; this tells it apart.
+   */
+  eventCount: number;
   getLockError: () => LastLockError;
   getActionResult: () => LockResult | null;
   getActionStarted: () => boolean;
@@ -56,6 +61,7 @@ const LockEventContext = createContext<LockEventValue>({
   chargeLevel: 0,
   lock: null,
   appState: 'active',
+  eventCount: 0,
   getLockError: () => null,
   getActionResult: () => null,
   getActionStarted: () => false,
@@ -142,7 +148,7 @@ export function LockEventProvider({ children }: { children?: ReactNode }) {
   // the loss of contact right after it) would otherwise merge, and the error be missed.
   const pending = useRef<LockStatusEvent[]>([]);
   const awaitingCommit = useRef(false);
-  const [, setApplied] = useState(0);
+  const [eventCount, setApplied] = useState(0);
 
   const applyStatus = useCallback(
     (e: LockStatusEvent) => {
@@ -258,6 +264,18 @@ export function LockEventProvider({ children }: { children?: ReactNode }) {
         }),
       );
     }
+    // The module tells the app state only on Android; elsewhere the system's own does (on the
+    // web the page's visibility). iOS passes through "inactive" whenever its NFC sheet or
+    // another system sheet is up: that is not a stay in the background.
+    if (Platform.OS !== 'android') {
+      subs.push(
+        AppState.addEventListener('change', (state) => {
+          if (state !== 'active' && state !== 'background') return;
+          logger.trace(`${now()} AppState: `, state);
+          setAppState(state);
+        }),
+      );
+    }
     logger.trace('++++> TavikNfc: subscribe onStatusChangeEmitter event');
     return () => {
       for (const sub of subs) sub.remove();
@@ -284,6 +302,7 @@ export function LockEventProvider({ children }: { children?: ReactNode }) {
       chargeLevel,
       lock,
       appState,
+      eventCount,
       getLockError,
       getActionResult,
       getActionStarted,
@@ -297,6 +316,7 @@ export function LockEventProvider({ children }: { children?: ReactNode }) {
       chargeLevel,
       lock,
       appState,
+      eventCount,
       getLockError,
       getActionResult,
       getActionStarted,

@@ -65,19 +65,30 @@ function unlinked(): LockBackend {
   return { module, nfc, kind: 'unlinked' };
 }
 
-// Development builds and builds made with EXPO_PUBLIC_VELMORA_LOCK_SIMULATOR=1 fall back to
-// the simulator; a release build without the module reports that it is not linked.
-const simulatorAllowed = __DEV__ || process.env.EXPO_PUBLIC_VELMORA_LOCK_SIMULATOR === '1';
+/**
+ * Where lock calls go on a phone: the maker's module when it is linked; without it development
+ * builds and builds made with EXPO_PUBLIC_VELMORA_LOCK_SIMULATOR=1 use the simulator (with the
+ * bench in a developer drawer), and a release build reports that the module is missing.
+ */
+export function lockBackendKind(
+  linked: boolean,
+  dev: boolean,
+  simulatorFlag: string | undefined,
+): LockBackend['kind'] {
+  if (linked) return 'native';
+  return dev || simulatorFlag === '1' ? 'simulator' : 'unlinked';
+}
 
 let backend: LockBackend | null = null;
 
 export function getLockBackend(): LockBackend {
   if (!backend) {
     const native = NativeModules.Rodezudev as NativeLockModule | undefined;
+    const kind = lockBackendKind(!!native, __DEV__, process.env.EXPO_PUBLIC_VELMORA_LOCK_SIMULATOR);
     if (native) backend = fromNative(native);
-    else if (simulatorAllowed) {
+    else if (kind === 'simulator') {
       const sim = getSimulator();
-      backend = { module: sim.module, nfc: sim.nfc, kind: 'simulator' };
+      backend = { module: sim.module, nfc: sim.nfc, kind };
     } else backend = unlinked();
   }
   return backend;

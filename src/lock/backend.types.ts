@@ -4,6 +4,6 @@ import type { LockModule, NfcReader } from './types';
 export interface LockBackend {
   module: LockModule;
   nfc: NfcReader;
-  /** "native" or "simulator"; logged at start-up. */
+  /** The maker's module, the simulator, or neither (a release build without the module). */
   kind: 'native' | 'simulator' | 'unlinked';
 }

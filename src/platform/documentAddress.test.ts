@@ -1,4 +1,4 @@
-import { classifyAddress, fileUrl, folderUrl } from './documentAddress';
+import { classifyAddress, fileUrl, folderUrl, mayOpenOutside } from './documentAddress';
 
 const ROOT = 'file:///data/app/documents/rid-evov/helps/';
 
@@ -28,4 +28,16 @@ it('builds file and folder addresses', () => {
   expect(fileUrl('file:///data/a.html')).toBe('file:///data/a.html');
   expect(folderUrl('file:///data')).toBe('file:///data/');
   expect(folderUrl('file:///data/')).toBe('file:///data/');
+});
+
+it.each([
+  ['https://www.velmora.com/help', true],
+  ['http://example.com', true],
+  ['mailto:support@velmora.com', true],
+  ['file:///data/rid_evov.db', false],
+  ['javascript:alert(1)', false],
+  ['intent://x#Intent;end', false],
+  ['tel:123', false],
+])('the system may open %s: %s', (url, may) => {
+  expect(mayOpenOutside(url)).toBe(may);
 });

@@ -36,3 +36,8 @@ export function fileUrl(path: string): string {
 export function folderUrl(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
+
+/** Whether the system may be asked to open an address: web pages and mail only. */
+export function mayOpenOutside(url: string): boolean {
+  return /^(https?:\/\/|mailto:)/i.test(url.trim());
+}

@@ -4,10 +4,15 @@ import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react
 
 import { logger } from '@/utils/logger';
 
-import { classifyAddress, fileUrl, folderUrl } from './documentAddress';
+import { classifyAddress, fileUrl, folderUrl, mayOpenOutside } from './documentAddress';
 import type { DocumentViewComponent } from './documentView.types';
 
 function openOutside(url: string) {
+  // Files of the app, scripts and other apps' schemes are never handed on.
+  if (!mayOpenOutside(url)) {
+    logger.warn('address refused: ', url);
+    return;
+  }
   Linking.openURL(url).catch((e) => logger.warn('address not opened: ', url, e));
 }
 

@@ -3,12 +3,14 @@ import { Linking } from 'react-native';
 
 import { logger } from '@/utils/logger';
 
-import { classifyAddress } from './documentAddress';
+import { classifyAddress, mayOpenOutside } from './documentAddress';
 import type { DocumentViewComponent } from './documentView.types';
 
 /** Where our service worker serves the confined folder from the origin-private file system. */
 export const HELP_SCOPE = '/velmora-help/';
 const WORKER = '/help-sw.js';
+
+const MAX_RESETS = 3;
 
 const workers = new Map<string, Promise<void>>();
 
@@ -47,6 +49,11 @@ export function frameAddress(path: string, root: string): string | null {
 }
 
 function openOutside(url: string) {
+  // Files of the app, scripts and other apps' schemes are never handed on.
+  if (!mayOpenOutside(url)) {
+    logger.warn('address refused: ', url);
+    return;
+  }
   Linking.openURL(url).catch((e) => logger.warn('address not opened: ', url, e));
 }
 
@@ -96,6 +103,10 @@ export const DocumentView: DocumentViewComponent = ({
   const [ready, setReady] = useState<string | null>(null);
   // Bumped to load the page anew when the frame was led somewhere it must not be.
   const [resets, setResets] = useState(0);
+  const failures = useRef(0);
+  // Screen readers name the frame after the page it shows.
+  const [pageTitle, setPageTitle] = useState('');
+  const [gaveUpOn, setGaveUpOn] = useState<string | null>(null);
   const jumped = useRef<string | null>(null);
   const handlers = useRef({ onMessage, onScroll });
   useEffect(() => {
@@ -144,18 +155,29 @@ export const DocumentView: DocumentViewComponent = ({
     const href = frameHref(frame);
     const kind = href ? classifyAddress(href, rootUrl) : 'outside';
     if (kind !== 'inside' && kind !== 'blank') {
-      logger.warn('frame left the help folder; loading the page again');
-      setResets((n) => n + 1);
+      failures.current += 1;
+      if (failures.current > MAX_RESETS) {
+        logger.error('frame keeps leaving the help folder; page not shown');
+        setGaveUpOn(`${loadKey ?? 0}:${src}`);
+      } else {
+        logger.warn('frame left the help folder; loading the page again');
+        setResets((n) => n + 1);
+      }
       return;
     }
+    failures.current = 0;
     const doc = frame.contentDocument;
-    if (doc) guardLinks(doc, rootUrl, frame);
+    if (doc) {
+      guardLinks(doc, rootUrl, frame);
+      setPageTitle(doc.title);
+    }
     win.addEventListener('scroll', () => handlers.current.onScroll?.(win.scrollY));
     handlers.current.onScroll?.(win.scrollY);
     const key = `${loadKey ?? 0}:${resets}:${src}:${anchor}`;
     if (anchor && jumped.current !== key && kind === 'inside') {
       jumped.current = key;
-      if (win.location.hash !== anchor) win.location.assign(anchor);
+      // Relative addresses resolve against the caller's page, so the jump is made absolute.
+      if (win.location.hash !== anchor) win.location.assign(new URL(anchor, href ?? '').href);
     }
   };
 
@@ -168,13 +190,14 @@ export const DocumentView: DocumentViewComponent = ({
         ref={frameRef}
         srcDoc={html ?? ''}
         sandbox="allow-same-origin"
-        title="document"
+        title={pageTitle || undefined}
         style={style}
         onLoad={onLoad}
       />
     );
   }
-  if (!src || ready !== root) return null;
+  // A page that keeps leading the frame away is not shown again and again.
+  if (!src || ready !== root || gaveUpOn === `${loadKey ?? 0}:${src}`) return null;
   return (
     // Scripts for our own pages; no top navigation, no pop-ups, no forms.
     <iframe
@@ -183,7 +206,7 @@ export const DocumentView: DocumentViewComponent = ({
       src={src}
       sandbox="allow-scripts allow-same-origin"
       referrerPolicy="no-referrer"
-      title={path.split('/').pop()}
+      title={pageTitle || path.split('/').pop()}
       style={style}
       onLoad={onLoad}
     />

@@ -1,4 +1,5 @@
 import * as FileSystem from 'expo-file-system/legacy';
+import { Platform } from 'react-native';
 
 import type { FileSystemPort } from './fs.types';
 
@@ -6,11 +7,16 @@ const stripScheme = (uri: string | null) =>
   (uri ?? '').replace(/^file:\/\//, '').replace(/\/$/, '');
 const toUri = (path: string) => (/^[a-z]+:\/\//.test(path) ? path : `file://${path}`);
 
+const documentDir = stripScheme(FileSystem.documentDirectory);
+const cacheDir = stripScheme(FileSystem.cacheDirectory);
+
 export const fs: FileSystemPort = {
-  documentDir: stripScheme(FileSystem.documentDirectory),
-  // Android: shared downloads need the storage permission; the app writes its exports there.
-  downloadDir: stripScheme(FileSystem.documentDirectory) + '/Download',
-  cacheDir: stripScheme(FileSystem.cacheDirectory),
+  documentDir,
+  // Exports leave the app through the share sheet (and on Android a copy in the shared
+  // Downloads, see the share sheet). iOS keeps them with the temporary files: the cache, the
+  // one scratch folder the file module may write; Android in the app's own files.
+  downloadDir: Platform.OS === 'ios' ? cacheDir : `${documentDir}/Download`,
+  cacheDir,
   async makeDirectory(path) {
     const info = await FileSystem.getInfoAsync(toUri(path));
     if (!info.exists) await FileSystem.makeDirectoryAsync(toUri(path), { intermediates: true });

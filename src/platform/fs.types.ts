@@ -6,7 +6,11 @@
 export interface FileSystemPort {
   /** Root of the app's documents. */
   readonly documentDir: string;
-  /** Root for files handed out (exports, logs): the shared downloads folder where there is one. */
+  /**
+   * Root for files handed out (exports, logs) before the share sheet takes them: the temporary
+   * files on iOS, the app's own files on Android (the share sheet also copies them to the
+   * shared Downloads there), the origin-private files on the web.
+   */
   readonly downloadDir: string;
   /** Scratch space the system may clear. */
   readonly cacheDir: string;

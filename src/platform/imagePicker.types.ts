@@ -6,8 +6,11 @@ export interface PickedImage {
 }
 
 export interface PickImageOptions {
-  /** Wider pictures are scaled down to this width where the platform can. */
-  maxWidth?: number;
+  /**
+   * Pictures are shrunk until their long side is at most this many pixels and handed over as
+   * JPEG (a canvas on the web, the image manipulator on phones).
+   */
+  maxSide?: number;
 }
 
 /** Camera and photo gallery; each resolves with the picked images, none when cancelled. */

@@ -3,24 +3,25 @@ import { base64Encode } from '@/utils/bytes';
 import { logger } from '@/utils/logger';
 
 import { chooseFile } from './fileInput.web';
+import { fitWithin } from './imageSize';
 
 import type { ImagePickerContract, PickImageOptions, PickedImage } from './imagePicker.types';
 
 async function scaled(
   file: File,
-  maxWidth: number | undefined,
+  maxSide: number | undefined,
 ): Promise<{ blob: Blob; width?: number; height?: number }> {
-  if (!maxWidth || typeof createImageBitmap !== 'function') return { blob: file };
+  if (!maxSide || typeof createImageBitmap !== 'function') return { blob: file };
   try {
     const bitmap = await createImageBitmap(file);
-    if (bitmap.width <= maxWidth) return { blob: file, width: bitmap.width, height: bitmap.height };
-    const width = maxWidth;
-    const height = Math.round((bitmap.height * maxWidth) / bitmap.width);
+    const { width, height } = fitWithin(bitmap.width, bitmap.height, maxSide);
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
     canvas.getContext('2d')?.drawImage(bitmap, 0, 0, width, height);
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.9));
+    bitmap.close();
+    // Re-encoded even when it already fits: pictures are stored as JPEG.
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.85));
     return blob ? { blob, width, height } : { blob: file };
   } catch (e) {
     logger.warn('image scaling failed: ', e);
@@ -40,7 +41,7 @@ export function pickedPath(file: Pick<File, 'name' | 'size' | 'lastModified'>): 
 async function pick(camera: boolean, options?: PickImageOptions): Promise<PickedImage[]> {
   const file = await chooseFile({ accept: 'image/*', capture: camera });
   if (!file) return [];
-  const { blob, width, height } = await scaled(file, options?.maxWidth);
+  const { blob, width, height } = await scaled(file, options?.maxSide);
   const path = pickedPath(file);
   await fs.makeDirectory(`${fs.cacheDir}/picked`);
   await fs.writeBase64(path, base64Encode(new Uint8Array(await blob.arrayBuffer())));

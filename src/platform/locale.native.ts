@@ -1,7 +1,18 @@
 import { getLocales } from 'expo-localization';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
-import type { LocalePort } from './locale.types';
+import { logger } from '@/utils/logger';
+
+import type { AppLanguageSetting, LocalePort } from './locale.types';
+
+/**
+ * iOS takes an app's language only from its page in Settings (listed there because the app
+ * declares its localizations); Android sets one only through a system service this app does
+ * not link, so its system screens follow the system language.
+ */
+export function appLanguageSettingFor(os: string): AppLanguageSetting {
+  return os === 'ios' ? 'systemSettings' : 'none';
+}
 
 export const locale: LocalePort = {
   getLocaleId() {
@@ -11,4 +22,14 @@ export const locale: LocalePort = {
     return l.regionCode ? `${l.languageCode}_${l.regionCode}` : (l.languageCode ?? '');
   },
   getRegion: () => getLocales()[0]?.regionCode ?? '',
+  appLanguageSetting: appLanguageSettingFor(Platform.OS),
+  async openAppSettings() {
+    try {
+      await Linking.openSettings();
+      return true;
+    } catch (e) {
+      logger.warn('openAppSettings failed: ', e);
+      return false;
+    }
+  },
 };

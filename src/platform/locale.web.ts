@@ -16,6 +16,9 @@ export const locale: LocalePort = {
       return tag.replace('-', '_');
     }
   },
+  // A browser's own screens follow the browser's language.
+  appLanguageSetting: 'none',
+  openAppSettings: async () => false,
   getRegion() {
     const tag = browserTag();
     if (!tag) return '';

@@ -24,9 +24,11 @@ export interface ShareTextFileRequest {
  */
 export interface ShareSheetContract {
   /**
-   * Writes the text file where the user can reach it and offers it through the share sheet:
-   * on phones the sheet with the file; on the web the Web Share API with the file where the
-   * browser offers it, otherwise a download. The file stays in `folder` either way.
+   * Writes the text file into `folder` of the user downloads folder and offers it through the
+   * share sheet: on iOS the file from the temporary files; on Android the file, after a copy
+   * into a folder of the shared storage the user granted once (the picker opens in Downloads;
+   * refusing it leaves the sheet); on the web the Web Share API with the file where the browser
+   * offers it, otherwise a download. The file stays in `folder` either way.
    */
   shareTextFile(request: ShareTextFileRequest): Promise<ShareOutcome>;
   /** Offers a plain text (a message or an address) through the share sheet. */

@@ -21,6 +21,8 @@ export interface Palette {
   colorGray7: string;
   colorGray8: string;
   colorGray9: string;
+  /** Backdrop behind a menu opened over the screen. */
+  colorMenuBackdrop: string;
 }
 
 export type PaletteRole = keyof Palette;
@@ -41,6 +43,7 @@ export const LightTheme: Palette = {
   colorGray7: '#eeeeee',
   colorGray8: '#efefef',
   colorGray9: '#f2f2f2',
+  colorMenuBackdrop: 'rgba(255,255,255,.8)',
 };
 
 export const DarkTheme: Palette = {
@@ -59,6 +62,7 @@ export const DarkTheme: Palette = {
   colorGray7: '#2e2e2e',
   colorGray8: '#262628',
   colorGray9: '#1a1a1a',
+  colorMenuBackdrop: 'rgba(0,0,0,.65)',
 };
 
 export const palettes: Record<ThemeName, Palette> = { light: LightTheme, dark: DarkTheme };

@@ -41,9 +41,10 @@ export function getLanguage(): Language {
 export async function setLanguage(lang: Language): Promise<void> {
   await changeCatalogueLanguage(lang);
   await prefs.setItem('language', lang);
-  if (Platform.OS === 'ios') {
-    // The platform's per-app language needs a native setting iOS reads at the next start.
-    logger.info('setLanguage on iOS: ', lang);
+  // The system's own language for the app cannot be set from here on any platform; where it
+  // lives in the system settings (iOS), the language screen says so and opens them.
+  if (locale.appLanguageSetting === 'systemSettings') {
+    logger.info('setLanguage: system screens follow the system settings');
   }
 }
 

@@ -228,4 +228,38 @@ describe('ScanModal', () => {
     expect(windowShown()).toBe(true);
     expect(hides).toEqual([false]);
   });
+
+  describe('opened again during the completion run of a success', () => {
+    async function succeedThenReopen() {
+      mount();
+      await open();
+      await ev(LockStatus.STATUS_CONNECTED, { connected: 1 });
+      await advance(2000);
+      await ev(LockStatus.STATUS_PERFORM_ACTION);
+      await ev(LockStatus.STATUS_SUCCESS, {});
+      await advance(300);
+      expect(hides).toEqual([]);
+      await open();
+    }
+
+    it('the close that was cut short is still told, once', async () => {
+      await succeedThenReopen();
+      expect(hides).toEqual([false]);
+      await advance(3000);
+      expect(hides).toEqual([false]);
+    });
+
+    it('the new window waits for its own outcome, not the one before', async () => {
+      await succeedThenReopen();
+      await advance(500);
+      expect(scan.scanModalVisible).toBe(true);
+      // It opened within the status timer of the first, on a status that read success.
+      await ev(LockStatus.STATUS_PERFORM_ACTION);
+      await ev(LockStatus.STATUS_SUCCESS, {});
+      expect(scan.scanModalVisible).toBe(false);
+      await advance(1100);
+      expect(hides).toEqual([false, false]);
+      expect(windowShown()).toBe(false);
+    });
+  });
 });

@@ -27,7 +27,7 @@ function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () =
   const palette = usePalette();
   const theme = useTheme();
   const { scanModalVisible, showScanModal } = useShowScanModal();
-  const { lockStatus, connected, chargeLevel, getLockAction } = useLockEvent();
+  const { lockStatus, connected, chargeLevel, eventCount, getLockAction } = useLockEvent();
 
   const charging = isCharging({
     scanModalVisible,
@@ -49,7 +49,7 @@ function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () =
   const [animator] = useState(
     () =>
       new ScanAnimator(
-        { wanted: scanModalVisible, lockStatus, connected },
+        { wanted: scanModalVisible, lockStatus, connected, eventCount },
         {
           setColors: (ringColor, completion) => {
             setRing((r) => ({ ...r, color: ringColor }));
@@ -68,8 +68,8 @@ function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () =
 
   // Before the close effect, so that the close reads the latest status.
   useEffect(() => {
-    animator.update({ wanted: scanModalVisible, lockStatus, connected });
-  }, [animator, scanModalVisible, lockStatus, connected]);
+    animator.update({ wanted: scanModalVisible, lockStatus, connected, eventCount });
+  }, [animator, scanModalVisible, lockStatus, connected, eventCount]);
 
   useEffect(() => {
     if (closing) animator.close();
@@ -146,6 +146,14 @@ export function ScanModal() {
   const fade = useRef<Animated.CompositeAnimation | null>(null);
   // Each opening gets a new number; the end of an older fade-out must not remove the new window.
   const opening = useRef(0);
+  // The window shown has not begun its fade-out: its listeners are still owed the event.
+  const closeOwed = useRef(false);
+
+  const emitClosed = useCallback(() => {
+    closeOwed.current = false;
+    logger.trace(`++++> emit onShowScanModal(hide), ${time('mm:ss.SSS')}`);
+    getEventEmitter().emit('onShowScanModal', false);
+  }, []);
 
   // Every opening shows the window with fresh content.
   if (scanModalVisible !== wasVisible) {
@@ -158,6 +166,9 @@ export function ScanModal() {
 
   useEffect(() => {
     if (!scanModalVisible) return;
+    // Reopened before the last close got as far as its fade-out: that close still happened.
+    if (closeOwed.current) emitClosed();
+    closeOwed.current = true;
     opening.current += 1;
     fade.current?.stop();
     opacity.setValue(0);
@@ -168,12 +179,11 @@ export function ScanModal() {
       useNativeDriver: false,
     });
     fade.current.start();
-  }, [scanModalVisible, opacity]);
+  }, [scanModalVisible, opacity, emitClosed]);
 
   const fadeOut = useCallback(() => {
     const current = opening.current;
-    logger.trace(`++++> emit onShowScanModal(hide), ${time('mm:ss.SSS')}`);
-    getEventEmitter().emit('onShowScanModal', false);
+    emitClosed();
     fade.current?.stop();
     fade.current = Animated.timing(opacity, {
       toValue: 0,
@@ -186,7 +196,7 @@ export function ScanModal() {
       logger.trace(`ScanModal real closed, ${time('HH:mm:ss.SSS')}`);
       setShown(false);
     });
-  }, [opacity]);
+  }, [opacity, emitClosed]);
 
   if (!shown) return null;
   return (

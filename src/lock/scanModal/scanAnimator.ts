@@ -34,7 +34,12 @@ export interface ScanInputs {
   wanted: boolean;
   lockStatus: LockStatus;
   connected: boolean | undefined;
+  /** Lock events applied so far: a repeated status is still a new event. */
+  eventCount?: number;
 }
+
+const isOutcome = (status: LockStatus) =>
+  status === LockStatus.STATUS_SUCCESS || status === LockStatus.STATUS_ERROR;
 
 export interface ScanOutputs {
   setColors(ring: string, completion: string): void;
@@ -102,7 +107,9 @@ export class ScanAnimator {
   private slideAnim: Handle | null = null;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   private alive = false;
-  private seen: { lockStatus: LockStatus; connected: boolean | undefined };
+  private seen: { lockStatus: LockStatus; connected: boolean | undefined; eventCount?: number };
+  /** The events applied when this window opened; an outcome among them is an earlier one's. */
+  private readonly openedAt: number | undefined;
 
   constructor(
     inputs: ScanInputs,
@@ -110,7 +117,19 @@ export class ScanAnimator {
   ) {
     this.inputs = inputs;
     this.lastConnected = inputs.connected;
-    this.seen = { lockStatus: inputs.lockStatus, connected: inputs.connected };
+    this.seen = {
+      lockStatus: inputs.lockStatus,
+      connected: inputs.connected,
+      eventCount: inputs.eventCount,
+    };
+    this.openedAt = inputs.eventCount;
+  }
+
+  /** An outcome that came after this window opened, not the one an earlier window showed. */
+  private hasOutcome(): boolean {
+    const { lockStatus, eventCount } = this.inputs;
+    if (!isOutcome(lockStatus)) return false;
+    return this.openedAt === undefined || eventCount !== this.openedAt;
   }
 
   /** The latest screen state; end steps that come later read it. */
@@ -141,9 +160,16 @@ export class ScanAnimator {
   /** Takes the latest state and plays the current phase when the status or the contact changed. */
   update(inputs: ScanInputs = this.inputs): void {
     this.inputs = inputs;
-    const { lockStatus, connected } = inputs;
-    if (lockStatus === this.seen.lockStatus && connected === this.seen.connected) return;
-    this.seen = { lockStatus, connected };
+    const { lockStatus, connected, eventCount } = inputs;
+    const seen = this.seen;
+    if (
+      lockStatus === seen.lockStatus &&
+      connected === seen.connected &&
+      eventCount === seen.eventCount
+    ) {
+      return;
+    }
+    this.seen = { lockStatus, connected, eventCount };
     this.lastConnected = connected;
     this.play();
   }
@@ -156,7 +182,7 @@ export class ScanAnimator {
   play(): void {
     if (!this.alive || !this.inputs.wanted) return;
     const { lockStatus } = this.inputs;
-    if (lockStatus === LockStatus.STATUS_SUCCESS || lockStatus === LockStatus.STATUS_ERROR) {
+    if (this.hasOutcome()) {
       if (this.phase === ScanPhase.FINISHED) return;
       this.phase = ScanPhase.FINISHED;
       this.run = false;
@@ -226,7 +252,7 @@ export class ScanAnimator {
         this.reset(),
       );
     };
-    if (this.inputs.lockStatus === LockStatus.STATUS_SUCCESS) {
+    if (this.inputs.lockStatus === LockStatus.STATUS_SUCCESS && this.hasOutcome()) {
       this.progress.setValue(progressOf(FRAMES.chargingEnd));
       this.progressAnim = this.start(timing(this.progress, 1, DURATIONS.completion), slideOut);
     } else {

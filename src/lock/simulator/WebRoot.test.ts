@@ -17,14 +17,19 @@ describe('useAfterFirstPaint', () => {
   });
 
   it('is true at once on a page that has painted', () => {
-    const { result } = renderHook(() => useAfterFirstPaint(timeline(true)));
+    const { result } = renderHook(() => useAfterFirstPaint(timeline(true), true));
+    expect(result.current).toBe(true);
+  });
+
+  it('does not wait where there is no paint to wait for (phones)', () => {
+    const { result } = renderHook(() => useAfterFirstPaint(timeline(false), false));
     expect(result.current).toBe(true);
   });
 
   it('waits for the paint, and without one draws the bar after its fallback', () => {
     jest.useFakeTimers();
     try {
-      const { result } = renderHook(() => useAfterFirstPaint(timeline(false)));
+      const { result } = renderHook(() => useAfterFirstPaint(timeline(false), true));
       expect(result.current).toBe(false);
       act(() => jest.advanceTimersByTime(BAR_FALLBACK_MS - 1));
       expect(result.current).toBe(false);

@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Button, Text } from '@/components/kit';
 import { fontFaces } from '@/platform/fontFaces';
@@ -141,12 +141,15 @@ interface PaintTimeline {
 
 /**
  * True once the page has painted content, or BAR_FALLBACK_MS after the first call. The bar waits
- * for it so that the page's first paint is the app's, not the bench's.
+ * for it so that the page's first paint is the app's, not the bench's; phones have no such paint
+ * to wait for.
  */
 export function useAfterFirstPaint(
   timeline: PaintTimeline | undefined = globalThis.performance,
+  waits: boolean = Platform.OS === 'web',
 ): boolean {
-  const painted = () => (timeline?.getEntriesByName?.('first-contentful-paint').length ?? 0) > 0;
+  const painted = () =>
+    !waits || (timeline?.getEntriesByName?.('first-contentful-paint').length ?? 0) > 0;
   const [done, setDone] = useState(painted);
   useEffect(() => {
     if (done) return;
@@ -170,7 +173,8 @@ export function useAfterFirstPaint(
   return done;
 }
 
-function Narrow({ App, view }: { App: ComponentType; view: PageBenchView | null }) {
+/** The app filling the window above a bar that opens the bench: phones' browsers, dev builds. */
+export function BenchDrawer({ App, view }: { App: ComponentType; view: PageBenchView | null }) {
   const [open, setOpen] = useState(false);
   const appPainted = useAfterFirstPaint();
   return (
@@ -226,7 +230,7 @@ export function WebRoot({ App }: { App: ComponentType }) {
   if (layout !== 'app') fontFaces.install(fontMap);
   if (layout === 'app') return <App />;
   if (layout === 'framed') return <Framed view={view} />;
-  return <Narrow App={App} view={view} />;
+  return <BenchDrawer App={App} view={view} />;
 }
 
 const styles = StyleSheet.create({

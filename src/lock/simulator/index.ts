@@ -1,6 +1,6 @@
 export { getSimulator } from './host';
 export { createSimulator } from './simulator';
-export { WebRoot } from './WebRoot';
+export { BenchDrawer, WebRoot } from './WebRoot';
 export type {
   BenchApi,
   BenchLockView,

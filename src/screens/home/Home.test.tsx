@@ -1,5 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Platform } from 'react-native';
+import { AppState, BackHandler, Platform, type AppStateStatus } from 'react-native';
 
 import { clientStore } from '@/app/clientStore';
 import { GradientShadowView } from '@/components';
@@ -8,7 +9,7 @@ import { ToastHost } from '@/components/toast';
 import { getShareCode } from '@/data/shareCode';
 import { t } from '@/i18n';
 import { LockEventProvider } from '@/lock/LockEventProvider';
-import { ScanModalProvider } from '@/lock/scanModal';
+import { ScanModal, ScanModalProvider } from '@/lock/scanModal';
 import { LockAction, LockStatus, type LockResult, type LockStatusEvent } from '@/lock/types';
 import type { BackDispatcher } from '@/platform/backHandler.web';
 import { renderWithProviders } from '@/test/render';
@@ -215,9 +216,17 @@ describe('one unlock', () => {
   it('the modal fading out puts the button back at rest and drops the operation', async () => {
     await mount();
     await tap('Unlock');
-    act(() => getEventEmitter().emit('onShowScanModal', false));
+    await modalClosed();
     expect(spinning()).toBe(true);
     expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
+  });
+
+  it('the fade-out of an earlier window leaves an operation that opened a new one alone', async () => {
+    await mount();
+    await tap('Unlock');
+    act(() => getEventEmitter().emit('onShowScanModal', false));
+    expect(spinning()).toBe(false);
+    expect(probed.lock.getLockAction()).toBe(LockAction.UNLOCK);
   });
 
   it('with the lock already in contact it operates before the modal opens', async () => {
@@ -555,6 +564,26 @@ describe('background', () => {
     }
   });
 
+  it('on iOS, where the module tells no app state, the system one brings the unlock screen', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const listeners = new Set<(s: AppStateStatus) => void>();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, cb) => {
+      listeners.add(cb);
+      return { remove: () => void listeners.delete(cb) };
+    });
+    const change = (state: AppStateStatus) =>
+      act(() => {
+        for (const cb of listeners) cb(state);
+      });
+    await withPassword();
+    await mount();
+    await change('inactive');
+    await change('background');
+    await advance(120_000);
+    await change('active');
+    expect(navigation.replace).toHaveBeenCalledWith('UnLock', { from: 'Home' });
+  });
+
   it('in developer mode the unlock screen comes at once, over the route on top', async () => {
     prefs.data.set('dev_mode', '1');
     await withPassword();
@@ -645,5 +674,181 @@ describe('first show', () => {
     expect(screen.getByText('Confirm exit VELMORA?')).toBeTruthy();
     await act(() => pressOk());
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** A navigator's view of one screen: focused or not, with its focus and blur listeners. */
+class FakeScreenNav {
+  private listeners = new Map<string, Set<() => void>>();
+  constructor(public focused: boolean) {}
+  isFocused = () => this.focused;
+  addListener = (name: string, cb: () => void) => {
+    const set = this.listeners.get(name) ?? new Set();
+    this.listeners.set(name, set);
+    set.add(cb);
+    return () => void set.delete(cb);
+  };
+  async set(focused: boolean) {
+    this.focused = focused;
+    await act(async () => {
+      for (const cb of this.listeners.get(focused ? 'focus' : 'blur') ?? []) cb();
+    });
+  }
+}
+
+function homesTree(navs: FakeScreenNav[]) {
+  return (
+    <>
+      <LockEventProvider>
+        <ScanModalProvider>
+          {navs.map((nav, i) => (
+            <NavigationContext.Provider key={i} value={nav as never}>
+              <Home />
+            </NavigationContext.Provider>
+          ))}
+          <LockProbe />
+        </ScanModalProvider>
+      </LockEventProvider>
+      <ToastHost />
+      <AlertDialogHost theme="light" t={t} />
+    </>
+  );
+}
+
+async function mountHomes(...navs: FakeScreenNav[]) {
+  renderWithProviders(homesTree(navs));
+  await settle();
+}
+
+describe('the screen in front is the one that acts', () => {
+  it('with two Homes on the stack a lock is taken up once, by the one in front', async () => {
+    await mountHomes(new FakeScreenNav(false), new FakeScreenNav(true));
+    await hold();
+    await advance(1000);
+    expect(getLockByLockId).toHaveBeenCalledTimes(1);
+    expect(RidLock.disconnect).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText(t('hint_new_lock'))).toHaveLength(1);
+  });
+
+  it('a Home that is not focused ignores the lock although its route name is on top', async () => {
+    await mountHomes(new FakeScreenNav(false));
+    await hold();
+    await lockEvent(STATUS_SUCCESS, { action: LockAction.HISTORY, result: { 0: {} } });
+    await advance(2000);
+    expect(getLockByLockId).not.toHaveBeenCalled();
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('with two Homes the return from the background raises the gate once', async () => {
+    act(() =>
+      clientStore.getState().setUserInfo({ user_id: 'u1', user_name: 'U', unlock_pass: 'md5' }),
+    );
+    await mountHomes(new FakeScreenNav(false), new FakeScreenNav(true));
+    await appState('background');
+    await advance(200_000);
+    await appState('active');
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith('UnLock', { from: 'Home' });
+  });
+
+  it('coming back after the lock was registered elsewhere shows its new name', async () => {
+    const nav = new FakeScreenNav(true);
+    await mountHomes(nav);
+    await hold({ is_def_supervisor: true });
+    expect(screen.getByText('Lock detected: 555')).toBeTruthy();
+    await nav.set(false);
+    getLockByLockId.mockResolvedValue(row('555', { lock_name: 'Back gate' }));
+    act(() => probed.lock.setLock({ ...probed.lock.lock!, is_def_supervisor: false }));
+    await nav.set(true);
+    expect(screen.getByText('Lock detected: Back gate')).toBeTruthy();
+
+    await advance(3000);
+    await tap('Unlock');
+    expect(RidLock.unlock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('taps that cannot go ahead', () => {
+  it('with NFC switched off since the screen was shown, the tap shows the alert, no modal', async () => {
+    await mount();
+    nfc.isEnabled.mockResolvedValue(false);
+    await tap('Unlock');
+    expect(
+      screen.getByText('NFC is turned off or not supported, please check the settings'),
+    ).toBeTruthy();
+    expect(RidLock.connect).not.toHaveBeenCalled();
+    expect(probed.scan.scanModalVisible).toBe(false);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
+  });
+
+  it('a refused operation on a lock in contact leaves the modal closed, whatever the event order', async () => {
+    getLockByLockId.mockResolvedValue(row('555', {}, 1));
+    await mount();
+    await hold();
+    await tap('Unlock');
+    expect(RidLock.disconnect).toHaveBeenCalledWith('You have no Unlock permission for this lock');
+    expect(probed.scan.scanModalVisible).toBe(false);
+    expect(spinning()).toBe(true);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
+  });
+
+  it('a reset lock that arrived under another screen is offered for import on the tap', async () => {
+    getLockByLockId.mockResolvedValue(row('555'));
+    await mount();
+    mockState.top = 'Manage';
+    await hold({ is_def_supervisor: true });
+    mockState.top = 'Home';
+    await tap('Unlock');
+    expect(RidLock.setLockKey).not.toHaveBeenCalled();
+    expect(RidLock.unlock).not.toHaveBeenCalled();
+    expect(probed.scan.scanModalVisible).toBe(false);
+    await advance(1000);
+    expect(screen.getByText(t('hint_lock_reset1'))).toBeTruthy();
+  });
+
+  it.each<[string, boolean]>([
+    ['web', false],
+    ['ios', false],
+    ['android', true],
+  ])('on %s the back key offers an exit: %p', async (os, offered) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    await mount();
+    act(() => void backHandler.dispatch());
+    expect(!!screen.queryByText('Confirm exit VELMORA?')).toBe(offered);
+  });
+});
+
+describe('with the scan modal drawn', () => {
+  it('an Unlock tapped while the last success still closes waits for its own outcome', async () => {
+    getLockByLockId.mockResolvedValue(row('555'));
+    renderWithProviders(
+      <LockEventProvider>
+        <ScanModalProvider>
+          <Home />
+          <LockProbe />
+          <ScanModal />
+        </ScanModalProvider>
+      </LockEventProvider>,
+    );
+    await settle();
+    await hold();
+    await tap('Unlock');
+    await advance(2600);
+    await lockEvent(STATUS_PERFORM_ACTION, { action: LockAction.UNLOCK });
+    await lockEvent(STATUS_SUCCESS, { action: LockAction.UNLOCK });
+    await advance(300);
+    await tap('Unlock');
+    expect(RidLock.unlock).toHaveBeenCalledTimes(2);
+    await advance(600);
+    expect(probed.scan.scanModalVisible).toBe(true);
+    expect(probed.lock.getLockAction()).toBe(LockAction.UNLOCK);
+
+    await lockEvent(STATUS_PERFORM_ACTION, { action: LockAction.UNLOCK });
+    await lockEvent(STATUS_SUCCESS, { action: LockAction.UNLOCK });
+    await advance(2000);
+    expect(probed.scan.scanModalVisible).toBe(false);
+    expect(screen.queryByTestId('scan-modal')).toBeNull();
+    expect(screen.UNSAFE_getAllByType(GradientShadowView)[0].props.stop).toBe(false);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
   });
 });

@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
@@ -440,6 +441,8 @@ describe('supervisor mode', () => {
       custom_pass: 0,
     });
     expect(await addLogs()).toEqual([['22', '55', 5]]);
+    // Still in contact, the lock is no longer the factory-fresh one it was first seen as.
+    expect(probed.lock.lock).toMatchObject({ lock_id: '55', is_def_supervisor: false });
   });
 
   it('warns before pairing a registered lock, and saves nothing when the password is wrong', async () => {
@@ -573,5 +576,62 @@ describe('the screen', () => {
     expect(probed.scan.scanModalVisible).toBe(true);
     await press('Share Code');
     expect(value('Share Code*:')).toBe('my-code-12');
+  });
+});
+
+describe('reading what the field holds', () => {
+  it('a code pasted and saved at once, without leaving the field, is saved', async () => {
+    await open();
+    type('Share Code*:', codeFor('31', 'Pasted'));
+    await press('Save');
+    expect(toasts).toEqual(['success: Saved Successfully']);
+    expect(await stored('31')).toMatchObject({ lock_name: 'Pasted', lock_key: KEY });
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a code spoiled after it was read is read again at Save, and saves nothing', async () => {
+    await open();
+    type('Share Code*:', codeFor('32'));
+    await settle();
+    type('Share Code*:', `${codeFor('32').slice(0, -4)}AAAA`);
+    await press('Save');
+    expect(toasts).toEqual(['info: The sharing code does not contain valid lock information.']);
+    expect(await stored('32')).toBeNull();
+  });
+
+  it('typing a code letter by letter reads nothing until it is whole', async () => {
+    await open();
+    const code = codeFor('33', 'Typed');
+    for (const n of [20, 140, code.length - 1]) type('Share Code*:', code.slice(0, n));
+    await settle();
+    expect(toasts).toEqual([]);
+    type('Share Code*:', code);
+    await settle();
+    expect(value('Lock Name*:')).toBe('Typed');
+  });
+});
+
+describe('the screen in front', () => {
+  it('an import screen that is not focused ignores a lock, although its route is named on top', async () => {
+    navigation.isCurrent.mockImplementation((name: string) => name === 'Manage/ImportLock');
+    const nav = { isFocused: () => false, addListener: () => () => {} };
+    renderWithProviders(
+      <>
+        <LockEventProvider>
+          <ScanModalProvider>
+            <NavigationContext.Provider value={nav as never}>
+              <ImportLock />
+            </NavigationContext.Provider>
+            <LockProbe />
+          </ScanModalProvider>
+        </LockEventProvider>
+        <AlertDialogHost theme="light" t={t} />
+      </>,
+    );
+    await settle();
+    await hold('24', { is_def_supervisor: true });
+    await advance(1000);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(screen.queryByText('ID: 24')).toBeNull();
   });
 });

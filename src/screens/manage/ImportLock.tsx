@@ -1,516 +1,32 @@
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useClientStore } from '@/app/clientStore';
-import { navigation } from '@/app/navigation';
-import type { LockInfoParam } from '@/app/routes';
-import { WarningImage } from '@/assets/images';
 import { EditablePhoto, Footer, Header, lockPhotoAddress } from '@/components';
-import { AlertDialog } from '@/components/dialog';
 import { Button, Text, TextInput } from '@/components/kit';
 import { PasswordInput } from '@/components/password';
-import {
-  getLockByLockId,
-  getLockErrorMsg,
-  getNextLockNo,
-  isLockNameExist,
-  saveOrUpdateLock,
-} from '@/data/lockRepository';
-import { LogAction, saveOperationLog } from '@/data/operateLog';
-import { parseShareCodeText } from '@/data/shareCode';
-import type { AppKey } from '@/i18n';
-import { getCurrentUserInfo, getCurrentUserName } from '@/data/userStore';
-import { RidLock } from '@/lock';
-import { useLockEvent, type DetectedLock } from '@/lock/LockEventProvider';
-import { useShowScanModal } from '@/lock/scanModal';
-import { LockAction, LockStatus } from '@/lock/types';
-import { documentPicker } from '@/platform/documentPicker';
-import type { PickedTextFile } from '@/platform/documentPicker.types';
 import { commonStyles, contentPadding, usePalette, useTheme } from '@/theme';
-import { Constants } from '@/utils/constants';
-import { getUserId } from '@/utils/identity';
-import { logger } from '@/utils/logger';
-import { randomNumber } from '@/utils/random';
-import { toast } from '@/utils/toast';
 
-import {
-  LOAD_DIALOG_TEXT,
-  SHARE_FILE_MIN_BYTES,
-  acceptsNewPassword,
-  checkSave,
-  classifyShareField,
-  formFor,
-  loadDecision,
-  fieldsFromRecord,
-  lockSaveRecord,
-  openingPlan,
-  shareCodeRecord,
-  switchesToSupervisor,
-  type ImportMode,
-  type PendingSave,
-} from './importLockRules';
+import { ScanQr } from './ScanQr';
+import { useImportSession, type ImportLockParams } from './useImportSession';
 
-export interface ImportLockParams {
-  /** 1 share code (default), 2 supervisor. */
-  importMode?: number;
-  /** A detected lock, a parsed share code, or a stored lock merged with a detected one. */
-  lockInfo?: LockInfoParam;
-}
+export type { ImportLockParams } from './useImportSession';
 
 export interface ImportLockProps {
   route?: { params?: ImportLockParams };
 }
 
-type LockRecordLike = Record<string, unknown>;
-
-const ROUTE = 'Manage/ImportLock';
 const HELP_PAGE = 'import_lock.html';
 const PHOTO_SIZE = 110;
-/** Dialogs about a loaded lock, and outcomes of a lock operation, wait for the scan modal to go. */
-const AFTER_MODAL_MS = 1000;
-const USER_PASSWORD_DIGITS = 10;
-
-const SAVE_ACTIONS: ReadonlySet<LockAction> = new Set([
-  LockAction.LOGIN,
-  LockAction.SAVE_LOCK_KEY,
-  LockAction.SAVE_SUPERVISOR_KEY,
-]);
-
-const LOCK_SAVE_ACTION = {
-  login: LockAction.LOGIN,
-  supervisor_key: LockAction.SAVE_SUPERVISOR_KEY,
-  lock_key: LockAction.SAVE_LOCK_KEY,
-} as const;
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** "Add New Lock": takes a lock in by share code, custom share code, or as its supervisor. */
 export function ImportLock({ route }: ImportLockProps) {
   const { t } = useTranslation();
   const palette = usePalette();
   const inputStyle = commonStyles[useTheme()].input;
-  const [params] = useState<ImportLockParams>(() => route?.params ?? {});
-  const [plan] = useState(() => openingPlan(params));
-  const {
-    lock,
-    lockStatus,
-    connected,
-    getLockAction,
-    setLockAction,
-    getLockError,
-    getActionResult,
-  } = useLockEvent();
-  const { scanModalVisible, showScanModal } = useShowScanModal();
+  const s = useImportSession(route?.params);
+  const { mode, form, lockId } = s;
 
-  // A supervisor-mode route record is taken as it is; a share-code one is looked up first.
-  const [opening] = useState(() => {
-    const record = plan.step === 'fill' ? { ...(params.lockInfo as LockRecordLike) } : null;
-    return {
-      record,
-      fields: fieldsFromRecord(record),
-      shareCode: plan.step === 'load' ? text(params.lockInfo?.share_code) : '',
-    };
-  });
-
-  const [mode, setMode] = useState<ImportMode>(plan.mode);
-  const [lockId, setLockId] = useState(opening.fields.lockId);
-  const [factorySupervisor, setFactorySupervisor] = useState(opening.fields.factorySupervisor);
-  const [shareCode, setShareCode] = useState(opening.shareCode);
-  const [lockName, setLockName] = useState(opening.fields.lockName);
-  const [lockNo, setLockNo] = useState(opening.fields.lockNo);
-  const [photo, setPhoto] = useState(opening.fields.photo);
-  const [supervisorPass, setSupervisorPass] = useState('');
-  const [newPass, setNewPass] = useState('');
-  const [confirmPass, setConfirmPass] = useState('');
-  const [passHint, setPassHint] = useState('');
-
-  // Read by handlers that run after an await or from the lock's events, where the state of the
-  // render that created them may be old.
-  const modeRef = useRef(plan.mode);
-  const lockIdRef = useRef(opening.fields.lockId);
-  const current = useRef<LockRecordLike | null>(opening.record);
-  const dialogOpen = useRef(false);
-  const pendingSave = useRef<PendingSave | null>(null);
-  const saving = useRef(false);
-  const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const wasConnected = useRef(connected);
-  // The share-code text last read; leaving the field again without a change reads nothing anew,
-  // so a focus change cannot repeat a question or overwrite what was typed since.
-  const readShareText = useRef<string | null>(opening.shareCode || null);
-
-  const changeMode = (next: ImportMode) => {
-    modeRef.current = next;
-    setMode(next);
-  };
-
-  /** The record the screen works on, and its lock. */
-  const workOn = (record: LockRecordLike | null, id: string) => {
-    current.current = record;
-    lockIdRef.current = id;
-    setLockId(id);
-  };
-
-  const later = (ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  };
-
-  const isFront = () => navigation.isCurrent(ROUTE);
-
-  const startScan = () => {
-    setLockAction(LockAction.IDLE);
-    showScanModal(true);
-    if (Platform.OS === 'ios') void RidLock.connect(false);
-  };
-
-  const proposeNextNo = async () => {
-    const next = await getNextLockNo();
-    // A lock filled in meanwhile brought its own number.
-    if (mounted.current) setLockNo((no) => no || next);
-  };
-
-  const fillFrom = (record: LockRecordLike) => {
-    const fields = fieldsFromRecord(record);
-    workOn(record, fields.lockId);
-    setLockName(fields.lockName);
-    setFactorySupervisor(fields.factorySupervisor);
-    setPhoto(fields.photo);
-    setLockNo(fields.lockNo);
-    if (!fields.lockNo) void proposeNextNo();
-  };
-
-  /** One confirmation at a time; a question raised while another waits is dropped. */
-  const ask = (key: AppKey, onOk: () => void, options: { delay?: number; warning?: boolean }) => {
-    if (dialogOpen.current) return;
-    dialogOpen.current = true;
-    const show = () =>
-      AlertDialog.confirm(
-        t(key),
-        () => {
-          dialogOpen.current = false;
-          if (mounted.current) onOk();
-        },
-        () => {
-          dialogOpen.current = false;
-        },
-        options.warning ? { icon: WarningImage } : undefined,
-      );
-    if (options.delay) later(options.delay, show);
-    else show();
-  };
-
-  /** Takes a lock from a detected or route record, asking first where the table says so. */
-  const loadLock = async (record: LockRecordLike) => {
-    const stored = await getLockByLockId(record.lock_id);
-    if (!mounted.current) return;
-    const merged: LockRecordLike = { ...(stored ?? {}), ...record };
-    const decision = loadDecision({
-      stored: !!stored,
-      mode: modeRef.current,
-      openedForLock: plan.openedForLock,
-      record,
-    });
-    if (decision === 'fill') {
-      fillFrom(merged);
-      return;
-    }
-    // Only a confirmed lock becomes the record the screen works on: Cancel leaves all as it was.
-    ask(
-      LOAD_DIALOG_TEXT[decision],
-      () => {
-        if (switchesToSupervisor(decision)) changeMode(2);
-        fillFrom(merged);
-      },
-      { delay: AFTER_MODAL_MS, warning: decision === 'pair' },
-    );
-  };
-
-  /** Share codes typed, pasted or read from a file. */
-  const processShareText = async (content: string, fromFile: boolean) => {
-    const codes = parseShareCodeText(content);
-    if (codes.length === 0) {
-      toast.info(t('err_valid_share_code2'));
-      return;
-    }
-    if (codes.length > 1) {
-      ask(
-        'hint_share_code_multiple',
-        () => {
-          setLockAction(LockAction.IDLE);
-          navigation.replace('Manage/ImportMultiple', { lockList: codes });
-        },
-        {},
-      );
-      return;
-    }
-    const [code] = codes;
-    const take = () => {
-      // Save needs the code in the field, also when it came from a file.
-      if (fromFile) {
-        readShareText.current = code.share_code;
-        setShareCode(code.share_code);
-      }
-      fillFrom({ ...code });
-    };
-    const stored = await getLockByLockId(code.lock_id);
-    if (!mounted.current) return;
-    if (stored) ask('hint_edit_exist', take, {});
-    else take();
-  };
-
-  // -------------------------------------------------------------------------------------------
-  // Opening
-
-  useEffect(() => {
-    mounted.current = true;
-    if (plan.step === 'scan') startScan();
-    if (plan.step === 'load') void loadLock({ ...(params.lockInfo as LockRecordLike) });
-    else if (!opening.fields.lockNo) void proposeNextNo();
-    const pending = timers.current;
-    return () => {
-      mounted.current = false;
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-    // Runs once: the route's parameters are read when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // -------------------------------------------------------------------------------------------
-  // Following the lock
-
-  const onLockDetected = useEffectEvent((detected: DetectedLock | null) => {
-    if (!detected || !isFront() || detected.lock_id === lockIdRef.current) return;
-    const routeLockId = text(params.lockInfo?.lock_id);
-    if (plan.openedForLock && routeLockId && detected.lock_id !== routeLockId) {
-      showScanModal(false);
-      const message = t('err_lock_id_changed', { id: routeLockId });
-      void RidLock.disconnect(message);
-      // iOS shows the message in its own NFC dialog.
-      if (Platform.OS !== 'ios') toast.warn(message);
-      return;
-    }
-    if (getLockAction() === LockAction.IDLE) {
-      void loadLock({ ...detected });
-      showScanModal(false);
-    } else {
-      // A save is pending: it goes to the lock that is now in contact.
-      workOn({ ...detected }, detected.lock_id);
-    }
-  });
-
-  const completeSave = async (performer: DetectedLock | null) => {
-    const pending = pendingSave.current;
-    pendingSave.current = null;
-    // The lock that answered is the one that took the new key, whatever the screen showed.
-    if (performer && performer.lock_id !== lockIdRef.current) {
-      logger.info('the save went to the lock in contact: ', performer.lock_id);
-      workOn({ ...performer }, performer.lock_id);
-    }
-    const id = lockIdRef.current;
-    if (!id || !pending) {
-      logger.debug('checkSaveLock, lock not ready');
-      return;
-    }
-    const lockKey = text(getActionResult()?.lock_key);
-    if (!lockKey) {
-      logger.warn('the lock reported success without a key');
-      toast.warn(t('comm:save_failed'), AFTER_MODAL_MS);
-      return;
-    }
-    const userId = (await getCurrentUserInfo())?.user_id ?? (await getUserId());
-    const record = lockSaveRecord({
-      pending,
-      lockId: id,
-      current: current.current,
-      lockKey,
-      userId,
-    });
-    if (!(await saveOrUpdateLock(record))) {
-      toast.warn(t('comm:save_failed'), AFTER_MODAL_MS);
-      return;
-    }
-    await saveOperationLog(
-      LogAction.ADD_LOCK,
-      id,
-      text(record.firmware_sn),
-      LockStatus.STATUS_SUCCESS,
-      '',
-    );
-    toast.success(t('comm:save_success'), AFTER_MODAL_MS);
-    navigation.goBack();
-  };
-
-  const onLockStatus = useEffectEvent((status: LockStatus) => {
-    if (!isFront()) return;
-    const action = getLockAction();
-    if (SAVE_ACTIONS.has(action)) {
-      if (status === LockStatus.STATUS_SUCCESS) {
-        setLockAction(LockAction.IDLE);
-        void completeSave(lock);
-      } else if (status === LockStatus.STATUS_ERROR) {
-        pendingSave.current = null;
-        const error = getLockError();
-        const message =
-          lockIdRef.current && typeof error === 'object' ? getLockErrorMsg(error, action) : '';
-        if (message) toast.warn(message, AFTER_MODAL_MS);
-        setLockAction(LockAction.IDLE);
-      }
-    } else if (status === LockStatus.STATUS_IDLE && !scanModalVisible) {
-      setLockAction(LockAction.IDLE);
-    }
-  });
-
-  const onContactChange = useEffectEvent((now: boolean | undefined) => {
-    const before = wasConnected.current;
-    wasConnected.current = now;
-    if (before === true && now !== true && scanModalVisible && isFront()) {
-      showScanModal(false);
-      setLockAction(LockAction.IDLE);
-    }
-  });
-
-  useEffect(() => {
-    // The lock-event context is the outside world here: a lock arriving changes the form.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    onLockDetected(lock);
-  }, [lock]);
-  useEffect(() => {
-    onLockStatus(lockStatus);
-  }, [lockStatus]);
-  useEffect(() => {
-    onContactChange(connected);
-  }, [connected]);
-
-  // -------------------------------------------------------------------------------------------
-  // User actions
-
-  const onModeButton = () => {
-    const next: ImportMode = modeRef.current === 1 ? 2 : 1;
-    changeMode(next);
-    if (next === 2 && !lockIdRef.current && !scanModalVisible) startScan();
-  };
-
-  const onShareCodeChange = (value: string) => {
-    if (value !== readShareText.current) readShareText.current = null;
-    setShareCode(value);
-  };
-
-  const onShareCodeLeft = () => {
-    if (shareCode === readShareText.current) return;
-    readShareText.current = shareCode;
-    const kind = classifyShareField(shareCode);
-    if (kind === 'code') void processShareText(shareCode, false);
-    else if (kind === 'invalid') toast.info(t('err_valid_share_code'));
-  };
-
-  const onImportFile = async () => {
-    const { setAutoLock } = useClientStore.getState();
-    // Coming back from the picker must not raise the unlock screen.
-    setAutoLock(false);
-    let file: PickedTextFile | null;
-    try {
-      file = await documentPicker.pickTextFile();
-    } catch (e) {
-      logger.warn('share file not read: ', e);
-      toast.info(t('err_valid_share_code_file'));
-      return;
-    } finally {
-      setAutoLock(true);
-    }
-    if (!file) return;
-    if (file.size < SHARE_FILE_MIN_BYTES) {
-      toast.info(t('err_valid_share_code_file'));
-      return;
-    }
-    await processShareText(file.text, true);
-  };
-
-  const onNewPassChange = (value: string) => {
-    if (acceptsNewPassword(value)) setNewPass(value);
-    else toast.warn(t('err_no_leading_zero'));
-  };
-
-  const saveShareCode = async () => {
-    const record = shareCodeRecord(current.current, { lockName, lockNo, photo });
-    if (!record) {
-      toast.info(t('err_valid_share_code'));
-      return;
-    }
-    if (!(await saveOrUpdateLock(record))) {
-      toast.warn(t('comm:save_failed'));
-      return;
-    }
-    await saveOperationLog(
-      LogAction.ADD_LOCK,
-      text(record.lock_id),
-      text(record.firmware_sn),
-      LockStatus.STATUS_SUCCESS,
-      '',
-    );
-    toast.success(t('comm:save_success'));
-    navigation.goBack();
-  };
-
-  const startLockSave = async (kind: PendingSave['kind']) => {
-    const user = text(await getCurrentUserName());
-    const newUserPassword = kind === 'login' ? '' : randomNumber(USER_PASSWORD_DIGITS);
-    const registering = kind === 'supervisor_key';
-    pendingSave.current = {
-      kind,
-      shareCode,
-      lockName,
-      lockNo,
-      photo,
-      newUserPassword,
-      newSupervisorPass: registering ? newPass : '',
-      passHint: registering ? passHint : '',
-    };
-    logger.debug('save through the lock: ', kind);
-    setLockAction(LOCK_SAVE_ACTION[kind]);
-    if (kind === 'login') void RidLock.login(user, shareCode);
-    else if (registering) {
-      void RidLock.saveSupervisorKey(user, newUserPassword, Constants.DEF_LOCK_KEY, newPass);
-    } else void RidLock.saveLockKey(user, newUserPassword, supervisorPass);
-    showScanModal(true);
-  };
-
-  const onSave = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      const step = await checkSave(
-        {
-          mode: modeRef.current,
-          lockId: lockIdRef.current,
-          factorySupervisor,
-          shareCode,
-          lockName,
-          lockNo,
-          supervisorPass,
-          newPass,
-          confirmPass,
-        },
-        isLockNameExist,
-      );
-      if (step.kind === 'refuse') toast.info(t(step.key, step.params));
-      else if (step.kind === 'scan') startScan();
-      else if (step.kind === 'share_code') await saveShareCode();
-      else await startLockSave(step.kind);
-    } finally {
-      saving.current = false;
-    }
-  };
-
-  // -------------------------------------------------------------------------------------------
-  // Drawing
-
-  const form = formFor(mode, factorySupervisor);
   const modeCaption = t(mode === 1 ? 'comm:admin' : 'comm:share_code');
   const saveCaption = t(mode === 1 || lockId ? 'comm:save' : 'scan_lock');
   const captions = {
@@ -525,13 +41,13 @@ export function ImportLock({ route }: ImportLockProps) {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.colorBg }]}>
-      <Header allowBack rightView={<Button link label={modeCaption} onPress={onModeButton} />} />
+      <Header allowBack rightView={<Button link label={modeCaption} onPress={s.onModeButton} />} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.photo}>
           <EditablePhoto
             size={PHOTO_SIZE}
-            photo={lockPhotoAddress({ photo })}
-            onSubmit={(_full, relative) => setPhoto(relative)}
+            photo={lockPhotoAddress({ photo: s.photo })}
+            onSubmit={(_full, relative) => s.setPhoto(relative)}
           />
         </View>
         <Text h3 center style={styles.title}>
@@ -547,9 +63,9 @@ export function ImportLock({ route }: ImportLockProps) {
           <Field caption={captions.shareCode}>
             <TextInput
               accessibilityLabel={captions.shareCode}
-              value={shareCode}
-              onChangeText={onShareCodeChange}
-              onBlur={onShareCodeLeft}
+              value={s.shareCode}
+              onChangeText={s.onShareCodeChange}
+              onBlur={s.onShareCodeLeft}
               // Enter leaves the field, which reads what it holds; pasted line feeds stay.
               blurOnSubmit
               onSubmitEditing={() => {}}
@@ -557,12 +73,10 @@ export function ImportLock({ route }: ImportLockProps) {
               numberOfLines={2}
               style={[inputStyle, styles.shareCode]}
             />
-            <Button
-              link
-              label={t('import_share_code')}
-              onPress={() => void onImportFile()}
-              style={styles.link}
-            />
+            <View style={styles.links}>
+              <ScanQr onScanned={(text) => void s.processShareText(text)} />
+              <Button link label={t('import_share_code')} onPress={() => void s.onImportFile()} />
+            </View>
           </Field>
         ) : null}
 
@@ -574,23 +88,23 @@ export function ImportLock({ route }: ImportLockProps) {
               </Text>
               <PasswordInput
                 accessibilityLabel={captions.newPass}
-                value={newPass}
-                onChangeText={onNewPassChange}
+                value={s.newPass}
+                onChangeText={s.onNewPassChange}
               />
             </Field>
             <Field caption={captions.confirmPass}>
               <PasswordInput
                 accessibilityLabel={captions.confirmPass}
-                value={confirmPass}
-                onChangeText={setConfirmPass}
+                value={s.confirmPass}
+                onChangeText={s.setConfirmPass}
               />
             </Field>
             <Field caption={captions.passHint}>
               <TextInput
                 accessibilityLabel={captions.passHint}
                 placeholder={t('comm:optional')}
-                value={passHint}
-                onChangeText={setPassHint}
+                value={s.passHint}
+                onChangeText={s.setPassHint}
                 style={inputStyle}
               />
             </Field>
@@ -601,8 +115,8 @@ export function ImportLock({ route }: ImportLockProps) {
           <Field caption={captions.supervisorPass}>
             <PasswordInput
               accessibilityLabel={captions.supervisorPass}
-              value={supervisorPass}
-              onChangeText={setSupervisorPass}
+              value={s.supervisorPass}
+              onChangeText={s.setSupervisorPass}
             />
           </Field>
         ) : null}
@@ -611,8 +125,8 @@ export function ImportLock({ route }: ImportLockProps) {
           <TextInput
             accessibilityLabel={captions.name}
             placeholder={t('hint_lock_name')}
-            value={lockName}
-            onChangeText={setLockName}
+            value={s.lockName}
+            onChangeText={s.setLockName}
             style={inputStyle}
           />
         </Field>
@@ -620,14 +134,14 @@ export function ImportLock({ route }: ImportLockProps) {
           <TextInput
             accessibilityLabel={captions.no}
             placeholder={t('hint_lock_no')}
-            value={lockNo}
-            onChangeText={setLockNo}
+            value={s.lockNo}
+            onChangeText={s.setLockNo}
             keyboardType="number-pad"
             style={inputStyle}
           />
         </Field>
 
-        <Button label={saveCaption} onPress={() => void onSave()} style={styles.save} />
+        <Button label={saveCaption} onPress={() => void s.onSave()} style={styles.save} />
       </ScrollView>
       <Footer helpPage={HELP_PAGE} />
     </View>
@@ -654,6 +168,6 @@ const styles = StyleSheet.create({
   caption: { marginBottom: 6 },
   note: { marginBottom: 6 },
   shareCode: { minHeight: 60, textAlignVertical: 'top' },
-  link: { alignSelf: 'flex-end', marginTop: 8 },
+  links: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 8 },
   save: { marginTop: 30 },
 });

@@ -1,11 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { useClientStore } from '@/app/clientStore';
 import type { DocumentViewProps } from '@/platform/documentView.types';
 import { renderWithProviders } from '@/test/render';
 
 import { ContentViewer } from './ContentViewer';
-import { checkInstallAppHelps, helpOutputDir, type InstallDeps } from './helpDocuments';
+import { helpOutputDir } from './helpDocuments';
 
 const shown: DocumentViewProps[] = [];
 jest.mock('@/platform/documentView', () => ({
@@ -27,42 +27,25 @@ describe('ContentViewer', () => {
   it('loads the file and hands its anchor over to jump to, under the app header', async () => {
     const uri = `${helpOutputDir()}/en/doc_agreement.html#3.-Your-data`;
     renderWithProviders(<ContentViewer route={{ params: { title: 'User Agreement', uri } }} />);
-    await act(async () => {});
-    expect(last()).toMatchObject({
-      path: `${helpOutputDir()}/en/doc_agreement.html`,
-      anchor: '#3.-Your-data',
-      root: helpOutputDir(),
-    });
+    // Shown once the installation started at start-up has ended.
+    await waitFor(() =>
+      expect(last()).toMatchObject({
+        path: `${helpOutputDir()}/en/doc_agreement.html`,
+        anchor: '#3.-Your-data',
+        root: helpOutputDir(),
+      }),
+    );
     expect(screen.getByText('VELMORA')).toBeTruthy();
     expect(screen.queryByText('User Agreement')).toBeNull();
   });
 
-  it('without a file shows the text of the current language, or an empty page', async () => {
+  it('without a file shows the text of the current language, or an empty page', () => {
     const source = { en: '<p>Hello</p>', zh: '<p>你好</p>' };
     act(() => useClientStore.getState().setLanguage('zh'));
     const view = renderWithProviders(<ContentViewer route={{ params: { source } }} />);
-    await act(async () => {});
     expect(last()).toMatchObject({ path: '', html: '<p>你好</p>' });
     act(() => useClientStore.getState().setLanguage('zh-TW'));
     view.rerender(<ContentViewer route={{ params: { source } }} />);
     expect(last()).toMatchObject({ path: '', html: '' });
-  });
-
-  it('opened while the help pages are still unpacking, waits for them', async () => {
-    let giveFolder: (dir: string) => void = () => {};
-    const deps = {
-      helpDir: () => new Promise<string>((resolve) => (giveFolder = resolve)),
-    } as unknown as InstallDeps;
-    const install = checkInstallAppHelps(deps);
-    const uri = `${helpOutputDir()}/en/doc_agreement.html`;
-    renderWithProviders(<ContentViewer route={{ params: { title: 'User Agreement', uri } }} />);
-    await act(async () => {});
-    expect(shown).toHaveLength(0);
-    // No folder: the install gives up, and the page shows what there is.
-    await act(async () => {
-      giveFolder('');
-      await install;
-    });
-    expect(last()).toMatchObject({ path: uri });
   });
 });

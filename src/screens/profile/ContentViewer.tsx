@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useClientStore } from '@/app/clientStore';
@@ -7,7 +6,8 @@ import { Header } from '@/components';
 import { DocumentView } from '@/platform/documentView';
 import { RATIO, usePalette } from '@/theme';
 
-import { helpInstallSettled, helpOutputDir } from './helpDocuments';
+import { useHelpInstalled } from './useHelpInstalled';
+import { helpOutputDir } from './helpDocuments';
 import { encodeAnchor } from './helpRules';
 
 export interface ContentViewerProps {
@@ -19,23 +19,15 @@ export function ContentViewer({ route }: ContentViewerProps) {
   const palette = usePalette();
   const language = useClientStore((s) => s.language);
   const { uri, source } = route?.params ?? {};
+  const installed = useHelpInstalled();
   const at = uri ? uri.indexOf('#') : -1;
   const path = uri ? (at < 0 ? uri : uri.slice(0, at)) : '';
   const anchor = uri && at >= 0 && at < uri.length - 1 ? encodeAnchor(uri.slice(at + 1)) : '';
-  // On a first start the pages may still be unpacking; the document waits for them.
-  const [installed, setInstalled] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void helpInstallSettled().then(() => live && setInstalled(true));
-    return () => {
-      live = false;
-    };
-  }, []);
   return (
     <View style={[styles.screen, { backgroundColor: palette.colorBg }]}>
       <Header allowBack />
       <View style={[styles.panel, { backgroundColor: palette.colorBg2 }]}>
-        {installed ? (
+        {installed || !path ? (
           <DocumentView
             path={path}
             anchor={anchor}

@@ -19,6 +19,7 @@ import { FixedColors, RATIO, usePalette } from '@/theme';
 import { logger } from '@/utils/logger';
 import { getHelpUrl } from '@/utils/settings';
 
+import { useHelpInstalled } from './useHelpInstalled';
 import { helpOutputDir, pageLanguage } from './helpDocuments';
 import { getHelpMenu, type HelpMenuItem } from './helpMenu';
 import {
@@ -47,6 +48,7 @@ export function Help({ route }: HelpProps) {
   const [awayFromTop, setAwayFromTop] = useState(false);
   const view = useRef<DocumentViewHandle>(null);
   const root = helpOutputDir();
+  const installed = useHelpInstalled();
 
   const show = (value: string) => {
     setTarget(splitHelpPage(value));
@@ -138,15 +140,17 @@ export function Help({ route }: HelpProps) {
           }
         />
         <View style={[styles.panel, { backgroundColor: palette.colorBg2 }]}>
-          <DocumentView
-            ref={view}
-            path={`${root}/${language}/${target.file}`}
-            anchor={target.anchor}
-            root={root}
-            loadKey={loadKey}
-            onMessage={onMessage}
-            onScroll={(y) => setAwayFromTop(y > BACK_TO_TOP_AFTER)}
-          />
+          {installed ? (
+            <DocumentView
+              ref={view}
+              path={`${root}/${language}/${target.file}`}
+              anchor={target.anchor}
+              root={root}
+              loadKey={loadKey}
+              onMessage={onMessage}
+              onScroll={(y) => setAwayFromTop(y > BACK_TO_TOP_AFTER)}
+            />
+          ) : null}
         </View>
         <View style={styles.buttons} pointerEvents="box-none">
           {awayFromTop ? (

@@ -11,6 +11,7 @@ import { getLockImage } from '@/data/lockRepository';
 import { DocumentView } from '@/platform/documentView';
 import { FixedColors, RATIO, usePalette } from '@/theme';
 
+import { useHelpInstalled } from './useHelpInstalled';
 import { getDocumentUri, getLockTypes, helpOutputDir } from './helpDocuments';
 
 /** How to use the lock, with a chooser of the lock type. */
@@ -24,6 +25,7 @@ export function Instructions() {
   const [marked, setMarked] = useState(current);
   const [chooserOpen, setChooserOpen] = useState(false);
   const [loadKey, setLoadKey] = useState(0);
+  const installed = useHelpInstalled();
   const type = types.find((x) => x.type === current) ?? types[0];
 
   const openChooser = () => {
@@ -59,11 +61,13 @@ export function Instructions() {
         />
       </View>
       <View style={[styles.panel, { backgroundColor: palette.colorBg2 }]}>
-        <DocumentView
-          path={getDocumentUri('doc_instruction', language)}
-          root={helpOutputDir()}
-          loadKey={loadKey}
-        />
+        {installed ? (
+          <DocumentView
+            path={getDocumentUri('doc_instruction', language)}
+            root={helpOutputDir()}
+            loadKey={loadKey}
+          />
+        ) : null}
       </View>
       <Modal
         transparent
@@ -74,6 +78,7 @@ export function Instructions() {
         <Pressable
           style={[styles.dim, { backgroundColor: FixedColors.colorTransBg }]}
           accessible={false}
+          testID="instructions-dim"
           onPress={() => setChooserOpen(false)}
         />
         <View

@@ -164,11 +164,13 @@ describe('checkInstallAppHelps', () => {
     expect(await read('en/home.html')).toBe('kept home');
   });
 
-  it('refuses an archive without a version file and keeps what is installed', async () => {
+  it('unpacks an archive without a version file again at every start', async () => {
     await installOld('1.8', { 'home.html': 'old home' });
     shipped = zipSync({ 'output/en/home.html': strToU8('new home') });
-    expect(await checkInstallAppHelps(deps())).toBe(false);
-    expect(await read('en/home.html')).toBe('old home');
+    expect(await checkInstallAppHelps(deps())).toBe(true);
+    expect(await read('en/home.html')).toBe('new home');
+    expect(await disk.exists(`${HELP}/output/version`)).toBe(false);
+    expect(await checkInstallAppHelps(deps())).toBe(true);
   });
 });
 

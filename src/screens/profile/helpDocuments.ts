@@ -112,7 +112,7 @@ async function installedVersionIsCurrent(fs: FileSystemPort, helpDir: string): P
  */
 async function unpack(deps: InstallDeps, helpDir: string, bytes: Uint8Array): Promise<number> {
   const { fs } = deps;
-  const { ArchiveError, HELP_ARCHIVE_LIMITS, readArchive } = await loadReader();
+  const { HELP_ARCHIVE_LIMITS, readArchive } = await loadReader();
   const contents = readArchive(bytes, deps.limits ?? HELP_ARCHIVE_LIMITS);
   for (const { name, reason } of contents.skipped) {
     logger.warn('help archive: skipped entry ', JSON.stringify(name), ' (', reason, ')');
@@ -124,7 +124,7 @@ async function unpack(deps: InstallDeps, helpDir: string, bytes: Uint8Array): Pr
     return false;
   });
   if (!files.some((f) => f.path === `${OUTPUT}/version`)) {
-    throw new ArchiveError('archive has no version file');
+    logger.warn('help archive has no version file; it is unpacked again at the next start');
   }
 
   const staging = `${helpDir}/${STAGING}`;
@@ -152,28 +152,25 @@ async function unpack(deps: InstallDeps, helpDir: string, bytes: Uint8Array): Pr
   return files.length;
 }
 
+let running: Promise<unknown> = Promise.resolve();
+
 /**
  * Installs the shipped help archive when the installed version differs from `HELP_VERSION`
  * or there is none. Runs once at start-up in the background; outcomes are only logged.
  * Resolves true when it installed.
  */
-let running: Promise<unknown> = Promise.resolve();
-
-/**
- * Settles once the install under way, if any, is done: a document opened before then (the
- * agreement, from the first screen) would find its page missing.
- */
-export function helpInstallSettled(): Promise<unknown> {
-  return running;
-}
-
 export function checkInstallAppHelps(deps: InstallDeps = defaultDeps): Promise<boolean> {
-  const run = installAppHelps(deps);
-  running = run.catch(() => undefined);
+  const run = install(deps);
+  running = run.catch(() => false);
   return run;
 }
 
-async function installAppHelps(deps: InstallDeps): Promise<boolean> {
+/** Resolves once the installation started at start-up has ended, however it ended. */
+export function whenHelpInstalled(): Promise<void> {
+  return running.then(() => undefined);
+}
+
+async function install(deps: InstallDeps): Promise<boolean> {
   const { fs } = deps;
   const helpDir = await deps.helpDir();
   if (!helpDir) {

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clientStore, type UserInfo } from '@/app/clientStore';
@@ -145,12 +146,18 @@ describe('with a password', () => {
     expect(navigation.push).toHaveBeenCalledWith('Security/ResetPassword', { from: 'UnLock' });
   });
 
-  it('asks to confirm leaving the app on the back key', () => {
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+    ['web', 0],
+  ] as const)('on %s the back key stays with the gate, asking to leave %i times', (os, asked) => {
+    jest.replaceProperty(Platform, 'OS', os);
     const confirm = jest.spyOn(AlertDialog, 'confirm').mockImplementation(() => {});
     open(withPassword());
     const listener = backHandler.subscribe.mock.calls.at(-1)[0];
     expect(listener()).toBe(true);
-    expect(confirm.mock.calls[0][0]).toBe('Confirm exit VELMORA?');
+    expect(confirm).toHaveBeenCalledTimes(asked);
+    if (asked) expect(confirm.mock.calls[0][0]).toBe('Confirm exit VELMORA?');
   });
 });
 

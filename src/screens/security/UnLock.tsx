@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useClientStore } from '@/app/clientStore';
 import { navigation, navigationRef } from '@/app/navigation';
@@ -122,6 +122,8 @@ export function UnLock({ route }: UnLockProps) {
     () =>
       backHandler.subscribe(() => {
         if (!isFront()) return false;
+        // The key stays with the gate; only Android apps can quit themselves.
+        if (Platform.OS !== 'android') return true;
         AlertDialog.confirm(t('hint_confirm_exit', { app_name: Constants.APP_NAME }), () => {
           logger.info('exit from the unlock screen');
           BackHandler.exitApp();

@@ -1,0 +1,118 @@
+/** A phone in a browser profile of its own, and the steps the lock-management tests share. */
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+
+import { appFrame, openApp, withPrefs, type Harness } from './harness';
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  app: Frame;
+}
+
+/** Taps of Home's operation buttons closer than this are ignored. */
+export const DEBOUNCE_MS = 2600;
+
+export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function newPhone(h: Harness, context?: BrowserContext): Promise<Phone> {
+  const ctx = context ?? (await h.newContext());
+  await withPrefs(ctx, { show_welcome: 'no' });
+  const page = await openApp(ctx, h.baseUrl);
+  const app = await appFrame(page);
+  await app.getByText('Click the button to operate').waitFor();
+  return { context: ctx, page, app };
+}
+
+export const bench = (p: Phone) => ({
+  addLock: () => p.page.evaluate(() => window.velmoraBench.addLock()),
+  present: (id: string) => p.page.evaluate((lockId) => window.velmoraBench.present(lockId), id),
+  withdraw: () => p.page.evaluate(() => window.velmoraBench.withdraw()),
+  lock: (id: string) => p.page.evaluate((lockId) => window.velmoraBench.getLock(lockId), id),
+  exportLock: (id: string) =>
+    p.page.evaluate((lockId) => window.velmoraBench.exportLock(lockId), id),
+  importLock: (json: string) => p.page.evaluate((j) => window.velmoraBench.importLock(j), json),
+});
+
+/** Carries a lock as it is now from one phone's bench to another's. */
+export async function carryLock(from: Phone, to: Phone, id: string): Promise<void> {
+  await bench(to).importLock(await bench(from).exportLock(id));
+}
+
+type AppApi = {
+  getLock(id: string): Promise<Record<string, unknown> | null>;
+  listLocks(): Promise<Record<string, unknown>[]>;
+  getOperateLogs(page?: number, size?: number): Promise<Record<string, unknown>[]>;
+};
+const api = (p: Phone) => ({
+  getLock: (id: string) =>
+    p.app.evaluate(
+      (lockId) => (window as unknown as { velmoraApp: AppApi }).velmoraApp.getLock(lockId),
+      id,
+    ),
+  listLocks: () =>
+    p.app.evaluate(() => (window as unknown as { velmoraApp: AppApi }).velmoraApp.listLocks()),
+  operateLogs: () =>
+    p.app.evaluate(() =>
+      (window as unknown as { velmoraApp: AppApi }).velmoraApp.getOperateLogs(1, 50),
+    ),
+});
+export const stored = api;
+
+// Screens below the top one stay drawn but hidden; only what a person can see counts.
+export const visible = (p: Phone, label: string | RegExp) =>
+  p.app
+    .getByLabel(label, { exact: typeof label === 'string' })
+    .filter({ visible: true })
+    .first();
+export const tap = (p: Phone, label: string | RegExp) => visible(p, label).click();
+export const sees = (p: Phone, text: string | RegExp, timeout?: number) =>
+  p.app
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout });
+export const modal = (p: Phone) => p.app.getByTestId('scan-modal');
+
+/** Registers a factory-fresh lock as its supervisor, from the device list's add menu. */
+export async function registerLock(
+  p: Phone,
+  opts: { name: string; no: string; supervisor: string },
+): Promise<string> {
+  const id = await bench(p).addLock();
+  await tap(p, 'Menu');
+  await tap(p, 'Add by Password (Admin)');
+  await sees(p, 'Add New Lock');
+  await modal(p).waitFor();
+  await bench(p).present(id);
+  await p.app.getByLabel(/^New Password\*:/).fill(opts.supervisor);
+  await visible(p, 'Confirm New Password*:').fill(opts.supervisor);
+  await visible(p, 'Lock Name*:').fill(opts.name);
+  await visible(p, 'Lock No*:').fill(opts.no);
+  await tap(p, 'Save');
+  await modal(p).waitFor();
+  await bench(p).present(id);
+  await sees(p, 'Saved Successfully');
+  await sees(p, 'Devices');
+  await bench(p).withdraw();
+  const row = await stored(p).getLock(id);
+  assert.equal(row?.lock_name, opts.name);
+  return id;
+}
+
+/** Types the supervisor password into the password dialog and holds the lock to the phone. */
+export async function supervisorThenLock(p: Phone, id: string, password: string): Promise<void> {
+  await visible(p, 'Please input password').fill(password);
+  await tap(p, 'OK');
+  await modal(p).waitFor();
+  await bench(p).present(id);
+}
+
+/** Home's Unlock, with the lock held once the scan modal is up. */
+export async function unlockOnHome(p: Phone, id: string): Promise<void> {
+  await pause(DEBOUNCE_MS);
+  await tap(p, 'Unlock');
+  await modal(p).waitFor();
+  await bench(p).present(id);
+}

@@ -1,0 +1,1 @@
+export function prebuildCheck(): Promise<number>;

@@ -1,0 +1,124 @@
+import * as FileSystem from 'expo-file-system/legacy';
+import * as Sharing from 'expo-sharing';
+import { Platform } from 'react-native';
+
+import { shareSheet, utiFor } from './shareSheet.native';
+
+const mockFiles = new Map<string, string>();
+
+jest.mock('@/platform/fs', () => ({
+  fs: {
+    documentDir: '/app/Documents',
+    downloadDir: '/app/Exports',
+    cacheDir: '/app/Caches',
+    makeDirectory: jest.fn(async () => {}),
+    exists: jest.fn(async (p: string) => mockFiles.has(p)),
+    readText: jest.fn(async (p: string) => mockFiles.get(p) ?? ''),
+    writeText: jest.fn(async (p: string, t: string) => void mockFiles.set(p, t)),
+    remove: jest.fn(async (p: string) => void mockFiles.delete(p)),
+  },
+}));
+
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => {}),
+}));
+
+jest.mock('expo-file-system/legacy', () => ({
+  StorageAccessFramework: {
+    getUriForDirectoryInRoot: jest.fn((name: string) => `content://primary/${name}`),
+    requestDirectoryPermissionsAsync: jest.fn(),
+    createFileAsync: jest.fn(async (dir: string, name: string) => `${dir}/${name}`),
+    writeAsStringAsync: jest.fn(async () => {}),
+  },
+}));
+
+const SAF = FileSystem.StorageAccessFramework as unknown as Record<string, jest.Mock>;
+const GRANT = '/app/Documents/rid-evov/downloads-folder.txt';
+const TREE = 'content://tree/primary%3ADownload%2Frid-evov';
+const request = {
+  name: 'multiple-locks-20261223160000.txt',
+  text: 'code1\ncode2',
+  folder: '/export',
+  title: 'Share',
+};
+const exported = '/app/Exports/rid-evov/export/multiple-locks-20261223160000.txt';
+
+describe('shareSheet.shareTextFile on phones', () => {
+  const os = Platform.OS;
+  beforeEach(() => {
+    mockFiles.clear();
+    jest.clearAllMocks();
+  });
+  afterEach(() => {
+    Platform.OS = os;
+  });
+
+  it('iOS: the file under the export folder, then the share sheet with it', async () => {
+    Platform.OS = 'ios';
+    expect(await shareSheet.shareTextFile(request)).toEqual({ ok: true, path: exported });
+    expect(mockFiles.get(exported)).toBe('code1\ncode2');
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(`file://${exported}`, {
+      mimeType: 'text/plain',
+      dialogTitle: 'Share',
+      UTI: 'public.plain-text',
+    });
+    expect(SAF.requestDirectoryPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('Android: asks once for a folder opening in Downloads, copies there, then the sheet', async () => {
+    Platform.OS = 'android';
+    SAF.requestDirectoryPermissionsAsync.mockResolvedValue({ granted: true, directoryUri: TREE });
+
+    expect(await shareSheet.shareTextFile(request)).toEqual({ ok: true, path: exported });
+    expect(SAF.requestDirectoryPermissionsAsync).toHaveBeenCalledWith('content://primary/Download');
+    expect(SAF.createFileAsync).toHaveBeenCalledWith(TREE, request.name, 'text/plain');
+    expect(SAF.writeAsStringAsync).toHaveBeenCalledWith(`${TREE}/${request.name}`, request.text);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(`file://${exported}`, expect.anything());
+
+    await shareSheet.shareTextFile({ ...request, name: 'operate-logs-1.txt', folder: '/logs' });
+    expect(SAF.requestDirectoryPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(SAF.createFileAsync).toHaveBeenLastCalledWith(TREE, 'operate-logs-1.txt', 'text/plain');
+  });
+
+  it('Android: a refused folder still offers the sheet and asks again next time', async () => {
+    Platform.OS = 'android';
+    SAF.requestDirectoryPermissionsAsync.mockResolvedValue({ granted: false });
+
+    expect(await shareSheet.shareTextFile(request)).toEqual({ ok: true, path: exported });
+    expect(SAF.createFileAsync).not.toHaveBeenCalled();
+    expect(Sharing.shareAsync).toHaveBeenCalled();
+    expect(mockFiles.has(GRANT)).toBe(false);
+  });
+
+  it('Android: a revoked grant is forgotten, the sheet still opens', async () => {
+    Platform.OS = 'android';
+    mockFiles.set(GRANT, TREE);
+    SAF.createFileAsync.mockRejectedValueOnce(new Error('Permission Denial'));
+
+    expect(await shareSheet.shareTextFile(request)).toEqual({ ok: true, path: exported });
+    expect(SAF.requestDirectoryPermissionsAsync).not.toHaveBeenCalled();
+    expect(mockFiles.has(GRANT)).toBe(false);
+    expect(Sharing.shareAsync).toHaveBeenCalled();
+  });
+
+  it('a file that cannot be written fails without opening the sheet', async () => {
+    Platform.OS = 'ios';
+    const { fs } = jest.requireMock('@/platform/fs');
+    fs.writeText.mockRejectedValueOnce(new Error('EPERM: operation not permitted'));
+
+    const outcome = await shareSheet.shareTextFile(request);
+    expect(outcome).toMatchObject({ ok: false, reason: 'failed', path: exported });
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('utiFor', () => {
+  it.each([
+    ['text/plain', 'public.plain-text'],
+    ['application/json', 'public.json'],
+    ['application/octet-stream', 'public.data'],
+  ])('%s is %s', (mime, uti) => {
+    expect(utiFor(mime)).toBe(uti);
+  });
+});

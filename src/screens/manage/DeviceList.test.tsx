@@ -1,0 +1,219 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { clientStore, useClientStore } from '@/app/clientStore';
+import { Toast } from '@/components/toast';
+import { checkCreateTable } from '@/data/db';
+import { saveOrUpdateLock } from '@/data/lockRepository';
+import { parseShareCode } from '@/data/shareCode';
+import { installTestDatabase, type TestDatabase } from '@/data/testing';
+import { i18n } from '@/i18n';
+import { renderWithProviders } from '@/test/render';
+
+import { DeviceList } from './DeviceList';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  // No navigator here: the screen counts as focused while mounted.
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('react').useEffect(effect, [effect]),
+}));
+jest.mock('@/app/navigation', () => ({
+  navigation: { push: jest.fn(), popToTop: jest.fn(), goBack: jest.fn() },
+}));
+jest.mock('@/platform/shareSheet', () => ({ shareSheet: { shareTextFile: jest.fn() } }));
+jest.mock('@/utils/folders', () => ({
+  ...jest.requireActual('@/utils/folders'),
+  getUserDataDir: jest.fn(async () => '/downloads/rid-evov/export'),
+}));
+
+const { navigation } = jest.requireMock('@/app/navigation');
+const { shareSheet } = jest.requireMock('@/platform/shareSheet');
+
+let db: TestDatabase;
+let toasts: string[];
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 100; i++) await Promise.resolve();
+  });
+const press = async (label: string) => {
+  fireEvent.press(screen.getByLabelText(label));
+  await settle();
+};
+const checked = (label: string) => screen.getByLabelText(label).props.accessibilityState?.checked;
+
+const store = (lockId: string, no: number, fields: Record<string, unknown> = {}) =>
+  act(async () => {
+    await saveOrUpdateLock({
+      lock_id: lockId,
+      lock_name: `Lock ${lockId}`,
+      lock_no: no,
+      lock_key: '00112233445566778899AABBCCDDEEFF',
+      supervisor_pass: `Sup${lockId}pass`,
+      owner_id: 'owner-a',
+      ...fields,
+    });
+  });
+
+async function open() {
+  renderWithProviders(<DeviceList />);
+  await settle();
+}
+
+/** Opens the add menu and waits for it to stand still. */
+async function openMenu() {
+  fireEvent.press(screen.getByLabelText('Menu'));
+  await act(() => jest.advanceTimersByTime(400));
+  await settle();
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  toasts = [];
+  for (const kind of ['info', 'success', 'warn'] as const) {
+    jest.spyOn(Toast, kind).mockImplementation((text: string) => {
+      toasts.push(`${kind}: ${text}`);
+    });
+  }
+  db = installTestDatabase();
+  await act(() => checkCreateTable());
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await db.close();
+});
+
+describe('DeviceList', () => {
+  it('shows the empty hint, and the menu export asks for a lock first', async () => {
+    await open();
+    expect(screen.getByText('No device. Click the ➕ button to import.')).toBeTruthy();
+    await openMenu();
+    await press('Bulk Export');
+    expect(toasts).toEqual(['info: Please add a lock first']);
+    expect(screen.queryByLabelText('All')).toBeNull();
+  });
+
+  it('lists the locks by number and opens a lock detail', async () => {
+    await store('10', 10);
+    await store('2', 2);
+    await store('7', 7);
+    await open();
+    expect(screen.getAllByText(/^NO\.: /).map((n) => n.props.children)).toEqual([
+      'NO.: 2',
+      'NO.: 7',
+      'NO.: 10',
+    ]);
+    await press('Lock 7');
+    expect(navigation.push).toHaveBeenCalledWith('Manage/LockDetail', {
+      lockInfo: expect.objectContaining({ lock_id: '7', lock_name: 'Lock 7' }),
+    });
+  });
+
+  it('opens the menu once for two presses within 300 ms, and its actions open the import screen', async () => {
+    await open();
+    fireEvent.press(screen.getByLabelText('Menu'));
+    await act(() => jest.advanceTimersByTime(100));
+    // The backdrop now covers the button; a press on it while moving is ignored too.
+    fireEvent.press(screen.getByLabelText('Close'));
+    await act(() => jest.advanceTimersByTime(400));
+    expect(screen.getByLabelText('Add by Password (Admin)')).toBeTruthy();
+    await press('Add by Password (Admin)');
+    expect(navigation.push).toHaveBeenLastCalledWith('Manage/ImportLock', { importMode: 2 });
+    expect(screen.queryByLabelText('Add by Password (Admin)')).toBeNull();
+    await openMenu();
+    await press('Import by Share Code / File');
+    expect(navigation.push).toHaveBeenLastCalledWith('Manage/ImportLock');
+  });
+
+  it('selects every lock, follows All, and exports the selected ones in list order', async () => {
+    await store('3', 3);
+    await store('1', 1);
+    await store('2', 2, { lock_key: null });
+    await open();
+    await openMenu();
+    await press('Bulk Export');
+    expect(checked('All')).toBe(true);
+    expect(screen.getByLabelText('Cancel')).toBeTruthy();
+    await press('Lock 3');
+    expect(checked('All')).toBe(false);
+    await press('All');
+    expect(checked('All')).toBe(true);
+
+    shareSheet.shareTextFile.mockImplementation(async () => {
+      expect(clientStore.getState().autoLock).toBe(false);
+      return { ok: true, path: '/downloads/rid-evov/export/x.txt' };
+    });
+    await press('Bulk Export');
+    const [request] = shareSheet.shareTextFile.mock.calls[0];
+    expect(request.name).toMatch(/^multiple-locks-\d{14}\.txt$/);
+    expect(request.folder).toBe('/export');
+    // Lock 2 has no key and is left out.
+    expect(request.text.split('\n').map((l: string) => parseShareCode(l)?.lock_id)).toEqual([
+      '1',
+      '3',
+    ]);
+    expect(clientStore.getState().autoLock).toBe(true);
+    expect(screen.queryByLabelText('All')).toBeNull();
+    expect(screen.getByLabelText('Home')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      { ok: false, reason: 'failed', path: '', error: new Error('EPERM: denied') },
+      'warn: No write permissions for the directory.',
+    ],
+    [
+      { ok: false, reason: 'failed', path: '', error: new Error('disk full') },
+      'warn: Export failed\ndisk full',
+    ],
+  ])('stays in selection mode after %p', async (outcome, toast) => {
+    await store('1', 1);
+    await open();
+    await openMenu();
+    await press('Bulk Export');
+    shareSheet.shareTextFile.mockResolvedValue(outcome);
+    await press('Bulk Export');
+    expect(toasts).toEqual([toast]);
+    expect(screen.getByLabelText('All')).toBeTruthy();
+  });
+
+  it.each([
+    ['zh', 'light', '设备', 'rgba(255,255,255,.8)'],
+    ['zh-TW', 'dark', '裝置', 'rgba(0,0,0,.65)'],
+  ] as const)(
+    'speaks %s and draws the menu backdrop of the %s theme',
+    async (lang, theme, title, backdrop) => {
+      act(() => {
+        void i18n.changeLanguage(lang);
+        useClientStore.getState().setTheme(theme);
+      });
+      try {
+        await open();
+        expect(screen.getByText(title)).toBeTruthy();
+        fireEvent.press(screen.getByLabelText(i18n.t('comm:menu')));
+        await settle();
+        const close = screen.getByLabelText(i18n.t('comm:close'));
+        expect(StyleSheet.flatten(close.props.style).backgroundColor).toBe(backdrop);
+      } finally {
+        act(() => {
+          void i18n.changeLanguage('en');
+          useClientStore.getState().setTheme('light');
+        });
+      }
+    },
+  );
+
+  it('leaves selection mode on Cancel, and goes home on Home', async () => {
+    await store('1', 1);
+    await open();
+    await openMenu();
+    await press('Bulk Export');
+    await press('Cancel');
+    expect(screen.queryByLabelText('All')).toBeNull();
+    await press('Home');
+    expect(navigation.popToTop).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,263 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { clientStore } from '@/app/clientStore';
+import { AlertDialogHost } from '@/components/dialog';
+import { Toast } from '@/components/toast';
+import { checkCreateTable } from '@/data/db';
+import { getLockByLockId, saveOrUpdateLock } from '@/data/lockRepository';
+import { getOperateLogs } from '@/data/operateLog';
+import { installTestDatabase, type TestDatabase } from '@/data/testing';
+import { t } from '@/i18n';
+import { LockEventProvider } from '@/lock/LockEventProvider';
+import { ScanModalProvider } from '@/lock/scanModal';
+import { LockAction, LockStatus, type LockStatusEvent } from '@/lock/types';
+import { FakeLockEvents } from '@/test/fakeLock';
+import { LockProbe, probed } from '@/test/lockProbe';
+import { renderWithProviders } from '@/test/render';
+
+import { LockDetail } from './LockDetail';
+
+const mockLockEvents = new FakeLockEvents();
+
+jest.mock('@/lock', () => ({
+  RidLock: {
+    addListener: jest.fn((name: string, cb: (arg: never) => void) =>
+      mockLockEvents.addListener(name, cb),
+    ),
+    connect: jest.fn(async () => 'success'),
+    disconnect: jest.fn(async () => {}),
+    clearHistory: jest.fn(async () => {}),
+    resetLock: jest.fn(async () => {}),
+  },
+}));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('react').useEffect(effect, [effect]),
+}));
+jest.mock('@/app/navigation', () => ({
+  navigation: {
+    push: jest.fn(),
+    goBack: jest.fn(),
+    isCurrent: jest.fn((name: string) => name === 'Manage/LockDetail'),
+  },
+}));
+jest.mock('@/utils/identity', () => ({
+  ...jest.requireActual('@/utils/identity'),
+  getDeviceId: async () => 'device-a',
+  getUserId: async () => 'me',
+}));
+
+const { RidLock } = jest.requireMock('@/lock');
+const { navigation } = jest.requireMock('@/app/navigation');
+
+let db: TestDatabase;
+let toasts: string[];
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 100; i++) await Promise.resolve();
+  });
+const advance = async (ms: number) => {
+  await act(() => jest.advanceTimersByTime(ms));
+  await settle();
+};
+const press = async (label: string) => {
+  fireEvent.press(screen.getByLabelText(label));
+  await settle();
+};
+
+async function emit(event: Partial<LockStatusEvent> & { status: LockStatus }) {
+  await act(async () => {
+    mockLockEvents.emit('onLockStatusUpdate', { action: LockAction.IDLE, ...event });
+  });
+  await settle();
+}
+const hold = (lockId: string) =>
+  emit({ status: LockStatus.STATUS_CONNECTED, lock_id: lockId, result: { connected: 1 } });
+
+const store = (lockId: string, fields: Record<string, unknown> = {}) =>
+  act(async () => {
+    await saveOrUpdateLock({
+      lock_id: lockId,
+      lock_name: 'Front gate',
+      lock_no: 4,
+      lock_type: '1',
+      lock_key: '00112233445566778899AABBCCDDEEFF',
+      owner_id: 'me',
+      ...fields,
+    });
+  });
+
+async function open(lockId = '42') {
+  renderWithProviders(
+    <>
+      <LockEventProvider>
+        <ScanModalProvider>
+          <LockDetail route={{ params: { lockInfo: { lock_id: lockId } } }} />
+          <LockProbe />
+        </ScanModalProvider>
+      </LockEventProvider>
+      <AlertDialogHost theme="light" t={t} />
+    </>,
+  );
+  await settle();
+}
+
+/** Confirms the question, then submits the password dialog. */
+async function confirmWithPassword(action: string, password: string, countdown = false) {
+  await press(action);
+  if (countdown) await advance(3100);
+  await press('OK');
+  fireEvent.changeText(screen.getByLabelText('Please input password'), password);
+  await press('OK');
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  jest.replaceProperty(Platform, 'OS', 'android');
+  mockLockEvents.clear();
+  toasts = [];
+  for (const kind of ['info', 'success', 'warn'] as const) {
+    jest.spyOn(Toast, kind).mockImplementation((text: string) => {
+      toasts.push(`${kind}: ${text}`);
+    });
+  }
+  act(() => clientStore.getState().setUserInfo({ user_id: 'me', user_name: 'Me' }));
+  db = installTestDatabase();
+  await act(() => checkCreateTable());
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await db.close();
+});
+
+describe('LockDetail', () => {
+  it('shows the owner every action and a receiver only Edit and Delete', async () => {
+    await store('42');
+    await store('43', { owner_id: 'someone-else', lock_name: 'Shared' });
+    await open('42');
+    const ownerRows = ['Share', 'Edit', 'Custom NDEF', 'Write Config File', 'Clear History'];
+    for (const label of [...ownerRows, 'Factory Reset', 'Delete from List']) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+    expect(screen.getByText('ID: 42')).toBeTruthy();
+    expect(screen.getByText('NO.: 4')).toBeTruthy();
+    await press('Share');
+    expect(navigation.push).toHaveBeenCalledWith('Manage/ShareLock', { lock_id: '42' });
+
+    screen.unmount();
+    await open('43');
+    expect(screen.getByLabelText('Edit')).toBeTruthy();
+    expect(screen.getByLabelText('Delete from List')).toBeTruthy();
+    for (const label of ['Share', 'Custom NDEF', 'Clear History', 'Factory Reset']) {
+      expect(screen.queryByLabelText(label)).toBeNull();
+    }
+  });
+
+  it.each([
+    ['1', false],
+    ['129', true],
+  ])('the re-lock switch of type %p can be switched: %p', async (type, switchable) => {
+    await store('42', { lock_type: type, auto_relock: 0 });
+    await open();
+    const relock = screen.getByLabelText('Auto Relock:');
+    // The switch's own props as drawn: `on` is its value.
+    expect(relock.props).toMatchObject({ on: false, enabled: switchable });
+    if (!switchable) return;
+    fireEvent(relock, 'valueChange', true);
+    await settle();
+    expect(screen.getByLabelText('Auto Relock:').props.on).toBe(true);
+    expect((await act(() => getLockByLockId('42')))?.auto_relock).toBe(1);
+  });
+
+  it('clears the history with the password on this lock only', async () => {
+    await store('42');
+    await store('77', { lock_name: 'Other' });
+    await open();
+    await press('Clear History');
+    expect(screen.getByText('Confirm delete all operation histories?')).toBeTruthy();
+    await press('OK');
+    // Blanks only end the flow.
+    fireEvent.changeText(screen.getByLabelText('Please input password'), '   ');
+    await press('OK');
+    expect(RidLock.connect).not.toHaveBeenCalled();
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
+
+    await confirmWithPassword('Clear History', 'Super1234');
+    expect(RidLock.connect).toHaveBeenCalledWith(true);
+    expect(probed.scan.scanModalVisible).toBe(true);
+    await hold('77');
+    expect(RidLock.disconnect).toHaveBeenCalledWith(
+      'Please put the lock [Front gate] close to the phone',
+    );
+    expect(toasts).toEqual(['warn: Please put the lock [Front gate] close to the phone']);
+    expect(RidLock.clearHistory).not.toHaveBeenCalled();
+
+    await hold('42');
+    expect(RidLock.clearHistory).toHaveBeenCalledWith('Super1234');
+    await emit({
+      status: LockStatus.STATUS_SUCCESS,
+      action: LockAction.CLEAR_HISTORY,
+      lock_id: '42',
+    });
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
+    expect(screen.queryByText('Operate Successfully')).toBeNull();
+    await advance(1000);
+    expect(screen.getByText('Operate Successfully')).toBeTruthy();
+  });
+
+  it('keeps the lock after a refused reset', async () => {
+    await store('42');
+    await open();
+    await confirmWithPassword('Factory Reset', 'wrong', true);
+    await hold('42');
+    expect(RidLock.resetLock).toHaveBeenCalledWith('wrong');
+    await emit({
+      status: LockStatus.STATUS_ERROR,
+      action: LockAction.RESET_LOCK,
+      lock_id: '42',
+      result: { code: 401, msg: 'Wrong password' },
+    });
+    await advance(1000);
+    expect(toasts).toEqual(['warn: Password is wrong']);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
+    expect(await act(() => getLockByLockId('42'))).not.toBeNull();
+  });
+
+  it('deletes the lock after a successful reset and goes back on OK', async () => {
+    await store('42');
+    await open();
+    await confirmWithPassword('Factory Reset', 'Super1234', true);
+    await hold('42');
+    expect(RidLock.resetLock).toHaveBeenCalledWith('Super1234');
+    await emit({ status: LockStatus.STATUS_SUCCESS, action: LockAction.RESET_LOCK, lock_id: '42' });
+    expect(await act(() => getLockByLockId('42'))).toBeNull();
+    await advance(1000);
+    expect(screen.getByText('Lock reset successful, please re-import if needed.')).toBeTruthy();
+    await press('OK');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('deletes from the list with a log entry that keeps the name and number', async () => {
+    await store('42');
+    await open();
+    await hold('42');
+    await press('Delete from List');
+    expect(screen.getByText('This action cannot be undone. Confirm delete?')).toBeTruthy();
+    await advance(3100);
+    await press('OK');
+    expect(await act(() => getLockByLockId('42'))).toBeNull();
+    const { list } = await act(() => getOperateLogs(1, 10));
+    expect(list.map((l) => [l.action, l.lock_id, l.lock_name, l.lock_no, l.status])).toEqual([
+      ['23', '42', 'Front gate', 4, 5],
+    ]);
+    expect(RidLock.disconnect).toHaveBeenCalledWith('');
+    expect(probed.lock.lock).toBeNull();
+    expect(toasts).toEqual(['success: Deleted Successfully']);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});

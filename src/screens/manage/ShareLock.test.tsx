@@ -1,0 +1,297 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { clientStore } from '@/app/clientStore';
+import { AlertDialogHost } from '@/components/dialog';
+import { Toast } from '@/components/toast';
+import { checkCreateTable } from '@/data/db';
+import { getLockByLockId, saveOrUpdateLock } from '@/data/lockRepository';
+import { getOperateLogs } from '@/data/operateLog';
+import { getPermissionFromShareCode, getShareCode } from '@/data/shareCode';
+import { installTestDatabase, type TestDatabase } from '@/data/testing';
+import { t } from '@/i18n';
+import { LockEventProvider } from '@/lock/LockEventProvider';
+import { ScanModalProvider } from '@/lock/scanModal';
+import { LockAction, LockStatus, type LockStatusEvent } from '@/lock/types';
+import { FakeLockEvents } from '@/test/fakeLock';
+import { LockProbe, probed } from '@/test/lockProbe';
+import { renderWithProviders } from '@/test/render';
+
+import { ShareLock } from './ShareLock';
+
+const mockLockEvents = new FakeLockEvents();
+
+jest.mock('@/lock', () => ({
+  RidLock: {
+    addListener: jest.fn((name: string, cb: (arg: never) => void) =>
+      mockLockEvents.addListener(name, cb),
+    ),
+    connect: jest.fn(async () => 'success'),
+    disconnect: jest.fn(async () => {}),
+    saveLockKey: jest.fn(async () => {}),
+  },
+}));
+jest.mock('@/app/navigation', () => ({
+  navigation: {
+    goBack: jest.fn(),
+    isCurrent: jest.fn((name: string) => name === 'Manage/ShareLock'),
+  },
+}));
+jest.mock('@/utils/identity', () => ({
+  ...jest.requireActual('@/utils/identity'),
+  getDeviceId: async () => 'device-a',
+  getUserId: async () => 'me',
+}));
+jest.mock('@/utils/permissions', () => ({ requestStoragePermission: jest.fn(async () => true) }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('@/platform/shareSheet', () => ({ shareSheet: { shareTextFile: jest.fn() } }));
+jest.mock('@/utils/folders', () => ({
+  ...jest.requireActual('@/utils/folders'),
+  getUserDataDir: jest.fn(async () => '/downloads/rid-evov/export'),
+}));
+
+const { RidLock } = jest.requireMock('@/lock');
+const { navigation } = jest.requireMock('@/app/navigation');
+const Clipboard = jest.requireMock('expo-clipboard');
+const { shareSheet } = jest.requireMock('@/platform/shareSheet');
+const { requestStoragePermission } = jest.requireMock('@/utils/permissions');
+
+const KEY = '00112233445566778899AABBCCDDEEFF';
+const NEW_KEY = 'FFEEDDCCBBAA99887766554433221100';
+
+let db: TestDatabase;
+let toasts: string[];
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 100; i++) await Promise.resolve();
+  });
+const advance = async (ms: number) => {
+  await act(() => jest.advanceTimersByTime(ms));
+  await settle();
+};
+const control = (label: string) => screen.getByLabelText(label);
+const press = async (label: string) => {
+  fireEvent.press(control(label));
+  await settle();
+};
+const flip = async (label: string, on: boolean) => {
+  fireEvent(control(label), 'valueChange', on);
+  await settle();
+};
+const disabled = (label: string) => !!control(label).props.accessibilityState?.disabled;
+const shown = () => String(screen.getByTestId('share-code-text').props.children ?? '');
+
+async function emit(event: Partial<LockStatusEvent> & { status: LockStatus }) {
+  await act(async () => {
+    mockLockEvents.emit('onLockStatusUpdate', { action: LockAction.IDLE, ...event });
+  });
+  await settle();
+}
+const hold = (lockId: string) =>
+  emit({ status: LockStatus.STATUS_CONNECTED, lock_id: lockId, result: { connected: 1 } });
+const written = () =>
+  emit({
+    status: LockStatus.STATUS_SUCCESS,
+    action: LockAction.SAVE_LOCK_KEY,
+    lock_id: '123',
+    result: { lock_key: NEW_KEY },
+  });
+
+const base = { lock_id: '123', lock_key: KEY, lock_name: 'Gate', lock_no: 2, lock_type: 1 };
+const store = (fields: Record<string, unknown> = {}) =>
+  act(async () => {
+    await saveOrUpdateLock({ ...base, owner_id: 'me', password: '4455667788', ...fields });
+  });
+const stored = () => act(() => getLockByLockId('123'));
+const shareLogs = async () =>
+  (await act(() => getOperateLogs(1, 10))).list.filter((l) => l.action === '20');
+
+async function open() {
+  renderWithProviders(
+    <>
+      <LockEventProvider>
+        <ScanModalProvider>
+          <ShareLock route={{ params: { lock_id: '123' } }} />
+          <LockProbe />
+        </ScanModalProvider>
+      </LockEventProvider>
+      <AlertDialogHost theme="light" t={t} />
+    </>,
+  );
+  await settle();
+}
+
+async function enable() {
+  await flip('Enable Sharing:', true);
+  expect(screen.getByText('Confirm to enable share?')).toBeTruthy();
+  await press('OK');
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  jest.replaceProperty(Platform, 'OS', 'android');
+  mockLockEvents.clear();
+  toasts = [];
+  for (const kind of ['info', 'success', 'warn'] as const) {
+    jest.spyOn(Toast, kind).mockImplementation((text: string) => {
+      toasts.push(`${kind}: ${text}`);
+    });
+  }
+  act(() => clientStore.getState().setUserInfo({ user_id: 'me', user_name: 'Me' }));
+  db = installTestDatabase();
+  await act(() => checkCreateTable());
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await db.close();
+});
+
+describe('ShareLock', () => {
+  it('closes at once for a lock another user owns', async () => {
+    await store({ owner_id: 'someone-else' });
+    await open();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens an unlock-only share with Unlock ticked and Lock not', async () => {
+    await store({ share_code: getShareCode({ ...base, owner_id: 'me' }, 'me', 2) });
+    await open();
+    expect(control('Enable Sharing:').props.on).toBe(true);
+    expect(control('Unlock').props.accessibilityState.checked).toBe(true);
+    expect(control('Lock').props.accessibilityState.checked).toBe(false);
+  });
+
+  it('enables sharing, follows the boxes without storing, and logs the share on leaving', async () => {
+    await store();
+    await open();
+    await enable();
+    expect(toasts).toEqual(['success: Lock share enabled successfully!']);
+    expect(getPermissionFromShareCode((await stored())?.share_code)).toBe(3);
+
+    await press('Lock');
+    expect(getPermissionFromShareCode(shown())).toBe(2);
+    await press('Lock');
+    await press('Unlock');
+    expect(getPermissionFromShareCode(shown())).toBe(1);
+    await press('Lock');
+    expect(shown()).toBe('');
+    expect(disabled('Copy')).toBe(true);
+    expect(disabled(' Copy & Share')).toBe(true);
+    // Only shown: the stored code keeps both permissions.
+    expect(getPermissionFromShareCode((await stored())?.share_code)).toBe(3);
+
+    await press('Unlock');
+    await press('Copy');
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(shown());
+    expect(await shareLogs()).toHaveLength(0);
+    await press('Back');
+    expect(await shareLogs()).toHaveLength(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves without a log entry when no code was stored', async () => {
+    await store();
+    await open();
+    await press('Back');
+    expect(await shareLogs()).toHaveLength(0);
+  });
+
+  it('turns off a share never stored without the lock', async () => {
+    await store();
+    await open();
+    await flip('Enable Sharing:', true);
+    await press('Cancel');
+    expect(control('Enable Sharing:').props.on).toBe(false);
+    expect(RidLock.connect).not.toHaveBeenCalled();
+  });
+
+  it('turns off a stored share with the supervisor password and a new pairing password', async () => {
+    await store();
+    await open();
+    await enable();
+    await flip('Enable Sharing:', false);
+    await press('OK');
+    fireEvent.changeText(control('Please input password'), 'Super1234');
+    await press('OK');
+    expect(RidLock.connect).toHaveBeenCalledWith(true);
+    await hold('123');
+    const [, pair, supervisor] = RidLock.saveLockKey.mock.calls[0];
+    expect(pair).toMatch(/^\d{10}$/);
+    expect(supervisor).toBe('Super1234');
+    await written();
+    await advance(500);
+    expect(await stored()).toMatchObject({
+      share_code: '',
+      password: pair,
+      custom_pass: 0,
+      lock_key: NEW_KEY,
+    });
+    expect(control('Enable Sharing:').props.on).toBe(false);
+    await advance(1000);
+    expect(toasts).toContain('success: Sharing is closed, the Share code has been reset');
+  });
+
+  it('writes a custom share code of 5 to 16 characters, on the right lock only', async () => {
+    await store();
+    await open();
+    await enable();
+    await flip('Custom Share Code:', true);
+    fireEvent.changeText(control('Password*:'), 'Super1234');
+    fireEvent.changeText(control('Custom Share Code*:'), 'abc1');
+    await press(' Writes a Custom Share Code');
+    expect(toasts).toContain('info: Please enter a 5~16 digit custom share code');
+    expect(RidLock.connect).not.toHaveBeenCalled();
+
+    fireEvent.changeText(control('Custom Share Code*:'), 'Garden2026Gate16');
+    await press(' Writes a Custom Share Code');
+    expect(probed.lock.getLockAction()).toBe(LockAction.SAVE_LOCK_KEY);
+    await hold('999');
+    expect(RidLock.disconnect).toHaveBeenCalledWith(
+      'Please put the lock [Gate] close to the phone',
+    );
+    expect(RidLock.saveLockKey).not.toHaveBeenCalled();
+
+    await hold('123');
+    expect(RidLock.saveLockKey).toHaveBeenCalledWith(
+      expect.any(String),
+      'Garden2026Gate16',
+      'Super1234',
+    );
+    await written();
+    await advance(500);
+    const row = await stored();
+    expect(row).toMatchObject({ password: 'Garden2026Gate16', custom_pass: 1, lock_key: NEW_KEY });
+    expect(getPermissionFromShareCode(row?.share_code)).toBe(3);
+    expect(screen.queryByLabelText(' Writes a Custom Share Code')).toBeNull();
+    expect(disabled(' Copy & Share')).toBe(false);
+  });
+
+  it('exports the shown code as a file of its own, then copies it', async () => {
+    await store();
+    await open();
+    await enable();
+    shareSheet.shareTextFile.mockImplementation(async () => {
+      expect(clientStore.getState().autoLock).toBe(false);
+      return { ok: true, path: '/x' };
+    });
+    await press(' Copy & Share');
+    const [request] = shareSheet.shareTextFile.mock.calls[0];
+    expect(request.name).toMatch(/^123-\d{14}\.txt$/);
+    expect(request.text).toBe(shown());
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(shown());
+    expect(clientStore.getState().autoLock).toBe(true);
+  });
+
+  it('writes no file without storage permission', async () => {
+    await store();
+    await open();
+    await enable();
+    requestStoragePermission.mockResolvedValueOnce(false);
+    await press(' Copy & Share');
+    expect(toasts).toContain('info: Please grant file access permission');
+    expect(shareSheet.shareTextFile).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,99 @@
+/** Pure rules of the share screen: which code to show, the fields a stored lock opens with. */
+import type { LockRecord } from '@/data/lockRepository';
+import {
+  PERMISSION_ALL,
+  PERMISSION_LOCK,
+  PERMISSION_UNLOCK,
+  getPermissionFromShareCode,
+  getShareCode,
+} from '@/data/shareCode';
+import { fileTimeStamp } from '@/utils/dates';
+import { isPasswordValid } from '@/utils/text';
+
+export const HELP_PAGE = 'share_lock.html';
+/** A finished lock write is completed this long after its success status. */
+export const FINISH_DELAY_MS = 500;
+export const TOAST_DELAY_MS = 1000;
+/** Digits of the random pairing password written when sharing is turned off or reset. */
+export const RANDOM_PAIR_DIGITS = 10;
+
+export type PendingStep = '' | 'disableShare' | 'refreshPairCode' | 'writePairCode';
+
+export function permissionOf(permLock: boolean, permUnlock: boolean): number {
+  return (permLock ? PERMISSION_LOCK : 0) | (permUnlock ? PERMISSION_UNLOCK : 0);
+}
+
+export interface CodeRequest {
+  lock: LockRecord | null;
+  userId: string;
+  permission: number;
+  /** A custom share code is in force: the code carries both permissions. */
+  custom: boolean;
+  pairPassword: string;
+}
+
+/** The code to show; empty when nothing may be shared. Never carries the supervisor password. */
+export function shareCodeFor({ lock, userId, permission, custom, pairPassword }: CodeRequest) {
+  if (custom)
+    return isPasswordValid(pairPassword) ? getShareCode(lock, userId, PERMISSION_ALL) : '';
+  return permission === 0 ? '' : getShareCode(lock, userId, permission);
+}
+
+export interface ShareFields {
+  shareEnabled: boolean;
+  displayedCode: string;
+  customMode: boolean;
+  pairPassword: string;
+  savedPairPassword: string;
+  permLock: boolean;
+  permUnlock: boolean;
+}
+
+export const INITIAL_FIELDS: ShareFields = {
+  shareEnabled: false,
+  displayedCode: '',
+  customMode: false,
+  pairPassword: '',
+  savedPairPassword: '',
+  permLock: true,
+  permUnlock: true,
+};
+
+/** The screen's fields for a lock as stored: sharing is on while a code is stored. */
+export function fieldsFromRecord(lock: LockRecord | null, userId: string): ShareFields {
+  if (!lock || lock.owner_id !== userId || !lock.share_code) return { ...INITIAL_FIELDS };
+  const fields = { ...INITIAL_FIELDS, shareEnabled: true, displayedCode: lock.share_code };
+  if (Number(lock.custom_pass) === 1) {
+    const password = lock.password ?? '';
+    return { ...fields, customMode: true, pairPassword: password, savedPairPassword: password };
+  }
+  const permission = getPermissionFromShareCode(lock.share_code) ?? 0;
+  return {
+    ...fields,
+    permLock: (permission & PERMISSION_LOCK) !== 0,
+    permUnlock: (permission & PERMISSION_UNLOCK) !== 0,
+  };
+}
+
+/** The one button under the form: write the custom code while it differs from the stored one. */
+export function mainButton(
+  customMode: boolean,
+  pairPassword: string,
+  storedPassword: string | null | undefined,
+): 'write' | 'copyShare' {
+  return customMode && pairPassword !== (storedPassword ?? '') ? 'write' : 'copyShare';
+}
+
+export function exportFileName(lockId: string, now: number = Date.now()): string {
+  return `${lockId}-${fileTimeStamp(now)}.txt`;
+}
+
+/** The toast for a failed file write, or none when the user canceled. */
+export function saveFailure(
+  error: unknown,
+): { key: 'err_write_dir_permission' } | { key: 'err_save_share_code'; msg: string } | null {
+  const msg = error instanceof Error ? error.message : String(error ?? '');
+  if (msg.includes('EPERM')) return { key: 'err_write_dir_permission' };
+  if (msg.includes('canceled')) return null;
+  return { key: 'err_save_share_code', msg };
+}
