@@ -41,8 +41,10 @@ export async function initGlobalState(steps: StartupSteps = defaultSteps): Promi
   // Started first, not after the user record: the welcome screen is up before that record, and
   // its agreement texts are among the pages this check installs.
   steps.checkInstallAppHelps?.().catch((e) => logger.error('checkInstallAppHelps failed: ', e));
-  const deviceId = await steps.getDeviceId();
+  // The welcome screen may be up before the user record: its texts need the language now.
   const language = steps.getLanguage();
+  clientStore.getState().setLanguage(language);
+  const deviceId = await steps.getDeviceId();
 
   // The database may still be creating its tables on the first start.
   let user = await steps.getCurrentUserInfo();
@@ -62,7 +64,6 @@ export async function initGlobalState(steps: StartupSteps = defaultSteps): Promi
   );
 
   const store = clientStore.getState();
-  store.setLanguage(language);
   store.setDeviceId(deviceId);
   store.setUserInfo(user ?? null);
 }
