@@ -227,6 +227,7 @@ describe('the core road on the simulator', () => {
       ),
     );
     await bench(b).shareFile('three.txt', others.join('\n'));
-    await sees(b, 'Manage/ImportMultiple');
+    await sees(b, 'Bulk Import');
+    for (const n of [1, 2, 3]) await sees(b, `L${n}`);
   });
 });

@@ -14,11 +14,32 @@ describe('profile', () => {
     await app.getByText('Click the button to operate').waitFor();
     await app.getByLabel('User Profile', { exact: true }).filter({ visible: true }).click();
 
+    // What the eye sees behind a menu entry, and the entry's own text colour.
+    const colours = () =>
+      app.getByLabel('Security Settings', { exact: true }).evaluate((row) => {
+        let back = '';
+        for (let e: Element | null = row; e && !back; e = e.parentElement) {
+          const c = getComputedStyle(e).backgroundColor;
+          if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') back = c;
+        }
+        return { back, text: getComputedStyle(row.querySelector('*') ?? row).color };
+      });
+    const brightness = (rgb: string) =>
+      (rgb.match(/\d+/g) ?? []).slice(0, 3).reduce((n, v) => n + Number(v), 0);
+    const light = await colours();
+    assert.ok(brightness(light.back) > 600, `a light page at first: ${light.back}`);
+
     await app.getByLabel('Follow System', { exact: true }).click();
     await app.getByLabel('Dark Mode', { exact: true }).waitFor();
     await app.waitForFunction(() => localStorage.getItem('velmora.pref.theme') === 'dark');
+    await app.waitForTimeout(500); // the store follows 300 ms later
+    const dark = await colours();
+    assert.ok(brightness(dark.back) < 150, `a dark page: ${dark.back}`);
+    assert.ok(brightness(dark.text) > 450, `light text on it: ${dark.text}`);
     await app.getByLabel('Dark Mode', { exact: true }).click();
     await app.getByLabel('Light Mode', { exact: true }).waitFor();
+    await app.waitForTimeout(500);
+    assert.deepEqual(await colours(), light);
     await app.getByLabel('Light Mode', { exact: true }).click();
     await app.getByLabel('Follow System', { exact: true }).waitFor();
     assert.equal(await app.evaluate(() => localStorage.getItem('velmora.pref.theme')), 'auto');

@@ -23,13 +23,28 @@ const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   ContentViewer: lazyScreen(() =>
     import('@/screens/profile/ContentViewer').then((m) => m.ContentViewer),
   ),
+  Manage: lazyScreen(() => import('@/screens/manage/DeviceList').then((m) => m.DeviceList)),
   Help: lazyScreen(() => import('@/screens/profile/Help').then((m) => m.Help)),
   'Profile/Instructions': lazyScreen(() =>
     import('@/screens/profile/Instructions').then((m) => m.Instructions),
   ),
-  Manage: lazyScreen(() => import('@/screens/manage/DeviceList').then((m) => m.DeviceList)),
   'Manage/ImportLock': lazyScreen(() =>
     import('@/screens/manage/ImportLock').then((m) => m.ImportLock),
+  ),
+  'Manage/ModifyLock': lazyScreen(() =>
+    import('@/screens/manage/ModifyLock').then((m) => m.ModifyLock),
+  ),
+  'Manage/ImportMultiple': lazyScreen(() =>
+    import('@/screens/manage/ImportMultiple').then((m) => m.ImportMultiple),
+  ),
+  'Manage/LockConfig': lazyScreen(() =>
+    import('@/screens/manage/LockConfig').then((m) => m.LockConfig),
+  ),
+  'Manage/NDEFWriter': lazyScreen(() =>
+    import('@/screens/manage/NDEFWriter').then((m) => m.NDEFWriter),
+  ),
+  'Profile/NDEFReader': lazyScreen(() =>
+    import('@/screens/profile/NDEFReader').then((m) => m.NDEFReader),
   ),
   'Manage/LockDetail': lazyScreen(() =>
     import('@/screens/manage/LockDetail').then((m) => m.LockDetail),

@@ -1,6 +1,7 @@
 export * from './kit';
 export { ActionSheet, type ActionSheetProps } from './ActionSheet';
 export { Avatar, type AvatarProps } from './Avatar';
+export { CheckBox, type CheckBoxProps } from './CheckBox';
 export { BottomView, type BottomViewProps } from './BottomView';
 export { Drawer, type DrawerProps } from './Drawer';
 export {

@@ -4,12 +4,11 @@
  * inside the sealed file and are enciphered again on restore, so a backup also moves between
  * builds whose field cipher differs.
  */
-import dayjs from 'dayjs';
-
 import { fs } from '@/platform/fs';
 import { getUserDocDir } from '@/utils/folders';
 import { getDeviceId, getUserId } from '@/utils/identity';
 import { logger } from '@/utils/logger';
+import { fileTimeStamp } from '@/utils/dates';
 
 import { decrypt, encrypt } from './cipher';
 import { executeBatch, invalidateCaches, queryListAll, queryOne } from './db';
@@ -90,7 +89,7 @@ export type RestoreResult =
 
 /** "velmora-backup-YYYYMMDDHHmmss.json" in local time. */
 export function backupFileName(now: number = Date.now()): string {
-  return `velmora-backup-${dayjs(now).format('YYYYMMDDHHmmss')}.json`;
+  return `velmora-backup-${fileTimeStamp(now)}.json`;
 }
 
 /** Whether the two entries of a new passphrase may be used. */

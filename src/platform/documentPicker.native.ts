@@ -6,6 +6,21 @@ import { logger } from '@/utils/logger';
 import type { DocumentPickerContract } from './documentPicker.types';
 
 export const documentPicker: DocumentPickerContract = {
+  async pickFile() {
+    const result = await DocumentPicker.getDocumentAsync({
+      type: '*/*',
+      multiple: false,
+      // The copy stays readable after the providing app let go of the original.
+      copyToCacheDirectory: true,
+    });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return null;
+    return { name: asset.name, uri: asset.uri, size: asset.size ?? undefined };
+  },
+  async readBase64(uri) {
+    if (!(await fs.exists(uri))) return '';
+    return fs.readBase64(uri);
+  },
   async pickTextFile() {
     const result = await DocumentPicker.getDocumentAsync({
       type: '*/*',

@@ -7,7 +7,12 @@ import { documentPicker as webPicker } from './documentPicker.web';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('@/platform/fs.native', () => ({
-  fs: { readText: jest.fn(), remove: jest.fn(async () => {}) },
+  fs: {
+    readText: jest.fn(),
+    remove: jest.fn(async () => {}),
+    exists: jest.fn(async () => true),
+    readBase64: jest.fn(async () => 'AAEC'),
+  },
 }));
 
 const getDocumentAsync = DocumentPicker.getDocumentAsync as jest.Mock;
@@ -43,7 +48,21 @@ describe('on phones', () => {
   it('gives nothing when cancelled', async () => {
     getDocumentAsync.mockResolvedValue({ canceled: true, assets: null });
     expect(await nativePicker.pickTextFile()).toBeNull();
+    expect(await nativePicker.pickFile()).toBeNull();
     expect(readText).not.toHaveBeenCalled();
+  });
+
+  it('keeps a picked file to be read later as Base64; a file gone reads as empty', async () => {
+    getDocumentAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/DocumentPicker/c.bin', name: 'c.bin', size: 3 }],
+    });
+    const picked = await nativePicker.pickFile();
+    expect(picked).toEqual({ name: 'c.bin', uri: 'file:///cache/DocumentPicker/c.bin', size: 3 });
+    expect(remove).not.toHaveBeenCalled();
+    expect(await nativePicker.readBase64(picked!.uri)).toBe('AAEC');
+    (fs.exists as jest.Mock).mockResolvedValueOnce(false);
+    expect(await nativePicker.readBase64(picked!.uri)).toBe('');
   });
 });
 
@@ -110,6 +129,23 @@ describe('on the web', () => {
     expect(await picked).toEqual({ name: 'codes.txt', size: 11, text: 'line1\nline2' });
     expect(input.attached).toBe(false);
     expect(windowListeners.size).toBe(0);
+  });
+
+  it('reads a chosen file of any bytes as Base64 through its object address', async () => {
+    const bytes = Uint8Array.from([0, 255, 10, 13]);
+    const blob = { name: 'cfg.bin', size: 4 } as File;
+    Object.assign(globalThis, {
+      URL: Object.assign(URL, {
+        createObjectURL: jest.fn(() => 'blob:1'),
+        revokeObjectURL: jest.fn(),
+      }),
+      fetch: jest.fn(async () => ({ ok: true, arrayBuffer: async () => bytes.buffer })),
+    });
+    const picked = webPicker.pickFile();
+    input.files = [blob];
+    input.listeners.change();
+    expect(await picked).toEqual({ name: 'cfg.bin', size: 4, uri: 'blob:1' });
+    expect(await webPicker.readBase64('blob:1')).toBe('AP8KDQ==');
   });
 
   it('gives nothing when the dialog is cancelled', async () => {

@@ -7,8 +7,21 @@ export interface PickedTextFile {
   text: string;
 }
 
+/** A file the user picked, to be read later. */
+export interface PickedFile {
+  name: string;
+  /** Where the file is read from; only `readBase64` of the same picker knows it. */
+  uri: string;
+  /** Bytes, when the system tells. */
+  size?: number;
+}
+
 /** The system's document picker, for one file of any type. */
 export interface DocumentPickerContract {
   /** Resolves with the picked file and its text; null when the user cancelled. */
   pickTextFile(): Promise<PickedTextFile | null>;
+  /** Resolves with the picked file, not yet read; null when the user cancelled. */
+  pickFile(): Promise<PickedFile | null>;
+  /** The whole file as Base64; empty when it is no longer there; fails when it cannot be read. */
+  readBase64(uri: string): Promise<string>;
 }

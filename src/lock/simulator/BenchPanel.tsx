@@ -5,6 +5,7 @@ import { Button, Text, TextInput } from '@/components/kit';
 import { LockAction } from '@/lock/types';
 
 import { BENCH_COLORS, BENCH_FONT } from './benchStyle';
+import { LockMemoryView } from './LockMemoryView';
 import type { BenchApi, BenchLockView } from './types';
 
 export const NOT_PERSISTENT_NOTICE =
@@ -257,6 +258,7 @@ export function BenchPanel({ bench, readOnly = false, persistent = null }: Bench
             onPress={() => current && attempt(() => bench.removeLock(current.lock_id))}
           />
         </View>
+        {current ? <LockMemoryView bench={bench} lockId={current.lock_id} /> : null}
         <Field caption="Lock type" value={newType} onChange={setNewType} />
         <Field caption="Lock id (empty: random)" value={newId} onChange={setNewId} />
         <BenchButton

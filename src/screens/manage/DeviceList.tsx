@@ -6,11 +6,10 @@ import { Animated, Easing, FlatList, StyleSheet, View, type ListRenderItem } fro
 import { clientStore } from '@/app/clientStore';
 import { navigation } from '@/app/navigation';
 import { AddImage, ArrowRightImage, ShareImage } from '@/assets/images';
-import { Empty, Header, LockAvatar, UserAvatar } from '@/components';
+import { Empty, Header, LockAvatar, UserAvatar, CheckBox } from '@/components';
 import { Button, Text, Touchable } from '@/components/kit';
 import { getLockByLockId, getLockList, type LockListItem } from '@/data/lockRepository';
 import { shareSheet } from '@/platform/shareSheet';
-import { CheckBox } from '@/screens/welcome/CheckBox';
 import { FixedColors, RATIO, usePalette } from '@/theme';
 import { getUserDataDir } from '@/utils/folders';
 import { getUserId } from '@/utils/identity';

@@ -3,10 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
-import { Footer, Header, QrCodeModal } from '@/components';
+import { Footer, Header, QrCodeModal, CheckBox } from '@/components';
 import { Button, Text, Touchable } from '@/components/kit';
 import { PasswordInput, PasswordModal } from '@/components/password';
-import { CheckBox } from '@/screens/welcome/CheckBox';
 import { FixedColors, RATIO, contentPadding, usePalette } from '@/theme';
 
 import { HELP_PAGE, mainButton } from './shareLockRules';

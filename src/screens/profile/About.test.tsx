@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { clientStore } from '@/app/clientStore';
 import { AlertDialogHost } from '@/components';
@@ -70,6 +71,12 @@ describe('About', () => {
     });
     fireEvent.press(screen.getByLabelText('Check for Updates'));
     await screen.findByText('The app has a new version 1.0.1038. Click OK to update.');
+    // An alert: OK alone, and it opens the entry's address.
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    fireEvent.press(screen.getByRole('button', { name: /^OK/ }));
+    await act(async () => {});
+    expect(openURL).toHaveBeenCalledWith('https://x');
 
     checkVersion.mockResolvedValueOnce({ kind: 'latest' });
     fireEvent.press(screen.getByLabelText('Check for Updates'));

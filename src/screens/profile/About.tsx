@@ -55,7 +55,7 @@ export function About() {
     setChecking(false);
     if (result.kind === 'newer') {
       const { version, url } = result.entry;
-      AlertDialog.confirm(t('hint_new_version', { version }), () => openAddress(url));
+      AlertDialog.alert(t('hint_new_version', { version }), () => openAddress(url));
     } else if (result.kind === 'latest') {
       toast.info(t('hint_latest_app'));
     }

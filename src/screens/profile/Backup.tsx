@@ -28,6 +28,7 @@ export function Backup() {
       return;
     }
     setBusy(true);
+    let sharing = false;
     try {
       const made = await createBackup(first);
       if (!made.ok) {
@@ -35,6 +36,7 @@ export function Backup() {
         return;
       }
       clientStore.getState().setAutoLock(false);
+      sharing = true;
       const outcome = await shareSheet.shareTextFile({
         name: made.name,
         text: made.text,
@@ -42,7 +44,6 @@ export function Backup() {
         title: t('comm:share'),
         mimeType: 'application/json',
       });
-      clientStore.getState().setAutoLock(true);
       if (outcome.ok) {
         toast.success(t('hint_backup_done', { locks: made.locks, logs: made.logs }));
         setFirst('');
@@ -51,7 +52,11 @@ export function Backup() {
         logger.warn('backup not handed over: ', outcome.error);
         toast.warn(t('err_backup_failed'));
       }
+    } catch (e) {
+      logger.warn('backup failed: ', e);
+      toast.warn(t('err_backup_failed'));
     } finally {
+      if (sharing) clientStore.getState().setAutoLock(true);
       setBusy(false);
     }
   };

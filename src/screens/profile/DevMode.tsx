@@ -6,7 +6,14 @@ import { clientStore } from '@/app/clientStore';
 import { Button, Header, Text, TextInput } from '@/components';
 import { prefs } from '@/platform/prefs';
 import { shareSheet } from '@/platform/shareSheet';
-import { contentPadding, FixedColors, makeThemeStyle, RATIO, useThemeStyle } from '@/theme';
+import {
+  contentPadding,
+  FixedColors,
+  makeThemeStyle,
+  RATIO,
+  usePalette,
+  useThemeStyle,
+} from '@/theme';
 import { logger } from '@/utils/logger';
 import {
   clearMemoryLog,
@@ -23,6 +30,7 @@ import { devLogFileName, isResetPrefCommand, logViewText } from './devModeRules'
 export function DevMode() {
   const { t } = useTranslation();
   const s = useThemeStyle(styles);
+  const palette = usePalette();
   const [command, setCommand] = useState('');
   const [collecting, setCollecting] = useState(getMemoryLogEnabled);
   // The lines as they were on opening; later lines are not followed.
@@ -92,7 +100,7 @@ export function DevMode() {
             accessibilityLabel={t('collect_logs')}
             value={collecting}
             onValueChange={toggle}
-            trackColor={{ true: FixedColors.colorPrimary }}
+            trackColor={{ true: FixedColors.colorPrimary, false: palette.colorGray5 }}
           />
         </View>
         <TextInput
@@ -128,7 +136,8 @@ const styles = makeThemeStyle({
     borderColor: '$colorGray6',
     paddingHorizontal: 10,
   },
-  half: { width: '40%' },
+  // Room for the longer captions at 40 percent of a phone's width.
+  half: { width: '40%', paddingHorizontal: 8 },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',

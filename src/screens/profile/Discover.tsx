@@ -11,6 +11,7 @@ import {
   commonStyles,
   contentPadding,
   FixedColors,
+  FontFamilies,
   makeThemeStyle,
   RATIO,
   StatusBarHeight,
@@ -103,7 +104,7 @@ export function Discover() {
               style={[s.chip, on && s.chipOn]}
               onPress={() => setChosen(Number(chip.type))}
             >
-              <Text h7 color={on ? '#ffffff' : undefined}>
+              <Text h7 lightText={on}>
                 {chip.label}
               </Text>
             </Touchable>
@@ -179,12 +180,22 @@ function ProductCard({ product, full, onGrow, onShrink }: CardProps) {
       <Animated.Text
         style={[
           s.name,
-          { fontSize: between(22, 32), marginBottom: between(20, 100), color: palette.colorText },
+          {
+            fontFamily: FontFamilies.bold,
+            fontSize: between(22, 32),
+            marginBottom: between(20, 100),
+            color: palette.colorText,
+          },
         ]}
       >
         {product.label}
       </Animated.Text>
       <ScrollView style={s.description} showsVerticalScrollIndicator={false}>
+        {Side ? (
+          <View style={s.productPicture}>
+            <Side width={200} height={198} color={palette.colorGray1} />
+          </View>
+        ) : null}
         {product.description.map((line, i) =>
           line.startsWith('# ') ? (
             <Text key={i} style={[s.line, s.heading]}>
@@ -249,6 +260,14 @@ const styles = makeThemeStyle({
     borderColor: '$colorGray7',
     backgroundColor: '$colorGray9',
     overflow: 'visible',
+    // Above the header: the full card covers the whole screen.
+    zIndex: 20,
+  },
+  productPicture: {
+    alignSelf: 'center',
+    borderRadius: 10,
+    overflow: 'hidden',
+    marginBottom: 10,
   },
   grow: { flex: 1 },
   name: { width: 180, fontWeight: 'bold' },

@@ -3,7 +3,8 @@ import { View } from 'react-native';
 
 import { clientStore, useClientStore } from '@/app/clientStore';
 import { CheckImage } from '@/assets/images';
-import { Header, Text, Touchable } from '@/components';
+import { Button, Header, Text, Touchable } from '@/components';
+import { locale } from '@/platform/locale';
 import { contentPadding, FixedColors, makeThemeStyle, RATIO, useThemeStyle } from '@/theme';
 import type { Language } from '@/utils/constants';
 import { logger } from '@/utils/logger';
@@ -57,6 +58,20 @@ export function LangSetting() {
             );
           })}
         </View>
+        {locale.appLanguageSetting === 'systemSettings' ? (
+          // System screens (permissions, the share sheet) take the language from there.
+          <View style={s.system}>
+            <Text h6 gray3>
+              {t('hint_lang_ios_settings')}
+            </Text>
+            <Button
+              label={t('btn_open_ios_settings')}
+              outline
+              onPress={() => void locale.openAppSettings()}
+              style={s.systemButton}
+            />
+          </View>
+        ) : null}
       </View>
     </View>
   );
@@ -66,6 +81,8 @@ const styles = makeThemeStyle({
   container: { flex: 1, backgroundColor: '$colorBg' },
   body: { paddingHorizontal: contentPadding / RATIO },
   rows: { marginTop: 20 },
+  system: { marginTop: 30 },
+  systemButton: { marginTop: 15 },
   row: {
     height: 50,
     flexDirection: 'row',

@@ -19,7 +19,17 @@ jest.mock('@/utils/settings', () => ({
   getHomeUrl: async () => 'https://home.example.com',
 }));
 
+jest.mock('@/platform/locale', () => ({
+  locale: {
+    getLocaleId: () => 'en_US',
+    getRegion: () => 'US',
+    appLanguageSetting: 'none',
+    openAppSettings: jest.fn(async () => true),
+  },
+}));
+
 const { navigation } = jest.requireMock('@/app/navigation');
+const { locale } = jest.requireMock('@/platform/locale');
 const { shareSheet } = jest.requireMock('@/platform/shareSheet');
 const { prefs } = jest.requireMock('@/platform/prefs');
 
@@ -100,5 +110,39 @@ describe('LangSetting', () => {
     expect(screen.getByLabelText('简体中文').props.accessibilityState).toEqual({ selected: false });
     expect(clientStore.getState().language).toBe('en');
     expect(prefs.getItem('language')).toBe('en');
+  });
+
+  it('tapping the marked row sets the same language again and changes nothing visible', async () => {
+    clientStore.setState({ language: 'zh-TW' });
+    initCatalogue('zh-TW');
+    renderWithProviders(<LangSetting />);
+    const title = screen.getByText('選擇語言');
+    fireEvent.press(screen.getByLabelText('繁體中文'));
+    await act(async () => {});
+    expect(screen.getByText('選擇語言')).toBe(title);
+    expect(screen.getByLabelText('繁體中文').props.accessibilityState).toEqual({ selected: true });
+    expect(clientStore.getState().language).toBe('zh-TW');
+    expect(prefs.getItem('language')).toBe('zh-TW');
+  });
+
+  it.each([
+    ['systemSettings', true],
+    ['none', false],
+  ])('where the system keeps the language (%s), says so and opens the settings', (where, shown) => {
+    locale.appLanguageSetting = where;
+    try {
+      renderWithProviders(<LangSetting />);
+      const open = screen.queryByLabelText('Open Settings');
+      expect(open !== null).toBe(shown);
+      expect(screen.queryByText(/language chosen for VELMORA in the iOS Settings/) !== null).toBe(
+        shown,
+      );
+      if (open) {
+        fireEvent.press(open);
+        expect(locale.openAppSettings).toHaveBeenCalledTimes(1);
+      }
+    } finally {
+      locale.appLanguageSetting = 'none';
+    }
   });
 });

@@ -6,10 +6,12 @@ import { clientStore } from '@/app/clientStore';
 import { Button, Header, Text } from '@/components';
 import { PasswordInput } from '@/components/password';
 import type { BackupError } from '@/data/backup';
+import { getCurrentUserInfo } from '@/data/userStore';
 import type { AppKey } from '@/i18n';
 import { documentPicker } from '@/platform/documentPicker';
 import type { PickedTextFile } from '@/platform/documentPicker.types';
 import { contentPadding, makeThemeStyle, RATIO, useThemeStyle } from '@/theme';
+import { logger } from '@/utils/logger';
 import { toast } from '@/utils/toast';
 
 const loadBackup = () => import('@/data/backup');
@@ -52,9 +54,15 @@ export function Restore() {
         return;
       }
       setPassphrase('');
+      // The backup may carry the user's name and picture: every screen shows them at once.
+      const user = await getCurrentUserInfo();
+      if (user) clientStore.getState().setUserInfo({ ...user, user_name: user.user_name ?? '' });
       toast.success(
         t('hint_restore_done', { added: result.added, updated: result.updated, logs: result.logs }),
       );
+    } catch (e) {
+      logger.warn('restore failed: ', e);
+      toast.warn(t('err_restore_storage'));
     } finally {
       setBusy(false);
     }

@@ -76,6 +76,25 @@ it('loads pages of 10 newest first, one more page per fling', async () => {
   expect(loaded()).toBe(15);
 });
 
+it('a gesture on a list already at its end loads the next page once', async () => {
+  writeLog(25);
+  await mount();
+  const list = () => screen.UNSAFE_getByType(FlatList);
+  const loaded = () => list().props.data.length;
+  // The end is in reach from the start, so the list does not report reaching it again.
+  const atEnd = {
+    nativeEvent: {
+      contentOffset: { y: 0 },
+      contentSize: { height: 819 },
+      layoutMeasurement: { height: 745 },
+    },
+  };
+  await act(async () => list().props.onScrollBeginDrag(atEnd));
+  expect(loaded()).toBe(20);
+  await act(async () => list().props.onEndReached());
+  expect(loaded()).toBe(20); // that gesture is spent
+});
+
 it('deletes what is selected after the confirmation, and refuses an empty selection', async () => {
   writeLog(3);
   await mount();
@@ -117,4 +136,44 @@ it('exports the whole log, and writes nothing when storage is refused', async ()
   expect(request.text.split('\n')).toHaveLength(3);
   expect(request.text.split('\n')[0]).toMatch(/Name: Lock 0, Unlock $/);
   expect(clientStore.getState().autoLock).toBe(true);
+});
+
+it('exports only the 9999 newest of a longer log, and still opens on one page of 10', async () => {
+  fixture.tdb.node.db.transaction(() => writeLog(10_000))();
+  await mount();
+  expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(10);
+  fireEvent.press(screen.getByLabelText('Manage'));
+  fireEvent.press(screen.getByLabelText('Export'));
+  await act(async () => {});
+  const lines: string[] = shareSheet.shareTextFile.mock.calls[0][0].text.split('\n');
+  expect(lines).toHaveLength(9999);
+  expect(lines[0]).toMatch(/Name: Lock 0, /);
+  expect(lines[9998]).toMatch(/Name: Lock 9998, /);
+});
+
+it('keeps the selection and says so when the delete fails', async () => {
+  writeLog(2);
+  const db = fixture.tdb.node.db;
+  db.exec(
+    "CREATE TRIGGER keep_logs BEFORE DELETE ON operate_logs BEGIN SELECT RAISE(ABORT, 'kept'); END",
+  );
+  try {
+    await mount();
+    fireEvent.press(screen.getByLabelText('Manage'));
+    // In manage mode each entry has its box, named after the entry, without a caption of its own.
+    const box = screen.getByLabelText(/^Lock 0 \d\d-\d\d \d\d:\d\d$/);
+    expect(screen.queryByText(/^Lock 0 \d\d-\d\d/)).toBeNull();
+    fireEvent.press(box);
+    fireEvent.press(screen.getByLabelText('Delete'));
+    fireEvent.press(await screen.findByRole('button', { name: /^OK/ }));
+    await act(async () => {});
+    expect(toast.info).toHaveBeenLastCalledWith('Operate Failed');
+    expect(rowCount()).toBe(2);
+    expect(screen.getByLabelText(/^Lock 0 \d\d-\d\d/).props.accessibilityState).toEqual({
+      checked: true,
+    });
+    expect(screen.getByLabelText('Cancel')).toBeTruthy(); // still in manage mode
+  } finally {
+    db.exec('DROP TRIGGER keep_logs');
+  }
 });

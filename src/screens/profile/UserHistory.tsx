@@ -1,13 +1,28 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, RefreshControl, View } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { clientStore } from '@/app/clientStore';
 import { WarningImage } from '@/assets/images';
-import { AlertDialog, BottomView, Button, Empty, Header, Text, Touchable } from '@/components';
+import {
+  AlertDialog,
+  BottomView,
+  Button,
+  Empty,
+  Header,
+  Text,
+  Touchable,
+  CheckBox,
+} from '@/components';
 import { deleteOperateLogs, getOperateLogs, type OperateLog } from '@/data/operateLog';
 import { shareSheet } from '@/platform/shareSheet';
-import { CheckBox } from '@/screens/welcome/CheckBox';
 import { FixedColors, makeThemeStyle, RATIO, usePalette, useThemeStyle } from '@/theme';
 import { logger } from '@/utils/logger';
 import { requestStoragePermission } from '@/utils/permissions';
@@ -19,7 +34,9 @@ import {
   entryTime,
   EXPORT_LIMIT,
   exportFileName,
+  END_THRESHOLD,
   exportText,
+  isNearEnd,
   needsDayHeading,
   PAGE_SIZE,
   toggleAll,
@@ -37,6 +54,7 @@ export function UserHistory() {
   const page = useRef(1);
   // One more page per fling or refresh, so a short list does not load page after page.
   const mayLoadMore = useRef(false);
+  const lastOffset = useRef(0);
 
   const load = useCallback(async (n: number) => {
     page.current = n;
@@ -62,10 +80,19 @@ export function UserHistory() {
     setRefreshing(false);
   };
 
+  const loading = useRef(false);
   const loadMore = () => {
-    if (!mayLoadMore.current) return;
+    if (!mayLoadMore.current || loading.current) return;
     mayLoadMore.current = false;
-    void load(page.current + 1);
+    loading.current = true;
+    void load(page.current + 1).finally(() => (loading.current = false));
+  };
+
+  // A gesture allows one more page. A list that already sits at its end does not report
+  // reaching it again, so the gesture loads the page itself there.
+  const gesture = (e?: NativeSyntheticEvent<NativeScrollEvent>) => {
+    mayLoadMore.current = true;
+    if (e?.nativeEvent && isNearEnd(e.nativeEvent)) loadMore();
   };
 
   const remove = () => {
@@ -148,10 +175,21 @@ export function UserHistory() {
             />
           )}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-          onMomentumScrollBegin={() => (mayLoadMore.current = true)}
-          onScrollBeginDrag={() => (mayLoadMore.current = true)}
+          onMomentumScrollBegin={gesture}
+          // The web sends neither drags nor flings: scrolling down is the gesture there.
+          onScroll={
+            Platform.OS === 'web'
+              ? (e) => {
+                  const y = e.nativeEvent.contentOffset.y;
+                  if (y > lastOffset.current) gesture(e);
+                  lastOffset.current = y;
+                }
+              : undefined
+          }
+          scrollEventThrottle={Platform.OS === 'web' ? 100 : undefined}
+          onScrollBeginDrag={gesture}
           onEndReached={loadMore}
-          onEndReachedThreshold={0.1}
+          onEndReachedThreshold={END_THRESHOLD}
           contentContainerStyle={manage ? s.listManaged : s.list}
         />
       )}
@@ -218,8 +256,10 @@ function Entry({ entry, heading, manage, selected, onToggle }: EntryProps) {
           {manage ? (
             <CheckBox
               label={`${name} ${entryTime(entry.create_time)}`}
+              hideLabel
               checked={selected}
               onChange={onToggle}
+              style={s.checkCover}
             />
           ) : (
             <View style={[s.dot, { borderColor: look.color }]} />
@@ -256,6 +296,8 @@ const styles = makeThemeStyle({
   row: { flexDirection: 'row', alignItems: 'center', height: 70 },
   timeline: { width: 24, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   line: { position: 'absolute', top: 0, bottom: 0, width: 2, backgroundColor: '$colorGray7' },
+  // Covers the timeline behind the box.
+  checkCover: { backgroundColor: '$colorBg' },
   dot: { width: 12, height: 12, borderRadius: 6, borderWidth: 2, backgroundColor: '$colorBg' },
   texts: { flex: 1, marginHorizontal: 10, marginRight: 15 },
   textLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },

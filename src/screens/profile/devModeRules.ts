@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { fileTimeStamp } from '@/utils/dates';
 
 /** The one maintenance command. */
 export const RESET_PREF_COMMAND = 'reset pref';
@@ -9,7 +9,7 @@ export function isResetPrefCommand(text: string): boolean {
 
 /** "velmora-YYYYMMDDHHmmss.txt" in local time. */
 export function devLogFileName(now: number = Date.now()): string {
-  return `velmora-${dayjs(now).format('YYYYMMDDHHmmss')}.txt`;
+  return `velmora-${fileTimeStamp(now)}.txt`;
 }
 
 /** The view's text: the lines as they were when the screen was first shown. */

@@ -7,6 +7,7 @@ import {
   entryLook,
   exportFileName,
   exportText,
+  isNearEnd,
   needsDayHeading,
   toggleAll,
   toggleOne,
@@ -98,5 +99,24 @@ describe('selection', () => {
     sel = toggleAll(sel, list);
     expect(sel.size).toBe(3);
     expect(toggleAll(sel, list).size).toBe(0);
+  });
+});
+
+describe('the end of the list', () => {
+  it.each([
+    [0, 819, 745, true], // a first page only a little longer than the screen
+    [74, 819, 745, true],
+    [0, 1500, 745, false],
+    [690, 1500, 745, true],
+    [670, 1500, 745, false],
+    [0, 400, 745, true], // shorter than the screen
+  ])('at %d of %d seen through %d: near the end %s', (y, content, visible, near) => {
+    expect(
+      isNearEnd({
+        contentOffset: { y },
+        contentSize: { height: content },
+        layoutMeasurement: { height: visible },
+      }),
+    ).toBe(near);
   });
 });

@@ -18,9 +18,12 @@ import {
 import type { OperateLog } from '@/data/operateLog';
 import type { AppKey } from '@/i18n';
 import { LockStatus } from '@/lock/types';
+import { fileTimeStamp } from '@/utils/dates';
 
 export const PAGE_SIZE = 10;
 export const EXPORT_LIMIT = 9999;
+/** The next page loads when the end comes within this part of the visible length. */
+export const END_THRESHOLD = 0.1;
 /** Drawn for every entry that did not succeed. */
 export const UNDETERMINED_COLOR = '#aec108';
 
@@ -123,7 +126,7 @@ export function entryTime(createTime: unknown): string {
 
 /** "operate-logs-YYYYMMDDHHmmss.txt" in local time. */
 export function exportFileName(now: number = Date.now()): string {
-  return `operate-logs-${dayjs(now).format('YYYYMMDDHHmmss')}.txt`;
+  return `operate-logs-${fileTimeStamp(now)}.txt`;
 }
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
@@ -160,4 +163,20 @@ export function toggleOne(
   if (next.has(index)) next.delete(index);
   else next.set(index, entry);
   return next;
+}
+
+export interface ScrollMetrics {
+  contentOffset: { y: number };
+  contentSize: { height: number };
+  layoutMeasurement: { height: number };
+}
+
+/** Whether the end of the list is within a tenth of the visible length. */
+export function isNearEnd({
+  contentOffset,
+  contentSize,
+  layoutMeasurement,
+}: ScrollMetrics): boolean {
+  const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
+  return left <= layoutMeasurement.height * END_THRESHOLD;
 }

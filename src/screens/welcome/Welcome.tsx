@@ -5,14 +5,13 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useClientStore } from '@/app/clientStore';
 import { navigation } from '@/app/navigation';
 import { WelcomeImage } from '@/assets/images';
-import { BottomView, Button, Text } from '@/components';
+import { BottomView, Button, Text, CheckBox } from '@/components';
 import { prefs } from '@/platform/prefs';
 import { FixedColors, usePalette } from '@/theme';
 import { Constants } from '@/utils/constants';
 import { logger } from '@/utils/logger';
 import { toast } from '@/utils/toast';
 
-import { CheckBox } from './CheckBox';
 import { getDocumentUri, type DocumentKind } from './documents';
 
 // The picture's own proportions.

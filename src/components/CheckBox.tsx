@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CheckImage } from '@/assets/images';
-import { Text, Touchable } from '@/components/kit';
+import { Text, Touchable } from './kit';
 import { FixedColors, usePalette } from '@/theme';
 
 export interface CheckBoxProps {
@@ -9,11 +9,13 @@ export interface CheckBoxProps {
   onChange: (checked: boolean) => void;
   /** The caption beside the box; also its accessible name. */
   label: string;
+  /** Only the box is drawn (where the row beside it says what it ticks); the name stays. */
+  hideLabel?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A small tick box with its caption; the whole row toggles it. */
-export function CheckBox({ checked, onChange, label, style }: CheckBoxProps) {
+export function CheckBox({ checked, onChange, label, hideLabel, style }: CheckBoxProps) {
   const palette = usePalette();
   return (
     <Touchable
@@ -32,11 +34,12 @@ export function CheckBox({ checked, onChange, label, style }: CheckBoxProps) {
           checked
             ? { backgroundColor: FixedColors.colorPrimary, borderColor: FixedColors.colorPrimary }
             : { borderColor: palette.colorGray4 },
+          hideLabel && styles.alone,
         ]}
       >
         {checked ? <CheckImage size={14} color="#ffffff" /> : null}
       </View>
-      <Text h8>{label}</Text>
+      {hideLabel ? null : <Text h8>{label}</Text>}
     </Touchable>
   );
 }
@@ -52,4 +55,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  alone: { marginRight: 0, borderRadius: 4 },
 });

@@ -1,0 +1,226 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useClientStore } from '@/app/clientStore';
+import { navigation } from '@/app/navigation';
+import type { LockInfoParam } from '@/app/routes';
+import { Footer, Header } from '@/components';
+import { Button, Text, Touchable } from '@/components/kit';
+import { PasswordInput } from '@/components/password';
+import { getLockByLockId, getLockErrorMsg, type LockRecord } from '@/data/lockRepository';
+import { getCurrentUserName } from '@/data/userStore';
+import { RidLock } from '@/lock';
+import { useLockEvent, type DetectedLock } from '@/lock/LockEventProvider';
+import { useShowScanModal } from '@/lock/scanModal';
+import { LockAction, LockStatus } from '@/lock/types';
+import { documentPicker } from '@/platform/documentPicker';
+import type { PickedFile } from '@/platform/documentPicker.types';
+import { commonStyles, contentPadding, usePalette, useTheme } from '@/theme';
+import { logger } from '@/utils/logger';
+import { requestStoragePermission } from '@/utils/permissions';
+import { toast } from '@/utils/toast';
+
+import { checkConfigWrite } from './lockConfigRules';
+
+export interface LockConfigProps {
+  route?: { params?: { lock_id?: string; lockInfo?: LockInfoParam } };
+}
+
+const ROUTE = 'Manage/LockConfig';
+const AFTER_MODAL_MS = 1000;
+
+/** "Write Config File": any file, Base64-encoded, written into the lock with its supervisor password. */
+export function LockConfig({ route }: LockConfigProps) {
+  const { t } = useTranslation();
+  const palette = usePalette();
+  const inputStyle = commonStyles[useTheme()].input;
+  const [lockId] = useState(() =>
+    String(route?.params?.lock_id ?? route?.params?.lockInfo?.lock_id ?? ''),
+  );
+  const { lock, lockStatus, connected, getLockAction, setLockAction, getLockError } =
+    useLockEvent();
+  const { scanModalVisible, showScanModal } = useShowScanModal();
+  const [lockRecord, setLockRecord] = useState<LockRecord | null>(null);
+  const [file, setFile] = useState<PickedFile | null>(null);
+  const [password, setPassword] = useState('');
+  /** Set when the lock took the file: a lock that stays is not written again. */
+  const configWritten = useRef(false);
+  const wasConnected = useRef(connected);
+  // Read when the lock arrives, after the render that set them.
+  const chosen = useRef<{ file: PickedFile | null; password: string }>({ file, password });
+  useEffect(() => {
+    chosen.current = { file, password };
+  }, [file, password]);
+
+  const isFront = () => navigation.isCurrent(ROUTE);
+
+  useEffect(() => {
+    let live = true;
+    // loadLockInfo
+    void getLockByLockId(lockId).then((record) => {
+      if (live) setLockRecord(record);
+    });
+    return () => {
+      live = false;
+    };
+  }, [lockId]);
+
+  const handleSelectFile = async () => {
+    if (!(await requestStoragePermission())) {
+      toast.info(t('err_storage_permission'));
+      return;
+    }
+    const { setAutoLock } = useClientStore.getState();
+    // Coming back from the picker must not raise the unlock screen.
+    setAutoLock(false);
+    let picked: PickedFile | null = null;
+    try {
+      picked = await documentPicker.pickFile();
+    } catch (e) {
+      logger.warn('config file not picked: ', e);
+    } finally {
+      setAutoLock(true);
+    }
+    // Cancelled or failed: an earlier choice is forgotten too.
+    setFile(picked);
+  };
+
+  const readContent = async (uri: string) => {
+    try {
+      return await documentPicker.readBase64(uri);
+    } catch (e) {
+      logger.warn('config file not read: ', e);
+      return '';
+    }
+  };
+
+  const doAction = async () => {
+    const user = String((await getCurrentUserName()) ?? '');
+    if (getLockAction() !== LockAction.SAVE_CONFIG) return;
+    const { file: picked, password: pass } = chosen.current;
+    const content = picked ? await readContent(picked.uri) : '';
+    if (content) {
+      void RidLock.saveConfig(user, content, pass);
+      return;
+    }
+    toast.info(t('open_file_fail'));
+    setLockAction(LockAction.IDLE);
+    void RidLock.disconnect('');
+    showScanModal(false);
+  };
+
+  const meetLock = (detected: DetectedLock | null) => {
+    if (!isFront() || configWritten.current) return;
+    if (!detected?.lock_id || getLockAction() !== LockAction.SAVE_CONFIG) return;
+    if (detected.lock_id === lockId) {
+      void doAction();
+      return;
+    }
+    const message = t('err_lock_changed', { name: lockRecord?.lock_name ?? '' });
+    void RidLock.disconnect(message);
+    if (Platform.OS !== 'ios') toast.warn(message);
+  };
+  const onLockDetected = useEffectEvent(meetLock);
+
+  const followStatus = useEffectEvent((status: LockStatus) => {
+    if (!isFront()) return;
+    const action = getLockAction();
+    if (status === LockStatus.STATUS_SUCCESS) {
+      configWritten.current = true;
+      setLockAction(LockAction.IDLE);
+      if (action === LockAction.SAVE_CONFIG)
+        toast.success(t('save_config_success'), AFTER_MODAL_MS);
+    } else if (status === LockStatus.STATUS_ERROR) {
+      const error = getLockError();
+      const message = typeof error === 'object' && error ? getLockErrorMsg(error, action) : '';
+      if (message) toast.warn(message, AFTER_MODAL_MS);
+      setLockAction(LockAction.IDLE);
+    }
+  });
+
+  const followContact = useEffectEvent((now: boolean | undefined) => {
+    const before = wasConnected.current;
+    wasConnected.current = now;
+    if (before === true && now !== true && scanModalVisible) {
+      showScanModal(false);
+      setLockAction(LockAction.IDLE);
+    }
+  });
+
+  useEffect(() => {
+    onLockDetected(lock);
+  }, [lock]);
+  useEffect(() => {
+    followStatus(lockStatus);
+  }, [lockStatus]);
+  useEffect(() => {
+    followContact(connected);
+  }, [connected]);
+
+  const handleWriteConfig = () => {
+    const refusal = checkConfigWrite(password, !!file);
+    if (refusal) {
+      toast.info(t(refusal));
+      return;
+    }
+    configWritten.current = false;
+    setLockAction(LockAction.SAVE_CONFIG);
+    void RidLock.connect(true);
+    showScanModal(true);
+    // A lock already lying on the phone brings no new detection.
+    if (lock) meetLock(lock);
+  };
+
+  const selectCaption = t('comm:select_file');
+  const passwordCaption = t('operate_password');
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.colorBg }]}>
+      <Header allowBack />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text h3 center style={styles.title}>
+          {t('write_config')}
+        </Text>
+        <View style={styles.row}>
+          <Text h7>{selectCaption}</Text>
+          <Button link label={t('comm:choose')} onPress={() => void handleSelectFile()} />
+        </View>
+        <Touchable
+          accessibilityLabel={file?.name || selectCaption}
+          onPress={() => void handleSelectFile()}
+          style={[inputStyle, styles.file]}
+        >
+          <Text h7 numberOfLines={1}>
+            {file?.name ?? ''}
+          </Text>
+        </Touchable>
+        <Text h7 style={styles.caption}>
+          {passwordCaption}
+        </Text>
+        <PasswordInput
+          accessibilityLabel={passwordCaption}
+          placeholder={lockRecord?.super_pass_prompt || undefined}
+          value={password}
+          onChangeText={setPassword}
+        />
+        <Button label={t('write')} onPress={handleWriteConfig} style={styles.write} />
+      </ScrollView>
+      <Footer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: contentPadding, paddingBottom: 80 },
+  title: { marginVertical: 10 },
+  row: {
+    marginTop: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  file: { marginTop: 8, minHeight: 40, justifyContent: 'center' },
+  caption: { marginTop: 20, marginBottom: 6 },
+  write: { marginTop: 30 },
+});

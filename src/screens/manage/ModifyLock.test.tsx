@@ -1,0 +1,311 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { clientStore } from '@/app/clientStore';
+import { AlertDialogHost } from '@/components/dialog';
+import { Toast } from '@/components/toast';
+import { checkCreateTable } from '@/data/db';
+import { getLockByLockId, saveOrUpdateLock } from '@/data/lockRepository';
+import { getOperateLogs } from '@/data/operateLog';
+import { installTestDatabase, type TestDatabase } from '@/data/testing';
+import { t } from '@/i18n';
+import { LockEventProvider } from '@/lock/LockEventProvider';
+import { ScanModalProvider } from '@/lock/scanModal';
+import { LockAction, LockStatus, type LockResult, type LockStatusEvent } from '@/lock/types';
+import { FakeLockEvents } from '@/test/fakeLock';
+import { LockProbe, probed } from '@/test/lockProbe';
+import { renderWithProviders } from '@/test/render';
+
+import { ModifyLock } from './ModifyLock';
+
+const mockLockEvents = new FakeLockEvents();
+
+jest.mock('@/lock', () => ({
+  RidLock: {
+    addListener: jest.fn((name: string, cb: (arg: never) => void) =>
+      mockLockEvents.addListener(name, cb),
+    ),
+    connect: jest.fn(async () => 'success'),
+    disconnect: jest.fn(async () => {}),
+    saveSupervisorKey: jest.fn(async () => {}),
+  },
+}));
+jest.mock('@/app/navigation', () => ({
+  navigation: {
+    push: jest.fn(),
+    goBack: jest.fn(),
+    isCurrent: jest.fn((name: string) => name === 'Manage/ModifyLock'),
+  },
+}));
+jest.mock('@/utils/identity', () => ({
+  ...jest.requireActual('@/utils/identity'),
+  getDeviceId: async () => 'device-a',
+  getUserId: async () => 'user-a',
+}));
+
+const { RidLock } = jest.requireMock('@/lock');
+const { navigation } = jest.requireMock('@/app/navigation');
+
+const { STATUS_CONNECTED, STATUS_SUCCESS, STATUS_ERROR } = LockStatus;
+const LOCK_ID = '4242';
+const KEY = '00112233445566778899AABBCCDDEEFF';
+const NEW_KEY = 'FFEEDDCCBBAA99887766554433221100';
+const NEW_PASS_CAPTION =
+  'New Password*:\n(Password cannot be retrieved if you forget. Please securely store your password.)';
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 100; i++) await Promise.resolve();
+  });
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+async function emit(event: Partial<LockStatusEvent> & { status: LockStatus }) {
+  await act(async () => {
+    mockLockEvents.emit('onLockStatusUpdate', { action: LockAction.IDLE, ...event });
+  });
+  await settle();
+}
+const identity = (lockId: string, flags: Partial<LockStatusEvent> = {}) => ({
+  lock_id: lockId,
+  lock_type: 1,
+  firmware_sn: `SN-${lockId}`,
+  is_new: false,
+  need_auth: true,
+  is_def_supervisor: false,
+  ...flags,
+});
+const hold = (lockId: string, flags: Partial<LockStatusEvent> = {}) =>
+  emit({ status: STATUS_CONNECTED, ...identity(lockId, flags), result: { connected: 1 } });
+const answer = (status: LockStatus, result: LockResult) =>
+  emit({ status, action: LockAction.SAVE_SUPERVISOR_KEY, ...identity(LOCK_ID), result });
+
+const storeLock = (fields: Record<string, unknown> = {}) =>
+  act(async () => {
+    await saveOrUpdateLock({
+      lock_id: LOCK_ID,
+      lock_type: 1,
+      lock_name: 'Gate',
+      lock_no: 4,
+      lock_key: KEY,
+      password: '1234567890',
+      supervisor_pass: 'Old12345',
+      super_pass_prompt: 'the usual',
+      owner_id: 'user-a',
+      share_code: '',
+      ...fields,
+    });
+  });
+const stored = () => act(() => getLockByLockId(LOCK_ID));
+const logs = async () =>
+  (await act(() => getOperateLogs(1, 50))).list
+    .reverse()
+    .map((l) => [l.action, Number(l.status), l.lock_name]);
+
+async function open() {
+  const lockInfo = { ...(await stored())! };
+  renderWithProviders(
+    <>
+      <LockEventProvider>
+        <ScanModalProvider>
+          <ModifyLock route={{ params: { lockInfo } }} />
+          <LockProbe />
+        </ScanModalProvider>
+      </LockEventProvider>
+      <AlertDialogHost theme="light" t={t} />
+    </>,
+  );
+  await settle();
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const type = (label: string, value: string) => fireEvent.changeText(field(label), value);
+async function press(label: string) {
+  fireEvent.press(field(label));
+  await settle();
+}
+function fillChange(oldPass = 'Old12345', newPass = 'New12345') {
+  fireEvent(field('Modify Password:'), 'valueChange', true);
+  type('Old Password*:', oldPass);
+  type(NEW_PASS_CAPTION, newPass);
+  type('Confirm New Password*:', newPass);
+}
+
+let db: TestDatabase;
+let toasts: string[];
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  jest.replaceProperty(Platform, 'OS', 'android');
+  mockLockEvents.clear();
+  toasts = [];
+  for (const kind of ['info', 'success', 'warn'] as const) {
+    jest
+      .spyOn(Toast, kind)
+      .mockImplementation((text: string) => void toasts.push(`${kind}: ${text}`));
+  }
+  act(() => clientStore.getState().setUserInfo({ user_id: 'user-a', user_name: 'Ann' }));
+  db = installTestDatabase();
+  await act(() => checkCreateTable());
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await db.close();
+});
+
+describe('name, number and photo', () => {
+  it('a rename keeps passwords, key, share code, owner and hint, and logs 21', async () => {
+    await storeLock({ share_code: 'CODE', photo: '/photo/a.jpg' });
+    await open();
+    expect(field('Lock No*:').props.value).toBe('4');
+    type('Lock Name*:', 'Back door');
+    type('Lock No*:', '9');
+    await press('Save');
+    expect(await stored()).toMatchObject({
+      lock_name: 'Back door',
+      lock_no: 9,
+      photo: '/photo/a.jpg',
+      lock_key: KEY,
+      password: '1234567890',
+      supervisor_pass: 'Old12345',
+      super_pass_prompt: 'the usual',
+      owner_id: 'user-a',
+      share_code: 'CODE',
+    });
+    expect(await logs()).toEqual([['21', 5, 'Back door']]);
+    expect(toasts).toEqual(['success: Saved Successfully']);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(RidLock.saveSupervisorKey).not.toHaveBeenCalled();
+  });
+
+  it('a user who is not the owner sees no password switch', async () => {
+    await storeLock({ owner_id: 'owner-b' });
+    await open();
+    expect(screen.queryByLabelText('Modify Password:')).toBeNull();
+  });
+
+  it('refuses an empty name, saving nothing', async () => {
+    await storeLock();
+    await open();
+    type('Lock Name*:', '');
+    await press('Save');
+    expect(toasts).toEqual(['info: Please enter a nickname']);
+    expect((await stored())?.lock_name).toBe('Gate');
+  });
+
+  it('the new password may not begin with 0', async () => {
+    await storeLock();
+    await open();
+    fireEvent(field('Modify Password:'), 'valueChange', true);
+    type(NEW_PASS_CAPTION, '0abc');
+    expect(field(NEW_PASS_CAPTION).props.value).toBe('');
+    expect(toasts).toEqual(['warn: The first digit of the password cannot be 0.']);
+  });
+});
+
+describe('the supervisor password', () => {
+  it('goes through the lock, stores the new key and passwords, and logs 8/5 then 21', async () => {
+    await storeLock();
+    await open();
+    fillChange();
+    type('Password Hint: (help to remember password)', '');
+    await press('Save');
+    expect(probed.lock.getLockAction()).toBe(LockAction.SAVE_SUPERVISOR_KEY);
+    expect(probed.scan.scanModalVisible).toBe(true);
+    await hold(LOCK_ID);
+    expect(RidLock.saveSupervisorKey).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.stringMatching(/^\d{10}$/),
+      'Old12345',
+      'New12345',
+    );
+    const newUserPassword = RidLock.saveSupervisorKey.mock.calls[0][1];
+    await answer(STATUS_SUCCESS, { lock_key: NEW_KEY });
+    expect(await stored()).toMatchObject({
+      lock_key: NEW_KEY,
+      password: newUserPassword,
+      supervisor_pass: 'New12345',
+      super_pass_prompt: '',
+    });
+    expect(await logs()).toEqual([
+      ['8', 5, 'Gate'],
+      ['21', 5, 'Gate'],
+    ]);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
+    expect(toasts).toEqual([]);
+    await advance(1000);
+    expect(toasts).toEqual(['success: Saved Successfully']);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refusal logs 8/99 alone and leaves the stored lock unchanged', async () => {
+    await storeLock();
+    await open();
+    fillChange('Wrong1234');
+    await press('Save');
+    await hold(LOCK_ID);
+    await answer(STATUS_ERROR, { code: 401, msg: 'Wrong password' });
+    expect(await logs()).toEqual([['8', 99, 'Gate']]);
+    expect(await stored()).toMatchObject({ lock_key: KEY, supervisor_pass: 'Old12345' });
+    await advance(1000);
+    expect(toasts).toEqual(['warn: Password is wrong']);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
+  });
+
+  it('refuses another lock with this lock name, then takes the right one', async () => {
+    await storeLock();
+    await open();
+    fillChange();
+    await press('Save');
+    await hold('999');
+    expect(RidLock.disconnect).toHaveBeenCalledWith(
+      'Please put the lock [Gate] close to the phone',
+    );
+    expect(toasts).toEqual(['warn: Please put the lock [Gate] close to the phone']);
+    expect(RidLock.saveSupervisorKey).not.toHaveBeenCalled();
+    await hold(LOCK_ID);
+    expect(RidLock.saveSupervisorKey).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers a lock reset to the factory for import after one second', async () => {
+    await storeLock();
+    await open();
+    fillChange();
+    await press('Save');
+    await hold(LOCK_ID, { is_def_supervisor: true, is_new: true });
+    expect(RidLock.saveSupervisorKey).not.toHaveBeenCalled();
+    expect(screen.queryByText("This lock has been reset. Click 'OK' to reimport.")).toBeNull();
+    await advance(1000);
+    await press('OK');
+    expect(navigation.push).toHaveBeenCalledWith('Manage/ImportLock', {
+      importMode: 2,
+      lockInfo: expect.objectContaining({
+        lock_id: LOCK_ID,
+        lock_name: 'Gate',
+        is_def_supervisor: true,
+      }),
+    });
+  });
+
+  it('a lock already in contact takes the change at once', async () => {
+    await storeLock();
+    await open();
+    await hold(LOCK_ID);
+    fillChange();
+    await press('Save');
+    expect(RidLock.saveSupervisorKey).toHaveBeenCalledTimes(1);
+  });
+
+  it('losing the lock closes the scan modal and drops the operation', async () => {
+    await storeLock();
+    await open();
+    fillChange();
+    await press('Save');
+    await hold(LOCK_ID);
+    await emit({ status: STATUS_CONNECTED, ...identity(LOCK_ID), result: { connected: 0 } });
+    expect(probed.scan.scanModalVisible).toBe(false);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
+  });
+});

@@ -1,0 +1,80 @@
+import {
+  checkModify,
+  infoRecord,
+  isOwner,
+  modifyFieldsFrom,
+  type ModifyForm,
+} from './modifyLockRules';
+
+const form = (fields: Partial<ModifyForm> = {}): ModifyForm => ({
+  lockName: 'Gate',
+  lockNo: '3',
+  changePassword: true,
+  oldPass: 'old12345',
+  newPass: 'new12345',
+  confirmPass: 'new12345',
+  ...fields,
+});
+
+describe('checkModify', () => {
+  it.each<[string, Partial<ModifyForm>, string]>([
+    ['no name', { lockName: '' }, 'err_input_name'],
+    ['a name of 41 bytes', { lockName: 'a'.repeat(41) }, 'err_input_name_len'],
+    ['no number', { lockNo: '' }, 'err_input_no'],
+    ['number 0', { lockNo: '0' }, 'err_valid_no'],
+    ['a number of letters', { lockNo: 'x1' }, 'err_valid_no'],
+    ['no old password', { oldPass: '' }, 'err_old_pass'],
+    ['no new password', { newPass: '' }, 'err_input_new_pass'],
+    ['a new password "abc"', { newPass: 'abc', confirmPass: 'abc' }, 'err_invalid_pass'],
+    ['an old password of four characters', { oldPass: 'abcd' }, 'err_invalid_pass'],
+    ['no confirmation', { confirmPass: '' }, 'err_confirm_pass'],
+    ['a different confirmation', { confirmPass: 'new12346' }, 'err_password_same'],
+    [
+      'the old password again',
+      { newPass: 'old12345', confirmPass: 'old12345' },
+      'err_password_not_change',
+    ],
+  ])('refuses %s', (_name, fields, key) => {
+    expect(checkModify(form(fields))).toEqual({ kind: 'refuse', key });
+  });
+
+  it('a name of 40 bytes of Chinese and a number with letters after its digits pass', () => {
+    expect(checkModify(form({ lockName: '锁'.repeat(13) + 'a', lockNo: '12ab' }))).toEqual({
+      kind: 'change_password',
+    });
+  });
+
+  it('with the switch off, the password fields are not looked at', () => {
+    expect(checkModify(form({ changePassword: false, oldPass: '', newPass: 'abc' }))).toEqual({
+      kind: 'save_info',
+    });
+  });
+});
+
+describe('records', () => {
+  it('the owner is the user whose id is the owner id', () => {
+    expect(isOwner({ owner_id: 'u1' }, 'u1')).toBe(true);
+    expect(isOwner({ owner_id: 'u2' }, 'u1')).toBe(false);
+    expect(isOwner({ owner_id: '' }, '')).toBe(false);
+  });
+
+  it('an info save carries only id, name, leading number and photo', () => {
+    expect(infoRecord({ lockId: '9', lockName: 'A', lockNo: '7b', photo: '' })).toEqual({
+      lock_id: '9',
+      lock_name: 'A',
+      lock_no: 7,
+      photo: '',
+    });
+  });
+
+  it('fields of a stored record; one without a row id cannot be modified', () => {
+    expect(modifyFieldsFrom({ id: 4, lock_id: '9', lock_name: null, lock_no: 0 })).toEqual({
+      lockId: '9',
+      rowId: 4,
+      lockName: '',
+      lockNo: '1',
+      photo: '',
+    });
+    expect(modifyFieldsFrom({ lock_id: '9' }).rowId).toBeNull();
+  });
+});
