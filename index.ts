@@ -1,4 +1,6 @@
-// The entry module: the random source first, then start-up in order.
+// The entry module: Expo's own set-up (with the loader of the chunks that `import()` fetches on
+// the web, which start-up already needs), the random source, then start-up in order.
+import 'expo';
 import { installRandomSource } from '@/platform/randomSource';
 
 installRandomSource();
@@ -6,4 +8,4 @@ installRandomSource();
 // eslint-disable-next-line import/first
 import { startApp } from '@/app/startup';
 
-startApp();
+void startApp();

@@ -1,7 +1,9 @@
 /**
  * Throughput of the share-code format and of the data layer, each beside the same work done
- * with Node's own tools, and the device list's first render beside an unvirtualised list. Run
- * with `npm run bench`. Figures only; nothing here is a test.
+ * with Node's own tools, and the device list's first render beside an unvirtualised list; then
+ * the web build's start beside a bare Expo app, and the lock-event latency
+ * (scripts/benchWeb.ts). Run with `npm run bench` (`-- --no-web` skips the browser part,
+ * `-- --web-only` the rest). Figures only; nothing here is a test.
  */
 import { spawnSync } from 'node:child_process';
 import { createCipheriv, createDecipheriv, createHash, randomBytes, randomInt } from 'node:crypto';
@@ -12,16 +14,21 @@ import zlib from 'node:zlib';
 
 import CRC32 from 'crc-32';
 
-import { execute, getDatabase, queryList, setDatabaseOpener } from '@/data/db';
+import { DB_NAME, execute, getDatabase, queryList, setDatabaseOpener } from '@/data/db';
 import { nodeOpener, openNodeDatabase } from '@/data/nodeDriver';
 import { getShareCode, parseShareCode } from '@/data/shareCode';
 import { Constants } from '@/utils/constants';
 import { setConsoleLogging } from '@/utils/logger';
 
+import { benchWeb, median, type WebFigures } from './benchWeb';
+
 const CODES = Number(process.env.BENCH_CODES ?? 5000);
 const ROWS = 10_000;
 const PAGE = 10;
 const EXPORT_ROWS = 9999;
+const BIG_ROWS = 100_000;
+/** Pages timed for the per-page figure: what a user scrolls through. */
+const PAGES_TIMED = 100;
 
 const LOCK = {
   lock_id: '18446744073709551615',
@@ -173,6 +180,7 @@ function benchShareCodes(): Figure[] {
 const INSERT =
   'INSERT INTO operate_logs (device_id, user_id, user_name, lock_id, lock_type, lock_name, lock_no, lock_sn, action, status, result, create_time) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)';
 const SELECT = 'SELECT * FROM operate_logs ORDER BY create_time DESC, id DESC';
+const INDEX_ON_BARE = 'CREATE INDEX bare_time_desc ON operate_logs (create_time DESC, id DESC)';
 
 const logRow = (i: number) => [
   'device-0001',
@@ -189,7 +197,7 @@ const logRow = (i: number) => [
   1_700_000_000_000 + i,
 ];
 
-async function benchDatabase(dir: string): Promise<Figure[]> {
+async function benchDatabase(dir: string): Promise<{ figures: Figure[]; pages: PageFigure[] }> {
   setDatabaseOpener(nodeOpener(path.join(dir, 'app')));
   fs.mkdirSync(path.join(dir, 'app'));
   const bare = openNodeDatabase(path.join(dir, 'bare.db')).db;
@@ -226,14 +234,135 @@ async function benchDatabase(dir: string): Promise<Figure[]> {
   const bareWhole = timed(() => {
     page.all(EXPORT_ROWS, 0);
   });
+  const pageFigures: PageFigure[] = [];
+  const measurePages = async (rows: number) => {
+    const appMs = await timedAsync(async () => {
+      for (let p = 1; p <= PAGES_TIMED; p++) await queryList(SELECT, [], p, PAGE);
+    });
+    const bareMs = timed(() => {
+      for (let p = 1; p <= PAGES_TIMED; p++) page.all(PAGE, (p - 1) * PAGE);
+    });
+    return { rows, app: appMs / PAGES_TIMED, bare: bareMs / PAGES_TIMED };
+  };
+  const withoutIndex10k = await measurePages(ROWS);
+  bare.exec(INDEX_ON_BARE);
+  const withIndex10k = await measurePages(ROWS);
+  pageFigures.push({ ...withoutIndex10k, bareIndexed: withIndex10k.bare });
+
+  // Up to 100,000 rows, written in one transaction on each side (not timed).
+  const appFile = openNodeDatabase(path.join(dir, 'app', DB_NAME)).db;
+  for (const db of [appFile, bare]) {
+    const more = db.prepare(INSERT);
+    db.transaction(() => {
+      for (let i = ROWS; i < BIG_ROWS; i++) more.run(...logRow(i));
+    })();
+  }
+  appFile.close();
+  const withIndex100k = await measurePages(BIG_ROWS);
+  bare.exec('DROP INDEX bare_time_desc');
+  const withoutIndex100k = await measurePages(BIG_ROWS);
+  pageFigures.push({
+    rows: BIG_ROWS,
+    app: withIndex100k.app,
+    bare: withoutIndex100k.bare,
+    bareIndexed: withIndex100k.bare,
+  });
+
   bare.close();
   await (await getDatabase())?.close?.();
 
-  return [
-    { work: `insert ${ROWS} log rows`, app: appInsert, node: bareInsert, unit: 'ms' },
-    { work: `read ${pages} pages of ${PAGE}`, app: appPages, node: barePages, unit: 'ms' },
-    { work: `read ${EXPORT_ROWS} rows at once`, app: appWhole, node: bareWhole, unit: 'ms' },
-  ];
+  return {
+    figures: [
+      { work: `insert ${ROWS} log rows`, app: appInsert, node: bareInsert, unit: 'ms' },
+      { work: `read ${pages} pages of ${PAGE}`, app: appPages, node: barePages, unit: 'ms' },
+      { work: `read ${EXPORT_ROWS} rows at once`, app: appWhole, node: bareWhole, unit: 'ms' },
+    ],
+    pages: pageFigures,
+  };
+}
+
+interface PageFigure {
+  rows: number;
+  /** The data layer, which creates the page-order index. */
+  app: number;
+  /** The bare driver without an index. */
+  bare: number;
+  /** The bare driver with the same index. */
+  bareIndexed: number;
+}
+
+function printPages(pages: PageFigure[]): void {
+  console.log(`\nOperation log: one page of ${PAGE} (mean of the first ${PAGES_TIMED} pages)`);
+  const rows = pages.map((p) => [
+    `${p.rows.toLocaleString('en')} rows`,
+    `${p.app.toFixed(3)} ms`,
+    `${p.bare.toFixed(3)} ms`,
+    `${p.bareIndexed.toFixed(3)} ms`,
+  ]);
+  table(['', 'data layer (index)', 'bare, no index', 'bare, same index'], rows);
+}
+
+function table(head: string[], rows: string[][]): void {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) console.log(line(r));
+}
+
+function printWeb(web: WebFigures): void {
+  const ms = (v: number | null) => (v === null || Number.isNaN(v) ? '-' : `${v.toFixed(0)} ms`);
+  const kb = (v: number) => `${(v / 1024).toFixed(0)} KB`;
+  const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
+  const rows: string[][] = [];
+  for (const rate of [1, 4] as const) {
+    const label = rate === 1 ? 'unthrottled' : '4x CPU throttled';
+    const pick = (
+      side: 'ours' | 'bare',
+      f: (s: WebFigures['starts']['ours'][1][number]) => number,
+    ) => median(web.starts[side][rate].map(f));
+    const first = [pick('ours', (s) => s.screen), pick('bare', (s) => s.screen)];
+    const fcp = [pick('ours', (s) => s.fcp ?? NaN), pick('bare', (s) => s.fcp ?? NaN)];
+    const tbt = [pick('ours', (s) => s.tbt), pick('bare', (s) => s.tbt)];
+    rows.push([
+      `first meaningful screen, ${label}`,
+      ms(first[0]),
+      ms(first[1]),
+      ratio(first[0], first[1]),
+    ]);
+    rows.push([`first contentful paint, ${label}`, ms(fcp[0]), ms(fcp[1]), ratio(fcp[0], fcp[1])]);
+    rows.push([`blocking time before it, ${label}`, ms(tbt[0]), ms(tbt[1]), ratio(tbt[0], tbt[1])]);
+  }
+  const { ours, bare } = web.sizes;
+  rows.push(['JavaScript at start, as sent', kb(ours.js), kb(bare.js), ratio(ours.js, bare.js)]);
+  rows.push([
+    'JavaScript at start, gzip',
+    kb(ours.jsGzip),
+    kb(bare.jsGzip),
+    ratio(ours.jsGzip, bare.jsGzip),
+  ]);
+  rows.push(['wasm at start, as sent', kb(ours.wasm), kb(bare.wasm), '-']);
+  rows.push(['fonts at start, as sent', kb(ours.fonts), kb(bare.fonts), '-']);
+  const total = (s: typeof ours) => s.js + s.wasm + s.fonts;
+  rows.push([
+    'total at start, as sent',
+    kb(total(ours)),
+    kb(total(bare)),
+    ratio(total(ours), total(bare)),
+  ]);
+  console.log(
+    `\nWeb start at ${390}x${844}, fresh profile, medians of ${web.starts.ours[1].length} (ratio = app / bare)`,
+  );
+  table(['', 'app', 'bare Expo app', 'ratio'], rows);
+  const firstPaint = web.starts.ours[1].map((s) => s.fcpText);
+  console.log(`the app's first contentful paint showed: "${firstPaint[0] ?? ''}"`);
+  console.log(`files at start: ${ours.files.join(', ')}`);
+  const lat = web.lockLatency;
+  console.log(
+    `\nLock event to the app's call into the lock module (unlock after contact, ${lat.length} runs): ` +
+      `median ${lat.length ? median(lat).toFixed(1) : '-'} ms, max ${lat.length ? Math.max(...lat).toFixed(1) : '-'} ms`,
+  );
 }
 
 function print(title: string, left: string, right: string, figures: Figure[]): void {
@@ -272,24 +401,29 @@ async function main(): Promise<void> {
   setConsoleLogging(false);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   try {
-    print(
-      `Share codes (${CODES} each; ratio = app / node)`,
-      'app',
-      'node:crypto',
-      benchShareCodes(),
-    );
-    print(
-      'Operation log on SQLite files (ratio = bare / data layer)',
-      'data layer',
-      'bare better-sqlite3',
-      await benchDatabase(dir),
-    );
-    print(
-      'Device list (ratio = every row / virtualised list)',
-      'FlatList (device list)',
-      'ScrollView, every row',
-      benchDeviceList(dir),
-    );
+    if (!process.argv.includes('--web-only')) {
+      print(
+        `Share codes (${CODES} each; ratio = app / node)`,
+        'app',
+        'node:crypto',
+        benchShareCodes(),
+      );
+      const db = await benchDatabase(dir);
+      print(
+        'Operation log on SQLite files (ratio = bare / data layer)',
+        'data layer',
+        'bare better-sqlite3',
+        db.figures,
+      );
+      printPages(db.pages);
+      print(
+        'Device list (ratio = every row / virtualised list)',
+        'FlatList (device list)',
+        'ScrollView, every row',
+        benchDeviceList(dir),
+      );
+    }
+    if (!process.argv.includes('--no-web')) printWeb(await benchWeb());
   } finally {
     setDatabaseOpener(null);
     fs.rmSync(dir, { recursive: true, force: true });

@@ -8,3 +8,4 @@ export function installDependencies(options?: {
   everyMs?: number;
 }): Promise<void>;
 export function ensureDependencies(): Promise<void>;
+export function ensureChromium(): Promise<string>;

@@ -4,6 +4,8 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebBuild } from './webBuild.mjs';
+
 // Tests import this module where it has no address of its own; they run from the root.
 export const root = import.meta.url
   ? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -112,4 +114,5 @@ export async function exportWeb({ automation = false } = {}) {
     env,
   });
   if (code !== 0) throw new Error(`expo export failed with ${code}`);
+  await finishWebBuild(path.join(root, 'dist'));
 }

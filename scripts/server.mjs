@@ -1,6 +1,7 @@
 // A small static server for the exported web build: the isolation headers expo-sqlite needs
-// on the web (SharedArrayBuffer, OPFS), the right MIME types, index.html for routes, and
-// nothing outside the build folder.
+// on the web (SharedArrayBuffer, OPFS), the right MIME types, index.html for routes, nothing
+// outside the build folder, the brotli or gzip copies made at export time (scripts/webBuild.mjs),
+// and long caching for files whose names carry their content hash.
 import { createReadStream, promises as fsp } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -28,6 +29,23 @@ export const MIME = {
   '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.zip': 'application/zip',
 };
+
+/** Types worth a compressed copy; pictures, WOFF2 and zip files are compressed already. */
+export const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.wasm',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.txt',
+  '.webmanifest',
+]);
 
 export const ISOLATION_HEADERS = {
   'Cross-Origin-Opener-Policy': 'same-origin',
@@ -64,6 +82,41 @@ async function fileOrNull(p) {
   }
 }
 
+/** Names with a content hash (`index-<hex>.js`, `font.<hex>.ttf`) never change their content. */
+export const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+export function cacheControl(file) {
+  if (path.basename(file) === 'index.html') return 'no-cache';
+  if (HASHED_NAME.test(path.basename(file))) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
+/** The encodings a request accepts, from `Accept-Encoding` (`q=0` refuses one). */
+export function acceptedEncodings(header) {
+  const accepted = new Set();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** The precompressed copy to send, when the client takes it and it is not older than the file. */
+async function compressedCopy(file, st, header) {
+  if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) return null;
+  const accepted = acceptedEncodings(header);
+  for (const [encoding, ext] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
+    if (!accepted.has(encoding)) continue;
+    const copy = await fileOrNull(file + ext);
+    if (copy && copy.mtimeMs >= st.mtimeMs) return { encoding, file: file + ext, st: copy };
+  }
+  return null;
+}
+
 export function createServer(dir) {
   return http.createServer(async (req, res) => {
     const send = (status, body, type = 'text/plain; charset=utf-8') => {
@@ -87,14 +140,18 @@ export function createServer(dir) {
       if (!st) return send(404, 'Not Found');
     }
     const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, {
+    const copy = await compressedCopy(file, st, req.headers['accept-encoding']);
+    const headers = {
       ...ISOLATION_HEADERS,
       'Content-Type': type,
-      'Content-Length': st.size,
-      'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
-    });
+      'Content-Length': (copy?.st ?? st).size,
+      'Cache-Control': cacheControl(file),
+    };
+    if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) headers.Vary = 'Accept-Encoding';
+    if (copy) headers['Content-Encoding'] = copy.encoding;
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') return res.end();
-    createReadStream(file).pipe(res);
+    createReadStream(copy?.file ?? file).pipe(res);
   });
 }
 

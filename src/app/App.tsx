@@ -9,6 +9,7 @@ import { Text } from '@/components/kit';
 import { LockEventProvider } from '@/lock/LockEventProvider';
 import { ScanModalProvider } from '@/lock/scanModal';
 import { getAppInstance } from '@/platform/appInstance';
+import { fontFaces } from '@/platform/fontFaces';
 import { installAutomation } from '@/platform/automation';
 import { fontMap, palettes, setTheme } from '@/theme';
 import { logger } from '@/utils/logger';
@@ -21,6 +22,8 @@ import { initGlobalState } from './initGlobalState';
 import { Navigation } from './Navigation';
 
 const SPLASH_MS = 500;
+const NO_FONTS = {};
+fontFaces.install(fontMap);
 
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (web, or a reload): nothing to keep up.
@@ -28,7 +31,7 @@ SplashScreen.preventAutoHideAsync().catch(() => {
 
 export function App() {
   const theme = useClientStore((s) => s.theme);
-  const [fontsLoaded, fontError] = useFonts(fontMap);
+  const [fontsLoaded, fontError] = useFonts(fontFaces.blocksStart ? fontMap : NO_FONTS);
   // Another tab may hold the app; this one starts when that one closes, without a reload.
   const [appInstance] = useState(getAppInstance);
   const instanceState = () => appInstance.getSnapshot().state;

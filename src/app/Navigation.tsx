@@ -5,14 +5,17 @@ import {
   type Theme as NavTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlertDialogHost } from '@/components/dialog';
 import { ToastHost } from '@/components/toast';
 import { t } from '@/i18n';
 import { ScanModal } from '@/lock/scanModal';
+import { prefs } from '@/platform/prefs';
+import { startAtWelcome } from '@/screens/security/gate';
 import { unlockScreenOptions } from '@/screens/security/UnLock';
+import { startRoute } from '@/screens/security/unlockRules';
 import { FixedColors, palettes } from '@/theme';
 
 import { useClientStore } from './clientStore';
@@ -40,6 +43,11 @@ export function Navigation() {
   }, [theme]);
 
   useEffect(() => () => setNavigationReady(false), []);
+  const [initialRoute] = useState(() => {
+    const route = startRoute(prefs.getItem('show_welcome'));
+    if (route === 'Welcome') startAtWelcome();
+    return route;
+  });
 
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: palettes[theme].colorBg }}>
@@ -49,7 +57,7 @@ export function Navigation() {
         onReady={() => setNavigationReady(true)}
       >
         <Stack.Navigator
-          initialRouteName="UnLock"
+          initialRouteName={initialRoute}
           screenOptions={{ headerShown: false, animationTypeForReplace: 'pop' }}
         >
           {ROUTE_TABLE.map(([name, component]) => (

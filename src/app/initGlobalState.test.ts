@@ -65,4 +65,31 @@ describe('initGlobalState', () => {
     await initGlobalState(s).then(() => (finished = true));
     expect(finished).toBe(true);
   });
+
+  it('stores the language before the user record is read', async () => {
+    const base = steps([user]);
+    let languageThen: string | undefined;
+    const s = {
+      ...base,
+      getLanguage: () => 'zh-TW' as const,
+      getCurrentUserInfo: () => {
+        languageThen = clientStore.getState().language;
+        return base.getCurrentUserInfo();
+      },
+    };
+    await initGlobalState(s);
+    expect(languageThen).toBe('zh-TW');
+  });
+
+  it('starts the help check before the user record is read', async () => {
+    const order: string[] = [];
+    const base = steps([user]);
+    const s = {
+      ...base,
+      getCurrentUserInfo: () => (order.push('user'), base.getCurrentUserInfo()),
+      checkInstallAppHelps: async () => void order.push('help'),
+    };
+    await initGlobalState(s);
+    expect(order).toEqual(['help', 'user']);
+  });
 });

@@ -38,8 +38,13 @@ export function checkEnableLogger(): void {
 /** Fills the client store once at start-up; the unlock screen waits for `userInfo`. */
 export async function initGlobalState(steps: StartupSteps = defaultSteps): Promise<void> {
   checkEnableLogger();
-  const deviceId = await steps.getDeviceId();
+  // Started first, not after the user record: the welcome screen is up before that record, and
+  // its agreement texts are among the pages this check installs.
+  steps.checkInstallAppHelps?.().catch((e) => logger.error('checkInstallAppHelps failed: ', e));
+  // The welcome screen may be up before the user record: its texts need the language now.
   const language = steps.getLanguage();
+  clientStore.getState().setLanguage(language);
+  const deviceId = await steps.getDeviceId();
 
   // The database may still be creating its tables on the first start.
   let user = await steps.getCurrentUserInfo();
@@ -59,9 +64,6 @@ export async function initGlobalState(steps: StartupSteps = defaultSteps): Promi
   );
 
   const store = clientStore.getState();
-  store.setLanguage(language);
   store.setDeviceId(deviceId);
   store.setUserInfo(user ?? null);
-
-  steps.checkInstallAppHelps?.().catch((e) => logger.error('checkInstallAppHelps failed: ', e));
 }

@@ -2,78 +2,91 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 
 import { PendingScreen } from '@/screens/common/PendingScreen';
-import { LockHistory } from '@/screens/history/LockHistory';
 import { Home } from '@/screens/home/Home';
-import { DeviceList } from '@/screens/manage/DeviceList';
-import { ImportLock } from '@/screens/manage/ImportLock';
-import { ImportMultiple } from '@/screens/manage/ImportMultiple';
-import { LockConfig } from '@/screens/manage/LockConfig';
-import { LockDetail } from '@/screens/manage/LockDetail';
-import { ModifyLock } from '@/screens/manage/ModifyLock';
-import { NDEFWriter } from '@/screens/manage/NDEFWriter';
-import { ShareLock } from '@/screens/manage/ShareLock';
-import { About } from '@/screens/profile/About';
-import { Backup } from '@/screens/profile/Backup';
-import { ContentViewer } from '@/screens/profile/ContentViewer';
-import { DevMode } from '@/screens/profile/DevMode';
-import { Discover } from '@/screens/profile/Discover';
-import { Feedback } from '@/screens/profile/Feedback';
-import { Help } from '@/screens/profile/Help';
-import { Instructions } from '@/screens/profile/Instructions';
-import { LangSetting } from '@/screens/profile/LangSetting';
-import { NDEFReader } from '@/screens/profile/NDEFReader';
-import { Profile } from '@/screens/profile/Profile';
-import { Restore } from '@/screens/profile/Restore';
-import { UserHistory } from '@/screens/profile/UserHistory';
-import { UserInfo } from '@/screens/profile/UserInfo';
-import { FingerPrint } from '@/screens/security/FingerPrint';
 import { guardRoute } from '@/screens/security/gate';
-import { PasswordPattern } from '@/screens/security/PasswordPattern';
-import { PasswordRecovery } from '@/screens/security/PasswordRecovery';
-import { PasswordSetting } from '@/screens/security/PasswordSetting';
-import { ResetPassword } from '@/screens/security/ResetPassword';
-import { Security } from '@/screens/security/Security';
 import { UnLock } from '@/screens/security/UnLock';
 import { Welcome } from '@/screens/welcome/Welcome';
 
+import { lazyScreen } from './lazyScreen';
 import { navigation } from './navigation';
 import type { RouteName } from './routes';
 import { ROUTE_NAMES } from './routes';
 
-/** The screen each route shows. Routes not listed here show their name until built. */
+/**
+ * The screen each route shows. Routes not listed here show their name until built. Only the first
+ * road (the gate, the welcome and home) is in the start bundle; the rest load when first shown.
+ */
 const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   UnLock,
   Welcome,
   Home,
-  ContentViewer,
-  Manage: DeviceList,
-  Help,
-  'Profile/Instructions': Instructions,
-  'Manage/ImportLock': ImportLock,
-  'Manage/ModifyLock': ModifyLock,
-  'Manage/ImportMultiple': ImportMultiple,
-  'Manage/LockConfig': LockConfig,
-  'Manage/NDEFWriter': NDEFWriter,
-  'Profile/NDEFReader': NDEFReader,
-  'Manage/LockDetail': LockDetail,
-  'Manage/ShareLock': ShareLock,
-  History: LockHistory,
-  Profile,
-  'Profile/LangSetting': LangSetting,
-  'Profile/Feedback': Feedback,
-  'Profile/About': About,
-  DevMode,
-  'Profile/UserInfo': UserInfo,
-  'Profile/UserHistory': UserHistory,
-  'Profile/Backup': Backup,
-  'Profile/Restore': Restore,
-  Discover,
-  Security,
-  'Security/Password': PasswordSetting,
-  'Security/Pattern': PasswordPattern,
-  'Security/Finger': FingerPrint,
-  'Security/PasswordRecovery': PasswordRecovery,
-  'Security/ResetPassword': ResetPassword,
+  ContentViewer: lazyScreen(() =>
+    import('@/screens/profile/ContentViewer').then((m) => m.ContentViewer),
+  ),
+  Manage: lazyScreen(() => import('@/screens/manage/DeviceList').then((m) => m.DeviceList)),
+  Help: lazyScreen(() => import('@/screens/profile/Help').then((m) => m.Help)),
+  'Profile/Instructions': lazyScreen(() =>
+    import('@/screens/profile/Instructions').then((m) => m.Instructions),
+  ),
+  'Manage/ImportLock': lazyScreen(() =>
+    import('@/screens/manage/ImportLock').then((m) => m.ImportLock),
+  ),
+  'Manage/ModifyLock': lazyScreen(() =>
+    import('@/screens/manage/ModifyLock').then((m) => m.ModifyLock),
+  ),
+  'Manage/ImportMultiple': lazyScreen(() =>
+    import('@/screens/manage/ImportMultiple').then((m) => m.ImportMultiple),
+  ),
+  'Manage/LockConfig': lazyScreen(() =>
+    import('@/screens/manage/LockConfig').then((m) => m.LockConfig),
+  ),
+  'Manage/NDEFWriter': lazyScreen(() =>
+    import('@/screens/manage/NDEFWriter').then((m) => m.NDEFWriter),
+  ),
+  'Profile/NDEFReader': lazyScreen(() =>
+    import('@/screens/profile/NDEFReader').then((m) => m.NDEFReader),
+  ),
+  'Manage/LockDetail': lazyScreen(() =>
+    import('@/screens/manage/LockDetail').then((m) => m.LockDetail),
+  ),
+  'Manage/ShareLock': lazyScreen(() =>
+    import('@/screens/manage/ShareLock').then((m) => m.ShareLock),
+  ),
+  History: lazyScreen(() => import('@/screens/history/LockHistory').then((m) => m.LockHistory)),
+  Profile: lazyScreen(() => import('@/screens/profile/Profile').then((m) => m.Profile)),
+  'Profile/LangSetting': lazyScreen(() =>
+    import('@/screens/profile/LangSetting').then((m) => m.LangSetting),
+  ),
+  'Profile/Feedback': lazyScreen(() =>
+    import('@/screens/profile/Feedback').then((m) => m.Feedback),
+  ),
+  'Profile/About': lazyScreen(() => import('@/screens/profile/About').then((m) => m.About)),
+  DevMode: lazyScreen(() => import('@/screens/profile/DevMode').then((m) => m.DevMode)),
+  'Profile/UserInfo': lazyScreen(() =>
+    import('@/screens/profile/UserInfo').then((m) => m.UserInfo),
+  ),
+  'Profile/UserHistory': lazyScreen(() =>
+    import('@/screens/profile/UserHistory').then((m) => m.UserHistory),
+  ),
+  'Profile/Backup': lazyScreen(() => import('@/screens/profile/Backup').then((m) => m.Backup)),
+  'Profile/Restore': lazyScreen(() => import('@/screens/profile/Restore').then((m) => m.Restore)),
+  Discover: lazyScreen(() => import('@/screens/profile/Discover').then((m) => m.Discover)),
+  Security: lazyScreen(() => import('@/screens/security/Security').then((m) => m.Security)),
+  'Security/Password': lazyScreen(() =>
+    import('@/screens/security/PasswordSetting').then((m) => m.PasswordSetting),
+  ),
+  'Security/Pattern': lazyScreen(() =>
+    import('@/screens/security/PasswordPattern').then((m) => m.PasswordPattern),
+  ),
+  'Security/Finger': lazyScreen(() =>
+    import('@/screens/security/FingerPrint').then((m) => m.FingerPrint),
+  ),
+  'Security/PasswordRecovery': lazyScreen(() =>
+    import('@/screens/security/PasswordRecovery').then((m) => m.PasswordRecovery),
+  ),
+  'Security/ResetPassword': lazyScreen(() =>
+    import('@/screens/security/ResetPassword').then((m) => m.ResetPassword),
+  ),
 };
 
 /**

@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 
-import { WebRoot } from '@/lock/simulator';
+import { WebRoot } from '@/lock/simulator/WebRoot';
 
 import type { RunRoot } from './runRoot.types';
 

@@ -1,4 +1,4 @@
-import { initCatalogue } from '@/i18n';
+import { catalogueLanguage, initCatalogue, loadCatalogue } from '@/i18n';
 import { extendTheme } from '@/theme';
 import { logger } from '@/utils/logger';
 import { getLanguage } from '@/utils/settings';
@@ -13,10 +13,13 @@ export const ROOT_NAME = 'RidEvov';
  * component kit's theme, then the root component. The kit's own components carry the default
  * text and input properties.
  */
-export function startApp(): void {
-  const language = getLanguage();
+export async function startApp(): Promise<void> {
+  const language = catalogueLanguage(getLanguage());
+  // Only the current language's tables; English, the fallback for a missing key, follows.
+  await loadCatalogue(language);
   initCatalogue(language);
   logger.info('app language: ' + language);
   extendTheme();
   runRoot(ROOT_NAME, App);
+  if (language !== 'en') void loadCatalogue('en');
 }

@@ -3,6 +3,7 @@ import { addLogSink } from '@/utils/logger';
 import {
   checkCreateTable,
   execute,
+  OPERATE_LOGS_ORDER_INDEX,
   executeQuery,
   queryList,
   queryListAll,
@@ -75,13 +76,44 @@ describe('opening and the tables', () => {
     await checkCreateTable();
     expect(opener).toHaveBeenCalledTimes(1);
     expect(opener).toHaveBeenCalledWith('rid_evov.db');
-    expect(tdb.driver.statements.filter((s) => s.startsWith('CREATE'))).toHaveLength(3);
+    expect(tdb.driver.statements.filter((s) => s.startsWith('CREATE TABLE'))).toHaveLength(3);
 
-    // A later start finds `locks` and changes nothing.
+    // A later start finds `locks` and creates no table; the index statement is a no-op there.
     const again = withFaults(openNodeDatabase(tdb.file));
     setDatabaseOpener(async () => again);
     await checkCreateTable();
-    expect(again.statements.every((s) => s === 'SELECT 1 FROM locks LIMIT 1')).toBe(true);
+    expect(again.statements).toEqual(['SELECT 1 FROM locks LIMIT 1', OPERATE_LOGS_ORDER_INDEX]);
+  });
+
+  it('a file made before the page-order index gains it on its next start', async () => {
+    const plan = (db = tdb.node.db) =>
+      (
+        db
+          .prepare(
+            'EXPLAIN QUERY PLAN SELECT * FROM operate_logs ORDER BY create_time DESC, id DESC LIMIT 10',
+          )
+          .all() as { detail: string }[]
+      )
+        .map((r) => r.detail)
+        .join('; ');
+    await checkCreateTable();
+    expect(plan()).toMatch(/USING INDEX operate_logs_time_desc/);
+
+    tdb.node.db.exec('DROP INDEX operate_logs_time_desc');
+    expect(plan()).toMatch(/TEMP B-TREE FOR ORDER BY/);
+    const node = openNodeDatabase(tdb.file);
+    const again = withFaults(node);
+    setDatabaseOpener(async () => again);
+    await checkCreateTable();
+    expect(again.statements).toContain(OPERATE_LOGS_ORDER_INDEX);
+    expect(plan(node.db)).toMatch(/USING INDEX operate_logs_time_desc/);
+  });
+
+  it('a failed index is a warning, and the tables still serve', async () => {
+    tdb.driver.fail('report', (sql) => sql.startsWith('CREATE INDEX'));
+    await checkCreateTable();
+    expect(lines).toContainEqual(expect.stringMatching(/^create index failed: /));
+    expect(await execute('INSERT INTO operate_logs (action) VALUES (?)', ['3'])).not.toBeNull();
   });
 
   it('a first start cut short is completed on the next start', async () => {

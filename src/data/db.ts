@@ -93,6 +93,10 @@ const CREATE_STATEMENTS = [
   createTable('locks', LOCKS),
 ];
 
+/** The operation log's page order; without it every page sorts the whole table. */
+export const OPERATE_LOGS_ORDER_INDEX =
+  'CREATE INDEX IF NOT EXISTS operate_logs_time_desc ON operate_logs (create_time DESC, id DESC)';
+
 // ---------------------------------------------------------------------------------------------
 // The connection
 
@@ -147,13 +151,26 @@ async function ensureTables(driver: DatabaseDriver): Promise<boolean> {
     isMissingTable(e)
       ? logger.debug('checkCreateTable: ', e)
       : logger.warn('checkCreateTable: ', e);
-  if (await runOn(driver, 'SELECT 1 FROM locks LIMIT 1', [], probeFailed, probeFailed)) return true;
+  if (await runOn(driver, 'SELECT 1 FROM locks LIMIT 1', [], probeFailed, probeFailed)) {
+    await ensureIndexes(driver);
+    return true;
+  }
   const failed = (e: unknown) => logger.error('checkCreateTable failed: ', e);
   for (const sql of CREATE_STATEMENTS) {
     if (!(await runOn(driver, sql, [], failed, failed))) return false;
   }
+  await ensureIndexes(driver);
   logger.info('create database success!');
   return true;
+}
+
+/**
+ * Files made before the index existed gain it here, on their next start. A missing index only
+ * makes pages slower, so a failure is logged and the tables still count as there.
+ */
+async function ensureIndexes(driver: DatabaseDriver): Promise<void> {
+  const failed = (e: unknown) => logger.warn('create index failed: ', e);
+  await runOn(driver, OPERATE_LOGS_ORDER_INDEX, [], failed, failed);
 }
 
 async function open(): Promise<DatabaseDriver | null> {

@@ -81,3 +81,29 @@ describe('changeCatalogueLanguage', () => {
     expect(t('welcome')).toBe('歡迎');
   });
 });
+
+describe('loadCatalogue', () => {
+  it('loads the asked language alone, and the switch then answers at once', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const fresh = jest.requireActual<typeof import('@/i18n')>('@/i18n');
+      expect(fresh.i18n.hasResourceBundle('zh-TW', 'app')).toBe(false);
+      expect(await fresh.loadCatalogue('zh-TW')).toBe(true);
+      fresh.initCatalogue('zh-TW');
+      expect(fresh.t('welcome')).toBe('歡迎');
+      expect(fresh.t('comm:ok')).toBe('確定');
+      expect(fresh.i18n.hasResourceBundle('en', 'app')).toBe(false);
+      expect(fresh.i18n.hasResourceBundle('zh', 'app')).toBe(false);
+    });
+  });
+
+  it.each([
+    ['zh-TW', 'zh-TW'],
+    ['en', 'en'],
+    ['', 'zh'],
+    [null, 'zh'],
+    ['fr', 'en'],
+  ])('starts from %p in %p', async (stored, lang) => {
+    const { catalogueLanguage } = jest.requireActual<typeof import('@/i18n')>('@/i18n');
+    expect(catalogueLanguage(stored)).toBe(lang);
+  });
+});

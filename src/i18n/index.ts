@@ -2,21 +2,46 @@ import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { LANGUAGES, type Language } from '@/utils/constants';
-
-import enApp from './locales/en/app.json';
-import enComm from './locales/en/comm.json';
-import zhApp from './locales/zh/app.json';
-import zhComm from './locales/zh/comm.json';
-import zhTwApp from './locales/zh-TW/app.json';
-import zhTwComm from './locales/zh-TW/comm.json';
+import { logger } from '@/utils/logger';
 
 export type { AppKey, CatalogueKey, CommKey } from './keys';
 
-export const resources = {
-  en: { app: enApp, comm: enComm },
-  zh: { app: zhApp, comm: zhComm },
-  'zh-TW': { app: zhTwApp, comm: zhTwComm },
-} as const;
+type Table = Record<string, string>;
+export interface CatalogueTables {
+  app: Table;
+  comm: Table;
+}
+
+// A JSON module comes as its default export, or as itself where no interop wraps it.
+const tableOf = (m: object): Table => ((m as { default?: Table }).default ?? m) as Table;
+
+/**
+ * Each language's tables load on their own (on the web each is a chunk of its own), so the start
+ * carries the current language only.
+ */
+const LOADERS: Record<Language, () => Promise<CatalogueTables>> = {
+  en: async () => {
+    const [app, comm] = await Promise.all([
+      import('./locales/en/app.json'),
+      import('./locales/en/comm.json'),
+    ]);
+    return { app: tableOf(app), comm: tableOf(comm) };
+  },
+  zh: async () => {
+    const [app, comm] = await Promise.all([
+      import('./locales/zh/app.json'),
+      import('./locales/zh/comm.json'),
+    ]);
+    return { app: tableOf(app), comm: tableOf(comm) };
+  },
+  'zh-TW': async () => {
+    const [app, comm] = await Promise.all([
+      import('./locales/zh-TW/app.json'),
+      import('./locales/zh-TW/comm.json'),
+    ]);
+    return { app: tableOf(app), comm: tableOf(comm) };
+  },
+};
 
 const FALLBACK_LANGUAGE: Language = 'en';
 /** Used when neither a stored nor a system language is known. */
@@ -30,7 +55,7 @@ export const i18n = createInstance();
 // Initialised on import, synchronously (the tables are bundled), so `t` works from any module
 // and before start-up has picked the language.
 void i18n.use(initReactI18next).init({
-  resources,
+  resources: {},
   lng: FALLBACK_LANGUAGE,
   fallbackLng: FALLBACK_LANGUAGE,
   supportedLngs: [...LANGUAGES],
@@ -59,14 +84,57 @@ export function t(key: string, options?: Record<string, unknown>): string {
   return translate(key, options);
 }
 
-/** Start-up: switch to the stored or system language, or to the default when there is none. */
+const loaded = new Map<Language, Promise<boolean>>();
+
+/** Puts a language's tables into the catalogue (start-up loads them; tests hand them in). */
+export function registerCatalogue(lang: Language, tables: CatalogueTables): void {
+  i18n.addResourceBundle(lang, 'app', tables.app, true, true);
+  i18n.addResourceBundle(lang, 'comm', tables.comm, true, true);
+  loaded.set(lang, Promise.resolve(true));
+}
+
+/** The language the catalogue starts in: the stored or system one, else the default. */
+export function catalogueLanguage(lang?: string | null): Language {
+  const wanted = lang || DEFAULT_LANGUAGE;
+  return (LANGUAGES as readonly string[]).includes(wanted)
+    ? (wanted as Language)
+    : FALLBACK_LANGUAGE;
+}
+
+/**
+ * Loads a language's tables once; false when they could not be had (the texts then come from
+ * English, or show as their keys). A failed load is tried again by the next call.
+ */
+export function loadCatalogue(lang: Language): Promise<boolean> {
+  let pending = loaded.get(lang);
+  if (!pending) {
+    pending = LOADERS[lang]().then(
+      (tables) => {
+        registerCatalogue(lang, tables);
+        return true;
+      },
+      (e: unknown) => {
+        loaded.delete(lang);
+        logger.error(`catalogue ${lang} failed to load: `, e);
+        return false;
+      },
+    );
+    loaded.set(lang, pending);
+  }
+  return pending;
+}
+
+/**
+ * Start-up: switch to the stored or system language, or to the default when there is none. Its
+ * tables must be loaded (`loadCatalogue`); the switch then completes before this returns.
+ */
 export function initCatalogue(lang?: string | null): void {
   const wanted = lang || DEFAULT_LANGUAGE;
-  // The resources are in memory, so the switch completes before changeLanguage returns.
   if (i18n.language !== wanted) void i18n.changeLanguage(wanted);
 }
 
-/** Switches every mounted `useTranslation` consumer to the new language. */
+/** Switches every mounted `useTranslation` consumer to the new language, loading it first. */
 export async function changeCatalogueLanguage(lang: Language): Promise<void> {
+  await loadCatalogue(lang);
   await i18n.changeLanguage(lang);
 }

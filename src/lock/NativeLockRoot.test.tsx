@@ -51,12 +51,13 @@ describe('NativeLockRoot', () => {
     expect(screen.getByRole('alert').props.accessibilityLabel).toMatch(/缺少锁模块/);
   });
 
-  it('with the simulator, offers the bench in a drawer to present a lock', () => {
+  it('with the simulator, offers the bench in a drawer to present a lock', async () => {
     render(<NativeLockRoot App={App} kind="simulator" />);
     expect(screen.getByText('the app')).toBeTruthy();
     expect(screen.getByText('Lock bench · storage not kept')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Bench'));
-    expect(screen.getByText('Lock bench')).toBeTruthy();
+    // The panel's code loads when the drawer first opens.
+    expect(await screen.findByText('Lock bench')).toBeTruthy();
     expect(screen.getByLabelText('Add lock')).toBeTruthy();
     expect(screen.getByLabelText('Close bench')).toBeTruthy();
   });

@@ -1,4 +1,5 @@
 import { logger } from '@/utils/logger';
+import { LOCK_CALL_MARK, perfMark } from '@/utils/perfMarks';
 
 import { getLockBackend } from './backend';
 import type { AppStateValue, LockStatusEvent, Subscription } from './types';
@@ -16,6 +17,7 @@ async function call<T>(
   run: () => Promise<T>,
 ): Promise<T | undefined> {
   logger.debug(`RidLock.${name}`, user === null ? '' : `user: ${user}`);
+  perfMark(LOCK_CALL_MARK, { method: name });
   try {
     return await run();
   } catch (e) {

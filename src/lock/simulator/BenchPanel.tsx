@@ -1,18 +1,12 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button, Text, TextInput } from '@/components/kit';
 import { LockAction } from '@/lock/types';
-import { FontFamilies } from '@/theme';
 
+import { BENCH_COLORS, BENCH_FONT } from './benchStyle';
 import { LockMemoryView } from './LockMemoryView';
 import type { BenchApi, BenchLockView } from './types';
-
-/** The app's faces, then the system's, so the bench never falls back to a serif font. */
-export const BENCH_FONT =
-  Platform.OS === 'web'
-    ? `${FontFamilies.narrow}, ${FontFamilies.regular}, system-ui, sans-serif`
-    : FontFamilies.narrow;
 
 export const NOT_PERSISTENT_NOTICE =
   'This browser may clear the stored locks and the app’s data: its storage is not persistent. ' +
@@ -23,19 +17,8 @@ export const READ_ONLY_NOTICE =
   'VELMORA runs in another tab, which is in charge of the locks: this bench only shows them. ' +
   'It takes over as soon as that tab closes.';
 
-const C = {
-  bg: '#1d2027',
-  card: '#272b34',
-  line: '#3a404c',
-  text: '#e8eaf0',
-  dim: '#9aa3b2',
-  accent: '#4f8cff',
-  danger: '#e5534b',
-  button: '#3a4150',
-  field: '#14161b',
-  warn: '#e3b341',
-};
-export const BENCH_COLORS = C;
+const C = BENCH_COLORS;
+export { BENCH_COLORS, BENCH_FONT };
 
 function BenchButton({
   caption,
@@ -145,15 +128,13 @@ const actionName = (a: LockAction | null) => (a === null ? 'none' : LockAction[a
  * The lock bench: virtual locks, contact with the phone, faults, shares, export and import.
  * Read-only while another tab runs the app; warns when the browser may clear its storage.
  */
-export function BenchPanel({
-  bench,
-  readOnly = false,
-  persistent = null,
-}: {
+export interface BenchPanelProps {
   bench: BenchApi;
   readOnly?: boolean;
   persistent?: boolean | null;
-}) {
+}
+
+export function BenchPanel({ bench, readOnly = false, persistent = null }: BenchPanelProps) {
   const snap = useSyncExternalStore(bench.subscribe, bench.getSnapshot, bench.getSnapshot);
   const [selected, setSelected] = useState<string | null>(null);
   const [newType, setNewType] = useState('1');

@@ -1,5 +1,45 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import { createSimulator } from './simulator';
-import { appFrameUrl, benchBarCaption, chooseLayout, phoneScale } from './WebRoot';
+import {
+  appFrameUrl,
+  BAR_FALLBACK_MS,
+  benchBarCaption,
+  chooseLayout,
+  phoneScale,
+  useAfterFirstPaint,
+} from './WebRoot';
+
+describe('useAfterFirstPaint', () => {
+  const timeline = (painted: boolean) => ({
+    getEntriesByName: (name: string) =>
+      painted && name === 'first-contentful-paint' ? [{ name }] : [],
+  });
+
+  it('is true at once on a page that has painted', () => {
+    const { result } = renderHook(() => useAfterFirstPaint(timeline(true), true));
+    expect(result.current).toBe(true);
+  });
+
+  it('does not wait where there is no paint to wait for (phones)', () => {
+    const { result } = renderHook(() => useAfterFirstPaint(timeline(false), false));
+    expect(result.current).toBe(true);
+  });
+
+  it('waits for the paint, and without one draws the bar after its fallback', () => {
+    jest.useFakeTimers();
+    try {
+      const { result } = renderHook(() => useAfterFirstPaint(timeline(false), true));
+      expect(result.current).toBe(false);
+      act(() => jest.advanceTimersByTime(BAR_FALLBACK_MS - 1));
+      expect(result.current).toBe(false);
+      act(() => jest.advanceTimersByTime(1));
+      expect(result.current).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
 
 describe('web layout', () => {
   it.each([

@@ -1,12 +1,32 @@
-import { useFonts } from 'expo-font';
-import { createElement, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  createElement,
+  lazy,
+  useEffect,
+  Suspense,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Button, Text } from '@/components/kit';
+import { fontFaces } from '@/platform/fontFaces';
 import { fontMap } from '@/theme';
 
-import { BENCH_COLORS, BENCH_FONT, BenchPanel } from './BenchPanel';
+import type { BenchPanelProps } from './BenchPanel';
+import { BENCH_COLORS, BENCH_FONT } from './benchStyle';
 import { getPageBench, type PageBenchView } from './host';
+
+// The panel is the page's, not the app's: it loads after the app has started drawing.
+const LazyPanel = lazy(() => import('./BenchPanel').then((m) => ({ default: m.BenchPanel })));
+function BenchPanel(props: BenchPanelProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyPanel {...props} />
+    </Suspense>
+  );
+}
 
 /** From this width on, the page shows the phone frame with the bench beside it. */
 export const WIDE_MIN_WIDTH = 700;
@@ -112,27 +132,73 @@ function Framed({ view }: { view: PageBenchView | null }) {
   );
 }
 
+/** Past this the bar draws even when the page never reports a paint. */
+export const BAR_FALLBACK_MS = 3000;
+
+interface PaintTimeline {
+  getEntriesByName?: (name: string) => unknown[];
+}
+
+/**
+ * True once the page has painted content, or BAR_FALLBACK_MS after the first call. The bar waits
+ * for it so that the page's first paint is the app's, not the bench's; phones have no such paint
+ * to wait for.
+ */
+export function useAfterFirstPaint(
+  timeline: PaintTimeline | undefined = globalThis.performance,
+  waits: boolean = Platform.OS === 'web',
+): boolean {
+  const painted = () =>
+    !waits || (timeline?.getEntriesByName?.('first-contentful-paint').length ?? 0) > 0;
+  const [done, setDone] = useState(painted);
+  useEffect(() => {
+    if (done) return;
+    const finish = () => setDone(true);
+    let observer: PerformanceObserver | null = null;
+    try {
+      observer = new PerformanceObserver(() => {
+        if (painted()) finish();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      // No paint timing here: the fallback draws the bar.
+    }
+    const timer = setTimeout(finish, BAR_FALLBACK_MS);
+    return () => {
+      observer?.disconnect();
+      clearTimeout(timer);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [done]);
+  return done;
+}
+
 /** The app filling the window above a bar that opens the bench: phones' browsers, dev builds. */
 export function BenchDrawer({ App, view }: { App: ComponentType; view: PageBenchView | null }) {
   const [open, setOpen] = useState(false);
+  const appPainted = useAfterFirstPaint();
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
         <App />
       </View>
       <View style={styles.bar}>
-        <Text color={BENCH_COLORS.dim} numberOfLines={1} style={styles.barText}>
-          {benchBarCaption(view)}
-        </Text>
-        <Button
-          label={open ? 'Close bench' : 'Bench'}
-          accessibilityLabel={open ? 'Close bench' : 'Bench'}
-          onPress={() => setOpen(!open)}
-          backgroundColor={BENCH_COLORS.button}
-          color={BENCH_COLORS.text}
-          style={styles.barButton}
-          labelStyle={styles.barText}
-        />
+        {appPainted ? (
+          <>
+            <Text color={BENCH_COLORS.dim} numberOfLines={1} style={styles.barText}>
+              {benchBarCaption(view)}
+            </Text>
+            <Button
+              label={open ? 'Close bench' : 'Bench'}
+              accessibilityLabel={open ? 'Close bench' : 'Bench'}
+              onPress={() => setOpen(!open)}
+              backgroundColor={BENCH_COLORS.button}
+              color={BENCH_COLORS.text}
+              style={styles.barButton}
+              labelStyle={styles.barText}
+            />
+          </>
+        ) : null}
       </View>
       {open && view ? (
         <View style={styles.sheet}>
@@ -160,8 +226,8 @@ export function WebRoot({ App }: { App: ComponentType }) {
     () => pageBench?.getView() ?? null,
     () => pageBench?.getView() ?? null,
   );
-  // The bench beside the frame draws in the app's fonts too; the app loads its own.
-  useFonts(layout === 'framed' ? fontMap : {});
+  // The bench beside the frame draws in the app's fonts too; the app declares its own.
+  if (layout !== 'app') fontFaces.install(fontMap);
   if (layout === 'app') return <App />;
   if (layout === 'framed') return <Framed view={view} />;
   return <BenchDrawer App={App} view={view} />;

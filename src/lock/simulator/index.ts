@@ -1,7 +1,6 @@
 export { getSimulator } from './host';
 export { createSimulator } from './simulator';
 export { BenchDrawer, WebRoot } from './WebRoot';
-export { BenchPanel } from './BenchPanel';
 export type {
   BenchApi,
   BenchLockView,

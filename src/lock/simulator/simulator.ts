@@ -12,6 +12,7 @@ import {
   type Subscription,
 } from '@/lock/types';
 import { logger } from '@/utils/logger';
+import { LOCK_EVENT_MARK, perfMark } from '@/utils/perfMarks';
 
 import {
   clampChargeTime,
@@ -172,7 +173,10 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
   function emit(status: LockStatus, action: LockAction, lock: VirtualLock, result?: LockResult) {
     const event: LockStatusEvent = { status, action, ...identityOf(lock) };
     if (result) event.result = result;
-    post(() => deliver(statusListeners, event));
+    post(() => {
+      perfMark(LOCK_EVENT_MARK, { status });
+      deliver(statusListeners, event);
+    });
   }
 
   function emitAppState(state: AppStateValue): void {

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, AppState, BackHandler, Easing, Platform } from 'react-native';
 
@@ -78,11 +78,14 @@ const showsOwnMessages = () => Platform.OS !== 'ios';
 const mountedHomes: object[] = [];
 const isNewestHome = (token: object) => mountedHomes[mountedHomes.length - 1] === token;
 
-/** Runs `handler` whenever `value` changes after the first drawing. */
+/**
+ * Runs `handler` whenever `value` changes after the first drawing. Right after the commit, not
+ * after the next paint: a lock on the phone gets its call within the same frame.
+ */
 function useOnChange<T>(value: T, handler: (value: T) => void) {
   const previous = useRef(value);
   const run = useEffectEvent(handler);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (Object.is(previous.current, value)) return;
     previous.current = value;
     run(value);

@@ -12,7 +12,7 @@ import { getUserDataDir, getUserDocDir } from '@/utils/folders';
 import { logger } from '@/utils/logger';
 import { countryFromRegion } from '@/utils/settings';
 
-import { HELP_ARCHIVE_LIMITS, readArchive, type ArchiveLimits } from './helpArchive';
+import type { ArchiveLimits } from './helpArchive';
 
 /** The help folder under the user documents folder. */
 export const HELP_SUB = '/helps';
@@ -85,7 +85,8 @@ export interface InstallDeps {
   helpDir: () => Promise<string>;
   /** The archive shipped with the app, or null when the build has none. */
   loadArchive: () => Promise<Uint8Array | null>;
-  limits: ArchiveLimits;
+  /** The reader's own caps when not given. */
+  limits?: ArchiveLimits;
 }
 
 const defaultDeps: InstallDeps = {
@@ -94,8 +95,10 @@ const defaultDeps: InstallDeps = {
   loadArchive: () =>
     // Required only here: the archive is built with the bundle, and tests bring their own.
     appAsset.readAsset(require('../../assets/help.zip') as number),
-  limits: HELP_ARCHIVE_LIMITS,
 };
+
+// The zip reader (fflate) is needed once per help version, so it stays off the start path.
+const loadReader = () => import('./helpArchive');
 
 async function installedVersionIsCurrent(fs: FileSystemPort, helpDir: string): Promise<boolean> {
   const versionFile = `${helpDir}/${OUTPUT}/version`;
@@ -109,7 +112,8 @@ async function installedVersionIsCurrent(fs: FileSystemPort, helpDir: string): P
  */
 async function unpack(deps: InstallDeps, helpDir: string, bytes: Uint8Array): Promise<number> {
   const { fs } = deps;
-  const contents = readArchive(bytes, deps.limits);
+  const { HELP_ARCHIVE_LIMITS, readArchive } = await loadReader();
+  const contents = readArchive(bytes, deps.limits ?? HELP_ARCHIVE_LIMITS);
   for (const { name, reason } of contents.skipped) {
     logger.warn('help archive: skipped entry ', JSON.stringify(name), ' (', reason, ')');
   }

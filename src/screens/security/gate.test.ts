@@ -1,7 +1,7 @@
 import { clientStore, type UserInfo } from '@/app/clientStore';
 import { ROUTE_NAMES, type RouteName } from '@/app/routes';
 
-import { guardRoute, isAppLocked, lockApp, markUnlocked } from './gate';
+import { guardRoute, isAppLocked, lockApp, markUnlocked, startAtWelcome } from './gate';
 
 const setUser = (info: UserInfo | null) => clientStore.getState().setUserInfo(info);
 const protectedUser: UserInfo = { user_id: 'u1', user_name: 'U', unlock_pass: 'f'.repeat(32) };
@@ -21,6 +21,22 @@ it('lets only the gate and the recovery through while a password is awaited', ()
 
 it('stays locked until the user record is known', () => {
   expect(guardRoute('Home')).toBe(false);
+  expect(guardRoute('Welcome')).toBe(false);
+});
+
+it('a start at the welcome screen lets only it and its texts through before the user record', () => {
+  startAtWelcome();
+  expect(allowed()).toEqual<RouteName[]>([
+    'UnLock',
+    'Welcome',
+    'ContentViewer',
+    'Security/ResetPassword',
+  ]);
+  setUser(protectedUser);
+  expect(guardRoute('Home')).toBe(false);
+  expect(guardRoute('Profile')).toBe(false);
+  // Raising the gate ends it: the welcome screen then waits like any other.
+  lockApp();
   expect(guardRoute('Welcome')).toBe(false);
 });
 

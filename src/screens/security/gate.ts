@@ -12,6 +12,14 @@ export const ROUTES_WHILE_LOCKED: ReadonlySet<RouteName> = new Set<RouteName>([
 ]);
 
 let locked = true;
+/** What the welcome screen shows and opens: the app name, a picture, the agreement texts. */
+export const ROUTES_BEFORE_AGREEMENT: ReadonlySet<RouteName> = new Set<RouteName>([
+  'Welcome',
+  'ContentViewer',
+]);
+
+/** This start began at the welcome screen, and no gate has been raised since. */
+let welcomeFirst = false;
 
 function hasNoPassword(): boolean {
   const user = clientStore.getState().userInfo;
@@ -31,6 +39,16 @@ export function isAppLocked(): boolean {
 
 export function lockApp(): void {
   locked = true;
+  welcomeFirst = false;
+}
+
+/**
+ * A start before the agreement was accepted draws the welcome screen at once, without waiting
+ * for the user record: it shows nothing protected, and every road on from it still passes here.
+ * Raising the gate (`lockApp`) ends this.
+ */
+export function startAtWelcome(): void {
+  welcomeFirst = true;
 }
 
 export function markUnlocked(): void {
@@ -39,5 +57,9 @@ export function markUnlocked(): void {
 
 /** False when `name` must not be shown now: the stack then returns to `UnLock`. */
 export function guardRoute(name: RouteName): boolean {
-  return ROUTES_WHILE_LOCKED.has(name) || !isAppLocked();
+  return (
+    ROUTES_WHILE_LOCKED.has(name) ||
+    (welcomeFirst && ROUTES_BEFORE_AGREEMENT.has(name)) ||
+    !isAppLocked()
+  );
 }

@@ -2,6 +2,7 @@ import {
   asLoginMode,
   decideLogin,
   entryRoute,
+  startRoute,
   hasShare,
   modeLinks,
   returnsToCaller,
@@ -90,6 +91,14 @@ it.each<[string | null, string]>([
   ['', 'Welcome'],
 ])('show_welcome %p leads to %s', (pref, route) => {
   expect(entryRoute(pref)).toBe(route);
+});
+
+it.each<[string | null, string]>([
+  ['no', 'UnLock'],
+  [null, 'Welcome'],
+  ['yes', 'Welcome'],
+])('show_welcome %p starts the stack at %s', (pref, route) => {
+  expect(startRoute(pref)).toBe(route);
 });
 
 it('reads only 1 to 3 as modes', () => {

@@ -68,6 +68,14 @@ export function hasShare(share: ShareRecord | null | undefined): share is ShareR
   return Array.isArray(share?.data) && share.data.length > 0;
 }
 
+/**
+ * Where the stack starts: the gate, or before the agreement was accepted the welcome screen,
+ * which need not wait for the user record (see `startAtWelcome`).
+ */
+export function startRoute(showWelcome: string | null): Extract<RouteName, 'UnLock' | 'Welcome'> {
+  return showWelcome === 'no' ? 'UnLock' : 'Welcome';
+}
+
 /** Until the agreement was accepted once, the welcome screen comes first. */
 export function entryRoute(showWelcome: string | null): Extract<RouteName, 'Home' | 'Welcome'> {
   return showWelcome === 'no' ? 'Home' : 'Welcome';

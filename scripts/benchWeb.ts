@@ -1,0 +1,358 @@
+/**
+ * The served web build beside a bare Expo app (one text, built from this project's own
+ * node_modules in a scratch folder, served the same way): first meaningful screen, first paint,
+ * blocking time, bytes at start, and the lock-event latency. Part of `npm run bench`.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import type { Server } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { ensureChromium, root } from './lib.mjs';
+import { createServer, listen } from './server.mjs';
+import { finishWebBuild } from './webBuild.mjs';
+
+const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 9);
+const VIEWPORT = { width: 390, height: 844 };
+/** The first meaningful screen: Welcome's start button on a fresh profile (the bare app's text). */
+const FIRST_SCREEN_TEXT = 'Start to Use';
+const LOCK_RUNS = Number(process.env.BENCH_LOCK_RUNS ?? 9);
+
+const BARE_APP = `import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+
+function App() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>${FIRST_SCREEN_TEXT}</Text>
+    </View>
+  );
+}
+
+registerRootComponent(App);
+`;
+
+// The scratch folder reaches the project's node_modules through a link, which Metro must watch.
+const BARE_METRO = `const fs = require('fs');
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+const modules = fs.realpathSync(path.join(__dirname, 'node_modules'));
+config.watchFolders = [modules];
+config.resolver.nodeModulesPaths = [modules];
+module.exports = config;
+`;
+
+function exportWeb(cwd: string, outDir: string): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  delete env.EXPO_PUBLIC_VELMORA_AUTOMATION;
+  const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const child = spawn(
+      process.execPath,
+      [cli, 'export', '--platform', 'web', '--output-dir', outDir],
+      {
+        cwd,
+        env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export in ${cwd} failed:\n${output}`)),
+    );
+  });
+}
+
+/** The release web build of this app, and the bare app, each exported and finished alike. */
+async function buildBoth(scratch: string): Promise<{ ours: string; bare: string }> {
+  const ours = path.join(scratch, 'ours');
+  const bareProject = path.join(scratch, 'bare');
+  const bare = path.join(bareProject, 'dist');
+  fs.mkdirSync(bareProject);
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(bareProject, 'node_modules'));
+  fs.writeFileSync(
+    path.join(bareProject, 'package.json'),
+    JSON.stringify({ name: 'bare-expo-app', version: '1.0.0', private: true, main: 'index.js' }),
+  );
+  fs.writeFileSync(
+    path.join(bareProject, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { output: 'single' } } }),
+  );
+  fs.writeFileSync(path.join(bareProject, 'index.js'), BARE_APP);
+  fs.writeFileSync(path.join(bareProject, 'metro.config.js'), BARE_METRO);
+  console.log('exporting this app and the bare Expo app for the web ...');
+  await exportWeb(root, ours);
+  await exportWeb(bareProject, bare);
+  await finishWebBuild(ours);
+  await finishWebBuild(bare);
+  return { ours, bare };
+}
+
+// ---------------------------------------------------------------------------------------------
+// One start in a fresh context
+
+interface StartFigures {
+  screen: number;
+  fcp: number | null;
+  /** What the page showed at its first contentful paint. */
+  fcpText: string;
+  tbt: number;
+}
+
+/**
+ * Installed before the page's own code: the paint, the long tasks and the first screen. A text,
+ * not a function: tsx would name its inner functions with a helper the page does not have.
+ */
+const recorder = (text: string) => `
+  window.__bench = { fcp: null, fcpText: '', screen: null, longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name !== 'first-contentful-paint') continue;
+      window.__bench.fcp = e.startTime;
+      window.__bench.fcpText = (document.body ? document.body.innerText : '').replace(/\\s+/g, ' ').slice(0, 60);
+    }
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  let seen = false;
+  new MutationObserver(() => {
+    if (seen || !document.body || !document.body.textContent.includes(${JSON.stringify(text)})) return;
+    seen = true;
+    // Drawn with the next frame.
+    requestAnimationFrame(() => { window.__bench.screen = performance.now(); });
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  await context.addInitScript({ content: recorder(FIRST_SCREEN_TEXT) });
+  return context;
+}
+
+async function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function measureStart(browser: Browser, url: string, rate: number): Promise<StartFigures> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await throttle(context, page, rate);
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: { screen: number | null } }).__bench.screen !== null,
+      undefined,
+      { timeout: 60_000, polling: 50 },
+    );
+    const b = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __bench: {
+              fcp: number | null;
+              fcpText: string;
+              screen: number;
+              longTasks: [number, number][];
+            };
+          }
+        ).__bench,
+    );
+    const tbt = b.longTasks
+      .filter(([start]) => start < b.screen)
+      .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+    return { screen: b.screen, fcp: b.fcp, fcpText: b.fcpText, tbt };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bytes at start
+
+interface Sizes {
+  js: number;
+  jsGzip: number;
+  wasm: number;
+  fonts: number;
+  files: string[];
+}
+
+function gzipSize(dist: string, urlPath: string): number {
+  const file = path.join(dist, decodeURIComponent(urlPath));
+  if (fs.existsSync(file + '.gz')) return fs.statSync(file + '.gz').size;
+  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}
+
+/** What the page fetches until its first screen is up, as sent (the server's compression). */
+async function measureSizes(browser: Browser, url: string, dist: string): Promise<Sizes> {
+  const context = await newContext(browser);
+  const seen: Promise<[string, number]>[] = [];
+  try {
+    const page = await context.newPage();
+    let done = false;
+    page.on('requestfinished', (request) => {
+      if (done) return;
+      seen.push(request.sizes().then((s) => [new URL(request.url()).pathname, s.responseBodySize]));
+    });
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: { screen: number | null } }).__bench.screen !== null,
+      undefined,
+      { timeout: 60_000 },
+    );
+    done = true;
+    const sizes: Sizes = { js: 0, jsGzip: 0, wasm: 0, fonts: 0, files: [] };
+    const counted = new Set<string>();
+    for (const [p, bytes] of await Promise.all(seen)) {
+      // A second fetch of a preloaded file is answered from the cache.
+      if (bytes <= 0 || counted.has(p)) continue;
+      counted.add(p);
+      const ext = path.extname(p);
+      if (ext === '.js') {
+        sizes.js += bytes;
+        sizes.jsGzip += gzipSize(dist, p);
+      } else if (ext === '.wasm') sizes.wasm += bytes;
+      else if (['.ttf', '.woff2', '.woff', '.otf'].includes(ext)) sizes.fonts += bytes;
+      else continue;
+      sizes.files.push(`${p} ${(bytes / 1024).toFixed(1)} KB`);
+    }
+    return sizes;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lock events: from the simulator's event to the app's call into the lock module
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function measureLockLatency(browser: Browser, url: string): Promise<number[]> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  await context.addInitScript(() => {
+    if (localStorage.getItem('velmora.pref.show_welcome') === null)
+      localStorage.setItem('velmora.pref.show_welcome', 'no');
+  });
+  const latencies: number[] = [];
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => 'velmoraBench' in window, undefined, { timeout: 60_000 });
+    const visible = (text: string | RegExp) =>
+      page
+        .getByText(text, { exact: typeof text === 'string' })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 30_000 });
+    const tap = (label: string) =>
+      page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click();
+    const modal = page.getByTestId('scan-modal');
+    await visible('Click the button to operate');
+
+    // A lock registered the way a user does it.
+    const lockId = await page.evaluate(() => window.velmoraBench.addLock());
+    await page.evaluate((id) => window.velmoraBench.present(id), lockId);
+    await visible(/The lock has not been initialized/);
+    await tap('OK');
+    await visible('Add New Lock');
+    await page.getByLabel(/^New Password\*:/).fill('Gate12345');
+    await page.getByLabel('Confirm New Password*:', { exact: true }).fill('Gate12345');
+    await page.getByLabel('Lock Name*:', { exact: true }).fill('Bench gate');
+    await tap('Save');
+    await modal.waitFor();
+    await page.evaluate((id) => window.velmoraBench.present(id), lockId);
+    await visible('Click the button to operate');
+
+    for (let i = 0; i < LOCK_RUNS; i++) {
+      await page.evaluate(() => window.velmoraBench.withdraw());
+      // Home ignores taps within its debounce.
+      await pause(2600);
+      await tap('Unlock');
+      await modal.waitFor();
+      await page.evaluate(() => performance.clearMarks());
+      await page.evaluate((id) => window.velmoraBench.present(id), lockId);
+      await modal.waitFor({ state: 'detached', timeout: 30_000 });
+      const latency = await page.evaluate(() => {
+        const marks = performance.getEntriesByType('mark') as PerformanceMark[];
+        const event = marks.find((m) => m.name === 'velmora:lock-event');
+        const call = marks.find(
+          (m) => m.name === 'velmora:lock-call' && event && m.startTime >= event.startTime,
+        );
+        return event && call ? call.startTime - event.startTime : null;
+      });
+      if (latency !== null) latencies.push(latency);
+    }
+  } finally {
+    await context.close();
+  }
+  return latencies;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export const median = (values: number[]): number => {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s[Math.floor(s.length / 2)];
+};
+
+export interface WebFigures {
+  starts: Record<'ours' | 'bare', Record<1 | 4, StartFigures[]>>;
+  sizes: Record<'ours' | 'bare', Sizes>;
+  lockLatency: number[];
+}
+
+export async function benchWeb(): Promise<WebFigures> {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-web-'));
+  const servers: Server[] = [];
+  let browser: Browser | null = null;
+  try {
+    const dists = await buildBoth(scratch);
+    const urls = {} as Record<'ours' | 'bare', string>;
+    for (const side of ['ours', 'bare'] as const) {
+      const server = createServer(dists[side]);
+      servers.push(server);
+      urls[side] = `http://127.0.0.1:${await listen(server, 0, '127.0.0.1')}/`;
+    }
+    browser = await chromium.launch({
+      executablePath: await ensureChromium(),
+      headless: true,
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    const starts: WebFigures['starts'] = {
+      ours: { 1: [], 4: [] },
+      bare: { 1: [], 4: [] },
+    };
+    // Warm the disk cache of both servers once, unmeasured.
+    for (const side of ['ours', 'bare'] as const) await measureStart(browser, urls[side], 1);
+    console.log(`measuring ${RUNS} starts of each, unthrottled and 4x throttled ...`);
+    for (let i = 0; i < RUNS; i++) {
+      for (const rate of [1, 4] as const) {
+        const order = i % 2 === 0 ? (['ours', 'bare'] as const) : (['bare', 'ours'] as const);
+        for (const side of order)
+          starts[side][rate].push(await measureStart(browser, urls[side], rate));
+      }
+    }
+    const sizes = {
+      ours: await measureSizes(browser, urls.ours, dists.ours),
+      bare: await measureSizes(browser, urls.bare, dists.bare),
+    };
+    console.log(`measuring the lock-event latency over ${LOCK_RUNS} unlocks ...`);
+    const lockLatency = await measureLockLatency(browser, urls.ours);
+    return { starts, sizes, lockLatency };
+  } finally {
+    await browser?.close();
+    for (const s of servers) await new Promise((r) => s.close(r));
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}

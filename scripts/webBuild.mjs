@@ -1,0 +1,94 @@
+// After `expo export`: preload hints for what the start needs (the SQLite worker and its wasm,
+// the two faces of the first screen), then brotli and gzip copies of every compressible file,
+// so that the server never compresses on the fly.
+import { promises as fsp } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+import { COMPRESSIBLE } from './server.mjs';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Below this a compressed copy saves less than its own request headers. */
+const MIN_BYTES = 1024;
+
+async function* walk(dir) {
+  for (const entry of await fsp.readdir(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* walk(p);
+    else if (entry.isFile()) yield p;
+  }
+}
+
+/** Writes `f.br` and `f.gz` beside each compressible file; returns how many it compressed. */
+export async function precompress(dir) {
+  let count = 0;
+  for await (const file of walk(dir)) {
+    if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) continue;
+    const data = await fsp.readFile(file);
+    if (data.length < MIN_BYTES) continue;
+    const [br, gz] = await Promise.all([
+      brotli(data, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        },
+      }),
+      gzip(data, { level: 9 }),
+    ]);
+    // A copy that is not smaller is left out; the server then sends the file as it is.
+    if (br.length < data.length) await fsp.writeFile(file + '.br', br);
+    if (gz.length < data.length) await fsp.writeFile(file + '.gz', gz);
+    count++;
+  }
+  return count;
+}
+
+/** What the first screen fetches besides the entry bundle, as [pattern, `as`] pairs. */
+const START_FILES = [
+  [/^_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/, 'fetch'],
+  [/^assets\/node_modules\/expo-sqlite\/web\/wa-sqlite\/wa-sqlite\.[0-9a-f]+\.wasm$/, 'fetch'],
+  [/\/Roboto_400Regular\.[0-9a-f]+\.(woff2|ttf)$/, 'font'],
+  [/\/Roboto_700Bold\.[0-9a-f]+\.(woff2|ttf)$/, 'font'],
+];
+
+const FONT_TYPES = { '.woff2': 'font/woff2', '.ttf': 'font/ttf' };
+
+/** The preload links for the files of the export that the start needs, in START_FILES order. */
+export async function preloadLinks(dir) {
+  const files = [];
+  for await (const file of walk(dir))
+    files.push(path.relative(dir, file).split(path.sep).join('/'));
+  const links = [];
+  for (const [pattern, as] of START_FILES) {
+    const hit = files.find((f) => pattern.test(f));
+    if (!hit) continue;
+    const type = as === 'font' ? ` type="${FONT_TYPES[path.extname(hit)]}"` : '';
+    // The worker and the wasm fetch them in CORS mode (credentials same-origin), like these.
+    links.push(`<link rel="preload" href="/${hit}" as="${as}"${type} crossorigin="anonymous" />`);
+  }
+  return links;
+}
+
+const MARK = '<!-- start preloads -->';
+
+/** Puts the preload links at the top of index.html's head; again on a second run, not twice. */
+export async function addPreloadHints(dir) {
+  const index = path.join(dir, 'index.html');
+  let html = await fsp.readFile(index, 'utf8');
+  html = html.replace(new RegExp(`\\s*${MARK}[\\s\\S]*?${MARK}`), '');
+  const links = await preloadLinks(dir);
+  if (links.length === 0) return links;
+  const block = `\n    ${MARK}\n    ${links.join('\n    ')}\n    ${MARK}`;
+  html = html.replace(/<head>/i, (head) => head + block);
+  await fsp.writeFile(index, html);
+  return links;
+}
+
+/** Everything the export needs before it is served. */
+export async function finishWebBuild(dir) {
+  await addPreloadHints(dir);
+  await precompress(dir);
+}

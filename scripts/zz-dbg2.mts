@@ -1,0 +1,18 @@
+import { chromium } from 'playwright-core';
+import { createServer, listen } from '/work/wt/perf/scripts/server.mjs';
+const server = createServer('dist'); const port = await listen(server, 0, '127.0.0.1');
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+const ctx = await b.newContext({ viewport: { width: 1280, height: 900 } });
+const page = await ctx.newPage();
+page.on('response', (r) => { if (r.status() >= 400) console.log('HTTP', r.status(), r.url()); });
+page.on('pageerror', (e) => console.log('ERR', e.message));
+page.on('console', (m) => { console.log('console', m.type(), m.text().slice(0, 300)); });
+await page.goto(`http://127.0.0.1:${port}/`);
+await page.waitForFunction(() => 'velmoraBench' in window);
+const app = (await (await page.$('iframe[title="VELMORA"]'))!.contentFrame())!;
+await app.getByLabel('Start to Use', { exact: true }).waitFor();
+await app.getByLabel('Agree', { exact: true }).click();
+await app.getByLabel('User Agreement', { exact: true }).click();
+await new Promise((r) => setTimeout(r, 3000));
+console.log((await app.evaluate(() => document.body.innerText)).slice(0, 500));
+await b.close(); server.close();
