@@ -14,9 +14,10 @@ describe('lazyScreen', () => {
     expect(load).not.toHaveBeenCalled();
     render(<Lazy name="About" />);
     expect(screen.queryByText('screen About')).toBeNull();
-    expect(await screen.findByText('screen About')).toBeTruthy();
+    // React holds a revealed suspense boundary back a little; a loaded machine adds to that.
+    expect(await screen.findByText('screen About', {}, { timeout: 5000 })).toBeTruthy();
     render(<Lazy name="Again" />);
-    expect(await screen.findByText('screen Again')).toBeTruthy();
+    expect(await screen.findByText('screen Again', {}, { timeout: 5000 })).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
