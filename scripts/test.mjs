@@ -30,7 +30,8 @@ await step('dependencies', async () => {
 await step('type check (web)', () => npx('tsc', '--noEmit', '-p', 'tsconfig.web.json'));
 await step('type check (native)', () => npx('tsc', '--noEmit', '-p', 'tsconfig.native.json'));
 await step('lint', () => npx('eslint', '.', '--max-warnings', '0'));
-await step('unit and component tests', () => npx('jest', '--ci'));
+// Half the cores: timing-sensitive component tests stay clear of a starved machine.
+await step('unit and component tests', () => npx('jest', '--ci', '--maxWorkers=50%'));
 await step('android bundle', () =>
   npx('expo', 'export', '--platform', 'android', '--output-dir', 'dist-native/android'),
 );
