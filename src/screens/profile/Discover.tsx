@@ -196,7 +196,14 @@ function ProductCard({ product, full, onGrow, onShrink }: CardProps) {
       >
         {product.label}
       </Animated.Text>
-      <ScrollView style={s.description} showsVerticalScrollIndicator={false}>
+      {/* The small card is one button that opens the sheet; only the full sheet scrolls, and
+          a keyboard can reach it to scroll. */}
+      <ScrollView
+        style={s.description}
+        showsVerticalScrollIndicator={false}
+        scrollEnabled={full}
+        focusable={full}
+      >
         {Side ? (
           <View style={s.productPicture}>
             <Side width={200} height={198} color={palette.colorGray1} />
