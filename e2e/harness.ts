@@ -33,7 +33,10 @@ const consoleLines: string[] = [];
 const secrets = new Set<string>();
 let contextsMade = 0;
 // A whole share code: 216 Base64 characters.
-const SHARE_CODE = /[A-Za-z0-9+/]{214}[A-Za-z0-9+/=]{2}/;
+const SHARE_CODE = /[A-Za-z0-9+/]{214}[A-Za-z0-9+/=]{2}/g;
+// A real code is enciphered bytes: dozens of distinct characters, never a typed run like "xxx…".
+const holdsShareCode = (line: string) =>
+  [...line.matchAll(SHARE_CODE)].some(([run]) => new Set(run).size >= 16);
 
 /** Marks texts the test typed or made as secret: none may reach the console. */
 export function noteSecret(...values: string[]): void {
@@ -68,7 +71,7 @@ export function leakedLines(lines: readonly string[], known: Iterable<string>): 
   lines.forEach((line, i) => {
     const hit = forms.findIndex((f) => f.some((s) => line.includes(s)));
     if (hit >= 0) out.push(`console line ${i} holds secret #${hit} (${list[hit].length} chars)`);
-    else if (SHARE_CODE.test(line)) out.push(`console line ${i} holds a whole share code`);
+    else if (holdsShareCode(line)) out.push(`console line ${i} holds a whole share code`);
   });
   return out;
 }

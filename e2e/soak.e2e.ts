@@ -90,6 +90,8 @@ describe(`a soak of ${OPERATIONS} lock operations with faults`, () => {
       await sees(/Incorrect password, but you have already added this lock/);
       await tap('Cancel');
     }
+    // A clean read opens the history page; its code may still be loading when the modal goes.
+    if (fault === 'none' && why.includes(' Read ')) await sees('Lock Operation History');
     if (await app.getByText('Lock Operation History').filter({ visible: true }).count()) {
       await tap('Home');
     }
