@@ -16,6 +16,7 @@ export { Empty, type EmptyProps } from './Empty';
 export { Footer, type FooterProps } from './Footer';
 export { GradientShadowView, type GradientShadowViewProps } from './GradientShadowView';
 export { Header, type HeaderProps } from './Header';
+export { LiveText, useAnnouncement, type LiveTextProps } from './LiveText';
 export {
   LockAvatar,
   lockPhotoAddress,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Animated, processColor, StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { AccessibilityInfo, Animated, Platform, processColor, StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
 import { FixedColors } from '@/theme';
@@ -130,3 +131,70 @@ it('announces its message to screen readers as it changes', () => {
   expect(screen.getByTestId('pattern-message').props['aria-live']).toBe('polite');
   expect(screen.getByText('Draw pattern again to confirm')).toBeTruthy();
 });
+
+/** A caller that answers every drawing with a message, as the unlock and setting screens do. */
+function Caller({ accept }: { accept: (p: string) => boolean }) {
+  const [message, setMessage] = useState('Please draw the unlock pattern');
+  return (
+    <PatternLock
+      message={message}
+      onCheck={(p) => {
+        const ok = accept(p);
+        setMessage(ok ? 'Pattern verified!' : 'Incorrect pattern, please redraw!');
+        return ok;
+      }}
+    />
+  );
+}
+
+const progressText = () => screen.getByTestId('pattern-progress');
+
+it('keeps the count of connected points in a polite live region while drawing', () => {
+  renderWithProviders(<Caller accept={() => true} />);
+  layoutPad();
+  expect(progressText().props['aria-live']).toBe('polite');
+  expect(screen.queryByText(/^Points connected/)).toBeNull();
+  const pad = screen.getByTestId('pattern-lock');
+  fireEvent(pad, 'responderGrant', touchAt(CENTRES[0].x, CENTRES[0].y, true));
+  expect(screen.getByText('Points connected: 1')).toBeTruthy();
+  fireEvent(pad, 'responderMove', touchAt(CENTRES[4].x, CENTRES[4].y));
+  fireEvent(pad, 'responderMove', touchAt(CENTRES[8].x, CENTRES[8].y));
+  expect(screen.getByText('Points connected: 3')).toBeTruthy();
+  fireEvent(pad, 'responderRelease', touchAt(CENTRES[8].x, CENTRES[8].y));
+  advance(1000);
+  expect(screen.queryByText(/^Points connected/)).toBeNull();
+});
+
+it.each([
+  ['ios', true],
+  ['android', false],
+  ['web', false],
+] as const)(
+  'on %s, progress and verdicts are told to the screen reader directly: %s',
+  (os, direct) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+    announce.mockClear();
+    renderWithProviders(<Caller accept={(p) => p === '0125'} />);
+    layoutPad();
+    // Nothing is read before the user draws: the screen's title says what to do.
+    expect(announce).not.toHaveBeenCalled();
+    drawDots([0, 4, 8, 5]);
+    advance(6000);
+    drawDots([0, 4, 8, 5]);
+    advance(6000);
+    drawDots([0, 1, 2, 5]);
+    const step = (n: number) => `Points connected: ${n}`;
+    const drawing = [step(1), step(2), step(3), step(4)];
+    const expected = [
+      ...drawing,
+      'Incorrect pattern, please redraw!',
+      // The same verdict twice in a row is read twice.
+      ...drawing,
+      'Incorrect pattern, please redraw!',
+      ...drawing,
+      'Pattern verified!',
+    ];
+    expect(announce.mock.calls.map((c) => c[0])).toEqual(direct ? expected : []);
+  },
+);

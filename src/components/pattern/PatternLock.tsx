@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   Animated,
   Platform,
@@ -11,6 +12,7 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import { Text } from '@/components/kit';
+import { LiveText, useAnnouncement } from '@/components/LiveText';
 import { FixedColors, usePalette } from '@/theme';
 
 import { PadTouches } from './padTouches';
@@ -63,12 +65,15 @@ export function PatternLock({
   style,
   testID = 'pattern-lock',
 }: PatternLockProps) {
+  const { t } = useTranslation();
   const palette = usePalette();
   const idleColor = inactiveColor ?? palette.colorGray4;
 
   const [grid, setGrid] = useState<GridLayout | null>(null);
   const [drawing, setDrawing] = useState<DrawState>(EMPTY_DRAW);
   const [inError, setInError] = useState(false);
+  // One more for every verdict: the caller may answer a new drawing with the same message.
+  const [verdicts, setVerdicts] = useState(0);
 
   const [pad] = useState(() => new PadTouches());
   const [offset] = useState(() => new Animated.Value(0));
@@ -89,6 +94,7 @@ export function PatternLock({
         const check = onCheckRef.current;
         if (!check) return;
         pad.hold();
+        setVerdicts((n) => n + 1);
         if (errorTimer.current) clearTimeout(errorTimer.current);
         errorTimer.current = null;
         if (check(pattern)) {
@@ -140,6 +146,10 @@ export function PatternLock({
   const selected = new Set(drawing.selected);
   const path = linePath(grid?.centres ?? null, drawing.selected, drawing.end);
   const radius = grid ? Math.max(grid.radius, 0) : 0;
+  // The message region below is live on Android and the web; iOS is told after each verdict.
+  useAnnouncement(verdicts > 0 ? message : '', verdicts);
+  const progress =
+    drawing.selected.length > 0 ? t('pattern_points', { count: drawing.selected.length }) : '';
 
   return (
     <View
@@ -211,6 +221,7 @@ export function PatternLock({
           </Text>
         </Animated.View>
       ) : null}
+      <LiveText text={progress} testID="pattern-progress" />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { LockEventProvider, useLockEvent, type LockEventValue } from '@/lock/LockEventProvider';
 import { LockAction, LockStatus, type LockStatusEvent } from '@/lock/types';
@@ -102,7 +102,7 @@ describe('ScanModal', () => {
     expect(windowShown()).toBe(true);
     expect(screen.getByLabelText("Place lock close to phone's NFC area")).toBeTruthy();
     // Screen readers hear the instruction when the modal comes up.
-    expect(screen.getByTestId('scan-hint').props['aria-live']).toBe('polite');
+    expect(screen.getByTestId('scan-state').props['aria-live']).toBe('polite');
     const phoneOpacity = () =>
       StyleSheet.flatten(screen.getByTestId('scan-phone').props.style).opacity;
     expect(phoneOpacity()).toBe(0);
@@ -262,6 +262,65 @@ describe('ScanModal', () => {
       await advance(1100);
       expect(hides).toEqual([false, false]);
       expect(windowShown()).toBe(false);
+    });
+  });
+
+  describe('tells screen readers what it is at', () => {
+    const stateText = () => {
+      const region = screen.getByTestId('scan-state');
+      expect(region.props['aria-live']).toBe('polite');
+      return screen.getAllByText(/./).find((n) => {
+        for (let p = n.parent; p; p = p.parent) if (p.props.testID === 'scan-state') return true;
+        return false;
+      })?.props.children;
+    };
+    const WAITING = "Place lock close to phone's NFC area";
+    const WORKING = 'Lock found, keep it close to the phone';
+
+    it.each([
+      [LockStatus.STATUS_SUCCESS, 'The lock operation is done'],
+      [LockStatus.STATUS_ERROR, 'The lock operation did not succeed'],
+    ])('waiting, working, then the outcome (status %s)', async (outcome, text) => {
+      mount();
+      await open();
+      expect(stateText()).toBe(WAITING);
+      await ev(LockStatus.STATUS_CONNECTED, { connected: 1 });
+      expect(stateText()).toBe(WORKING);
+      await ev(LockStatus.STATUS_LOADING, { level: 40 });
+      expect(stateText()).toBe(WORKING);
+      await ev(outcome);
+      expect(stateText()).toBe(text);
+    });
+
+    it('a new window does not take the outcome an earlier one ended on', async () => {
+      mount();
+      await open();
+      await ev(LockStatus.STATUS_CONNECTED, { connected: 1 });
+      await ev(LockStatus.STATUS_SUCCESS);
+      await advance(2000);
+      expect(windowShown()).toBe(false);
+      await ev(LockStatus.STATUS_CONNECTED, { connected: 0 });
+      await open();
+      expect(stateText()).toBe(WAITING);
+    });
+
+    it.each([
+      ['ios', true],
+      ['android', false],
+    ] as const)('on %s each state is told directly as well: %s', async (os, direct) => {
+      platform.replaceValue(os);
+      const announce = jest
+        .spyOn(AccessibilityInfo, 'announceForAccessibility')
+        .mockImplementation();
+      announce.mockClear();
+      mount();
+      await open();
+      await ev(LockStatus.STATUS_CONNECTED, { connected: 1 });
+      await ev(LockStatus.STATUS_LOADING, { level: 60 });
+      await ev(LockStatus.STATUS_ERROR);
+      const told = announce.mock.calls.map((c) => c[0]);
+      expect(told).toEqual(direct ? [WAITING, WORKING, 'The lock operation did not succeed'] : []);
+      announce.mockRestore();
     });
   });
 });

@@ -7,6 +7,7 @@ import { PhoneImage } from '@/assets/images';
 import { GradientShadowView } from '@/components/GradientShadowView';
 import { Header } from '@/components/Header';
 import { Text } from '@/components/kit';
+import { LiveText } from '@/components/LiveText';
 import { useLockEvent } from '@/lock/LockEventProvider';
 import { RATIO, StatusBarHeight, usePalette, useTheme } from '@/theme';
 import { getEventEmitter } from '@/utils/events';
@@ -16,6 +17,7 @@ import { ScanAnimation } from './ScanAnimation';
 import { ScanAnimator, PHONE_MAX, PHONE_MIN, SLIDE_HIDDEN, SLIDE_SHOWN } from './scanAnimator';
 import { TRANSPARENT, isCharging, layerColors, ringColorFor } from './scanColors';
 import { useShowScanModal } from './ScanModalProvider';
+import { SCAN_STATE_TEXT, scanState } from './scanState';
 
 const FADE_MS = 300;
 
@@ -45,6 +47,9 @@ function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () =
     setRing({ color: ringColorFor(charging, chargeLevel), level: chargeLevel, charging });
   }
   const [completionColor, setCompletionColor] = useState(TRANSPARENT);
+  // The events applied when the window opened: an outcome among them was an earlier window's.
+  const [openedAt] = useState(eventCount);
+  const state = scanState({ lockStatus, connected, eventCount }, openedAt);
 
   const [animator] = useState(
     () =>
@@ -111,11 +116,12 @@ function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () =
   return (
     <View style={[styles.content, { backgroundColor: palette.colorBg }]}>
       <Header allowBack onBack={() => showScanModal(false)} />
-      <View style={styles.hint} aria-live="polite" testID="scan-hint">
+      <View style={styles.hint} testID="scan-hint">
         <Text h5 color={palette.colorGray3} accessibilityLabel={hint}>
           {hint}
         </Text>
       </View>
+      <LiveText text={t(SCAN_STATE_TEXT[state])} testID="scan-state" />
       <Animated.View style={[styles.lockGroup, drawn.lockGroup]} testID="scan-lock-group">
         <GradientShadowView
           theme={theme}
