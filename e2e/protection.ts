@@ -1,5 +1,7 @@
 /** App protection switched on through the Security screens, as a user does it. */
-import type { Frame } from 'playwright-core';
+import assert from 'node:assert/strict';
+
+import type { Frame, Page } from 'playwright-core';
 
 export const PASSWORD = 'Gate5!';
 export const ANSWERS = ['Bergen', 'Rex', 'Blue'];
@@ -48,4 +50,19 @@ export async function switchProtectionOn(app: Frame) {
   await fill(app, GATE_TITLE, PASSWORD);
   await label(app, 'OK').click();
   await label(app, 'Pattern Password').waitFor();
+}
+
+/** Draws through the dots of the pad named `padLabel`, in order, with the mouse. */
+export async function drawPattern(page: Page, app: Frame, padLabel: string, dots: number[]) {
+  const pad = app.getByLabel(padLabel, { exact: true }).filter({ visible: true });
+  const points = [];
+  for (const k of dots) {
+    const box = await pad.getByTestId(`pattern-dot-${k}`).boundingBox();
+    assert.ok(box, `dot ${k} is on screen`);
+    points.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  await page.mouse.move(points[0].x, points[0].y);
+  await page.mouse.down();
+  for (const p of points.slice(1)) await page.mouse.move(p.x, p.y, { steps: 6 });
+  await page.mouse.up();
 }

@@ -7,6 +7,7 @@ import type { Frame, Page } from 'playwright-core';
 import { appFrame, noteSecret, openApp, scanStoredFiles, setupHarness, withPrefs } from './harness';
 import {
   ANSWERS,
+  drawPattern,
   fill,
   GATE_TITLE,
   HOME_TEXT,
@@ -20,21 +21,6 @@ const h = setupHarness();
 
 const NEW_PASSWORD = 'Fresh7';
 noteSecret(PASSWORD, NEW_PASSWORD, ...ANSWERS);
-
-/** Draws through the dots of the pad named `padLabel`, in order, with the mouse. */
-async function drawPattern(page: Page, app: Frame, padLabel: string, dots: number[]) {
-  const pad = app.getByLabel(padLabel, { exact: true }).filter({ visible: true });
-  const points = [];
-  for (const k of dots) {
-    const box = await pad.getByTestId(`pattern-dot-${k}`).boundingBox();
-    assert.ok(box, `dot ${k} is on screen`);
-    points.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  }
-  await page.mouse.move(points[0].x, points[0].y);
-  await page.mouse.down();
-  for (const p of points.slice(1)) await page.mouse.move(p.x, p.y, { steps: 6 });
-  await page.mouse.up();
-}
 
 async function reload(page: Page): Promise<Frame> {
   await page.reload();

@@ -11,19 +11,30 @@ export interface CheckBoxProps {
   label: string;
   /** Only the box is drawn (where the row beside it says what it ticks); the name stays. */
   hideLabel?: boolean;
+  /** Shown but not to be changed now; screen readers say so. */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A small tick box with its caption; the whole row toggles it. */
-export function CheckBox({ checked, onChange, label, hideLabel, style }: CheckBoxProps) {
+export function CheckBox({
+  checked,
+  onChange,
+  label,
+  hideLabel,
+  disabled = false,
+  style,
+}: CheckBoxProps) {
   const palette = usePalette();
   return (
     <Touchable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      accessibilityState={{ checked, disabled }}
       // The web reads the ARIA form.
       aria-checked={checked}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={() => onChange(!checked)}
       hitSlop={6}
       style={[styles.row, style]}

@@ -139,7 +139,6 @@ export function WheelPicker<V>({
       />
       <ScrollView
         ref={scrollRef}
-        accessibilityRole="list"
         testID={testID}
         showsVerticalScrollIndicator={false}
         snapToInterval={rowHeight}

@@ -153,6 +153,8 @@ it('keeps the count of connected points in a polite live region while drawing', 
   renderWithProviders(<Caller accept={() => true} />);
   layoutPad();
   expect(progressText().props['aria-live']).toBe('polite');
+  // Its name needs a role to go with it on the web.
+  expect(screen.getByTestId('pattern-lock').props.role).toBe('group');
   expect(screen.queryByText(/^Points connected/)).toBeNull();
   const pad = screen.getByTestId('pattern-lock');
   fireEvent(pad, 'responderGrant', touchAt(CENTRES[0].x, CENTRES[0].y, true));

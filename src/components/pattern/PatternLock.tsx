@@ -155,6 +155,8 @@ export function PatternLock({
     <View
       testID={testID}
       accessible
+      // A named drawing area: the web allows a name only on an element with a role.
+      role="group"
       accessibilityLabel={accessibilityLabel}
       style={[styles.box, WEB_NO_SCROLL, style]}
       onLayout={onLayout}

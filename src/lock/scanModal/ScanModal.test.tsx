@@ -290,6 +290,9 @@ describe('ScanModal', () => {
       expect(stateText()).toBe(WORKING);
       await ev(outcome);
       expect(stateText()).toBe(text);
+      // The lock still in contact while the window fades out: the outcome stays.
+      await ev(LockStatus.STATUS_CONNECTED, { connected: 1 });
+      expect(stateText()).toBe(text);
     });
 
     it('a new window does not take the outcome an earlier one ended on', async () => {

@@ -17,7 +17,7 @@ import { ScanAnimation } from './ScanAnimation';
 import { ScanAnimator, PHONE_MAX, PHONE_MIN, SLIDE_HIDDEN, SLIDE_SHOWN } from './scanAnimator';
 import { TRANSPARENT, isCharging, layerColors, ringColorFor } from './scanColors';
 import { useShowScanModal } from './ScanModalProvider';
-import { SCAN_STATE_TEXT, scanState } from './scanState';
+import { SCAN_STATE_TEXT, isOutcomeState, scanState, type ScanState } from './scanState';
 
 const FADE_MS = 300;
 
@@ -49,7 +49,11 @@ function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () =
   const [completionColor, setCompletionColor] = useState(TRANSPARENT);
   // The events applied when the window opened: an outcome among them was an earlier window's.
   const [openedAt] = useState(eventCount);
-  const state = scanState({ lockStatus, connected, eventCount }, openedAt);
+  const current = scanState({ lockStatus, connected, eventCount }, openedAt);
+  // The window closes on its first outcome; events during the fade-out do not take it back.
+  const [outcome, setOutcome] = useState<ScanState | null>(null);
+  if (outcome === null && isOutcomeState(current)) setOutcome(current);
+  const state = outcome ?? current;
 
   const [animator] = useState(
     () =>

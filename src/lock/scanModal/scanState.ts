@@ -25,6 +25,8 @@ export function scanState(
   return 'waiting';
 }
 
+export const isOutcomeState = (state: ScanState) => state === 'success' || state === 'failure';
+
 export const SCAN_STATE_TEXT: Record<ScanState, AppKey> = {
   waiting: 'hint_phone_nfc',
   working: 'scan_state_working',

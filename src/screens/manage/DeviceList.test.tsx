@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { clientStore, useClientStore } from '@/app/clientStore';
@@ -126,6 +126,14 @@ describe('DeviceList', () => {
     await openMenu();
     await press('Import by Share Code / File');
     expect(navigation.push).toHaveBeenLastCalledWith('Manage/ImportLock');
+  });
+
+  it('keeps the menu entries outside the backdrop control, each a button of its own', async () => {
+    await open();
+    await openMenu();
+    const backdrop = screen.getByLabelText('Close');
+    expect(within(backdrop).queryByText('Add by Password (Admin)')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Add by Password (Admin)' })).toBeTruthy();
   });
 
   it('selects every lock, follows All, and exports the selected ones in list order', async () => {

@@ -231,13 +231,16 @@ export function DeviceList() {
       />
 
       {menuOpen ? (
-        <Touchable
-          accessibilityLabel={t('comm:close')}
-          activeOpacity={1}
-          style={[StyleSheet.absoluteFill, { backgroundColor: palette.colorMenuBackdrop }]}
-          onPress={onAddPress}
-        >
-          <View style={styles.menu}>
+        // The backdrop closes the menu; it lies beside the entries, not around them, so that
+        // each entry stays a control of its own for screen readers.
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Touchable
+            accessibilityLabel={t('comm:close')}
+            activeOpacity={1}
+            style={[StyleSheet.absoluteFill, { backgroundColor: palette.colorMenuBackdrop }]}
+            onPress={onAddPress}
+          />
+          <View style={styles.menu} pointerEvents="box-none">
             {menuActions.map((action, i) => {
               const f = menuValue.interpolate({
                 inputRange: [MENU_OPEN, MENU_CLOSED],
@@ -262,7 +265,7 @@ export function DeviceList() {
               );
             })}
           </View>
-        </Touchable>
+        </View>
       ) : null}
 
       <View style={styles.bottom} pointerEvents="box-none">

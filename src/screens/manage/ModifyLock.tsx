@@ -157,7 +157,6 @@ export function ModifyLock({ route }: ModifyLockProps) {
             <Text h7>{captions.modifyPass}</Text>
             <Switch
               accessibilityLabel={captions.modifyPass}
-              accessibilityRole="switch"
               accessibilityState={{ checked: changePassword }}
               value={changePassword}
               onValueChange={onSwitch}

@@ -135,7 +135,6 @@ export function NDEFWriter({ route }: NDEFWriterProps) {
           <Text h7>{switchCaption}</Text>
           <Switch
             accessibilityLabel={switchCaption}
-            accessibilityRole="switch"
             accessibilityState={{ checked: defaultRecord }}
             value={defaultRecord}
             onValueChange={(on) => update(text, on)}

@@ -167,7 +167,10 @@ describe('ShareLock', () => {
   it('enables sharing, follows the boxes without storing, and logs the share on leaving', async () => {
     await store();
     await open();
+    // Until sharing is on, the boxes are shown dimmed and say that they cannot be changed.
+    expect([disabled('Unlock'), disabled('Lock')]).toEqual([true, true]);
     await enable();
+    expect([disabled('Unlock'), disabled('Lock')]).toEqual([false, false]);
     expect(toasts).toEqual(['success: Lock share enabled successfully!']);
     expect(getPermissionFromShareCode((await stored())?.share_code)).toBe(3);
 

@@ -90,11 +90,13 @@ export function ShareLock({ route }: ShareLockProps) {
           <CheckBox
             label={t('perm_unlock')}
             checked={state.permUnlock}
+            disabled={!enabled}
             onChange={(on) => enabled && session.handleEnableUnlockPerm(on)}
           />
           <CheckBox
             label={t('perm_lock')}
             checked={state.permLock}
+            disabled={!enabled}
             onChange={(on) => enabled && session.handleEnableLockPerm(on)}
           />
         </View>
