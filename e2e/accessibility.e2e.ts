@@ -100,7 +100,7 @@ async function unnamedControls(app: Frame): Promise<string[]> {
         '';
       if (!role || name.trim() === '')
         out.push(
-          `${el.tagName.toLowerCase()} role=${role} name=${JSON.stringify(name)} text=${JSON.stringify((el.textContent ?? '').slice(0, 30))}`,
+          `${el.tagName.toLowerCase()} role=${role} name=${JSON.stringify(name)} text=${JSON.stringify((el.textContent ?? '').slice(0, 30))} ${el.outerHTML.slice(0, 160)}`,
         );
     }
     return out;
@@ -120,7 +120,7 @@ async function miscaptionedControls(app: Frame): Promise<string[]> {
       const name = (el.getAttribute('aria-label') ?? '').replace(/\s+/g, ' ').trim();
       // A card's caption is its heading; what follows is its content.
       if (caption !== '' && caption !== name && !caption.startsWith(`${name} `))
-        out.push(`name ${JSON.stringify(name)} on caption ${JSON.stringify(caption)}`);
+        out.push(`name ${JSON.stringify(name)} on caption ${JSON.stringify(caption.slice(0, 60))}`);
     }
     return out;
   });

@@ -60,7 +60,9 @@ export function ActionSheet({
     >
       <Pressable
         style={StyleSheet.absoluteFill}
+        // Only a tap target: the sheet's cancel entry and the back key close it for the rest.
         accessible={false}
+        tabIndex={-1}
         onPress={() => onSelect(cancelIndex)}
       >
         <View style={s.backdrop} />

@@ -65,7 +65,7 @@ describe('LockAvatar', () => {
     renderWithProviders(<LockAvatar lock={{ lock_type: '2', photo: null }} />);
     const picture = screen.UNSAFE_getByType(LockType2Image);
     expect(picture.props.size).toBeCloseTo(50 * 0.65 * RATIO, 10);
-    expect(picture.props.color).toBe('#737373');
+    expect(picture.props.color).toBe('#6c6c6c');
   });
 
   it('fills the circle with its photo from the user documents folder', () => {
@@ -80,7 +80,7 @@ describe('LockAvatar', () => {
 describe('UserAvatar', () => {
   it('shows the default picture tinted for the theme', () => {
     renderWithProviders(<UserAvatar />);
-    expect(screen.UNSAFE_getByType(DefaultAvatarImage).props.color).toBe('#737373');
+    expect(screen.UNSAFE_getByType(DefaultAvatarImage).props.color).toBe('#6c6c6c');
     setTheme('dark');
     const picture = screen.UNSAFE_getByType(DefaultAvatarImage);
     expect(picture.props.color).toBe('#aaaaaa');

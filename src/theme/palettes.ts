@@ -37,8 +37,8 @@ export const LightTheme: Palette = {
   colorGray1: '#000000',
   colorGray2: '#262626',
   colorGray3: '#666666',
-  // Caption greys, as light as AA contrast (4.5:1) on white allows.
-  colorGray4: '#737373',
+  // Caption greys, as light as AA contrast (4.5:1) allows: gray4 also on the field grey gray8.
+  colorGray4: '#6c6c6c',
   colorGray5: '#767676',
   colorGray6: '#999999',
   colorGray7: '#eeeeee',

@@ -1,7 +1,7 @@
 import { Appearance } from 'react-native';
 
 import { buildThemeStyle } from './makeThemeStyle';
-import { DarkTheme, LightTheme } from './palettes';
+import { DarkTheme, LightTheme, palettes } from './palettes';
 import { computeScaleFactors, scaleFonts } from './scale';
 import { Schemes } from './scheme';
 import { createThemeValues, getCommStyle, setTheme, Theme } from './theme';
@@ -212,7 +212,7 @@ describe('kit colour schemes', () => {
         gray1: '#000000',
         gray2: '#262626',
         gray3: '#666666',
-        gray4: '#737373',
+        gray4: '#6c6c6c',
         gray5: '#767676',
         gray7: '#555555',
         gray8: '#eeeeee',
@@ -257,4 +257,32 @@ describe('setTheme', () => {
     expect(getCommStyle('colorPrimary')).toBe('#07c160');
     expect(override).not.toHaveBeenCalled();
   });
+});
+
+describe('caption contrast', () => {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const ratio = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+
+  it.each(['light', 'dark'] as const)(
+    'the caption greys reach AA (4.5:1) on the %s background, gray4 also on the field grey',
+    (name) => {
+      const p = palettes[name];
+      const pairs: [string, string][] = [
+        [p.colorGray3, p.colorBg],
+        [p.colorGray4, p.colorBg],
+        [p.colorGray4, p.colorGray8],
+        [p.colorGray5, p.colorBg],
+      ];
+      for (const [fg, bg] of pairs) expect([fg, bg, ratio(fg, bg) >= 4.5]).toEqual([fg, bg, true]);
+    },
+  );
 });

@@ -35,7 +35,7 @@ describe('Text', () => {
 
   it('follows a theme switch while mounted', () => {
     renderWithProviders(<Text gray4>caption</Text>);
-    expect(flat(screen.getByText('caption')).color).toBe('#737373');
+    expect(flat(screen.getByText('caption')).color).toBe('#6c6c6c');
     act(() => useClientStore.getState().setTheme('dark'));
     expect(flat(screen.getByText('caption')).color).toBe('#aaaaaa');
   });

@@ -50,7 +50,7 @@ describe('historyKind', () => {
     ['change_key', '#000000', '#e0e0e0'],
     ['delete', '#fb553c', '#fb553c'],
     ['reset', '#fb553c', '#fb553c'],
-    ['other', '#737373', '#aaaaaa'],
+    ['other', '#6c6c6c', '#aaaaaa'],
   ])('%s is drawn in %s (light) and %s (dark)', (type, light, dark) => {
     const kind = historyKind(type);
     expect([kind.color(LightTheme), kind.color(DarkTheme)]).toEqual([light, dark]);

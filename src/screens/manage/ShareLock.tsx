@@ -72,7 +72,10 @@ export function ShareLock({ route }: ShareLockProps) {
           </View>
         </Row>
         <Touchable
-          accessibilityLabel={labels.code}
+          // The Copy button above does the same; here screen readers read the code as text.
+          accessible={false}
+          focusable={false}
+          accessibilityRole="none"
           testID="share-code"
           disabled={!hasCode}
           style={[styles.codeBox, { backgroundColor: palette.colorGray8 }]}

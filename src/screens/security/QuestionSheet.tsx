@@ -36,7 +36,9 @@ export function QuestionSheet({ visible, entries, current, onPick, onClose }: Qu
           testID="question-sheet-dimmed"
           style={s.dimmed}
           onPress={onClose}
+          // Only a tap target: the sheet's own buttons and the back key close it for the rest.
           accessible={false}
+          tabIndex={-1}
         />
         <View style={s.sheet}>
           <View style={s.bar}>
