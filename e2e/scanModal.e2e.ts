@@ -20,7 +20,11 @@ describe('the scan modal follows the lock on the bench', () => {
       await app.getByLabel('Unlock', { exact: true }).click();
       const modal = app.getByTestId('scan-modal');
       await modal.waitFor();
-      await app.getByText("Place lock close to phone's NFC area").waitFor();
+      // The instruction as drawn; the live region for screen readers holds the same words.
+      await app
+        .getByTestId('scan-hint')
+        .getByText("Place lock close to phone's NFC area")
+        .waitFor();
       const background = await modal.evaluate(
         (el) => getComputedStyle(el.firstElementChild as Element).backgroundColor,
       );
