@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -13,6 +13,7 @@ import { getCurrentUserName } from '@/data/userStore';
 import { RidLock } from '@/lock';
 import { useLockEvent, type DetectedLock } from '@/lock/LockEventProvider';
 import { useShowScanModal } from '@/lock/scanModal';
+import { useLockFollow } from '@/lock/useLockFollow';
 import { LockAction, LockStatus } from '@/lock/types';
 import { documentPicker } from '@/platform/documentPicker';
 import type { PickedFile } from '@/platform/documentPicker.types';
@@ -38,15 +39,13 @@ export function LockConfig({ route }: LockConfigProps) {
   const [lockId] = useState(() =>
     String(route?.params?.lock_id ?? route?.params?.lockInfo?.lock_id ?? ''),
   );
-  const { lock, lockStatus, connected, getLockAction, setLockAction, getLockError } =
-    useLockEvent();
-  const { scanModalVisible, showScanModal } = useShowScanModal();
+  const { lock, getLockAction, setLockAction, getLockError } = useLockEvent();
+  const { showScanModal } = useShowScanModal();
   const [lockRecord, setLockRecord] = useState<LockRecord | null>(null);
   const [file, setFile] = useState<PickedFile | null>(null);
   const [password, setPassword] = useState('');
   /** Set when the lock took the file: a lock that stays is not written again. */
   const configWritten = useRef(false);
-  const wasConnected = useRef(connected);
   // Read when the lock arrives, after the render that set them.
   const chosen = useRef<{ file: PickedFile | null; password: string }>({ file, password });
   useEffect(() => {
@@ -121,10 +120,8 @@ export function LockConfig({ route }: LockConfigProps) {
     void RidLock.disconnect(message);
     if (Platform.OS !== 'ios') toast.warn(message);
   };
-  const onLockDetected = useEffectEvent(meetLock);
 
-  const followStatus = useEffectEvent((status: LockStatus) => {
-    if (!isFront()) return;
+  const followStatus = (status: LockStatus) => {
     const action = getLockAction();
     if (status === LockStatus.STATUS_SUCCESS) {
       configWritten.current = true;
@@ -137,26 +134,9 @@ export function LockConfig({ route }: LockConfigProps) {
       if (message) toast.warn(message, AFTER_MODAL_MS);
       setLockAction(LockAction.IDLE);
     }
-  });
+  };
 
-  const followContact = useEffectEvent((now: boolean | undefined) => {
-    const before = wasConnected.current;
-    wasConnected.current = now;
-    if (before === true && now !== true && scanModalVisible) {
-      showScanModal(false);
-      setLockAction(LockAction.IDLE);
-    }
-  });
-
-  useEffect(() => {
-    onLockDetected(lock);
-  }, [lock]);
-  useEffect(() => {
-    followStatus(lockStatus);
-  }, [lockStatus]);
-  useEffect(() => {
-    followContact(connected);
-  }, [connected]);
+  useLockFollow({ isFront, onLock: meetLock, onStatus: followStatus });
 
   const handleWriteConfig = () => {
     const refusal = checkConfigWrite(password, !!file);
