@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, View } from 'react-native';
 
-import { clientStore } from '@/app/clientStore';
 import { Button, Header, Text } from '@/components';
 import { PasswordInput } from '@/components/password';
 import { shareSheet } from '@/platform/shareSheet';
@@ -28,15 +27,12 @@ export function Backup() {
       return;
     }
     setBusy(true);
-    let sharing = false;
     try {
       const made = await createBackup(first);
       if (!made.ok) {
         toast.warn(t('err_backup_failed'));
         return;
       }
-      clientStore.getState().setAutoLock(false);
-      sharing = true;
       const outcome = await shareSheet.shareTextFile({
         name: made.name,
         text: made.text,
@@ -56,7 +52,6 @@ export function Backup() {
       logger.warn('backup failed: ', e);
       toast.warn(t('err_backup_failed'));
     } finally {
-      if (sharing) clientStore.getState().setAutoLock(true);
       setBusy(false);
     }
   };

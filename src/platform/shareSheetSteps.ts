@@ -1,0 +1,39 @@
+import { clientStore } from '@/app/clientStore';
+import { fs } from '@/platform/fs';
+import { getUserDataDir } from '@/utils/folders';
+
+import type { ShareOutcome, ShareTextFileRequest } from './shareSheet.types';
+
+/** Where the export was written, or why it was not. */
+export type ExportWrite = { ok: true; path: string } | Extract<ShareOutcome, { reason: 'failed' }>;
+
+/** Writes the export into `folder` of the user downloads folder, where it stays after the sheet. */
+export async function writeExportFile({
+  name,
+  text,
+  folder,
+}: Pick<ShareTextFileRequest, 'name' | 'text' | 'folder'>): Promise<ExportWrite> {
+  let path = '';
+  try {
+    const dir = await getUserDataDir('down', folder);
+    if (!dir) throw new Error('export folder unavailable');
+    path = `${dir}/${name}`;
+    await fs.writeText(path, text);
+    return { ok: true, path };
+  } catch (error) {
+    return { ok: false, reason: 'failed', path, error };
+  }
+}
+
+/**
+ * Runs a hand-over with `autoLock` off: the sheet sends the app to the background on phones,
+ * and coming back from it must not ask for the unlock password.
+ */
+export async function withAutoLockOff<T>(handOver: () => Promise<T>): Promise<T> {
+  clientStore.getState().setAutoLock(false);
+  try {
+    return await handOver();
+  } finally {
+    clientStore.getState().setAutoLock(true);
+  }
+}
