@@ -6,8 +6,8 @@ import { fs } from '@/platform/fs';
 import { getUserDocDir } from '@/utils/folders';
 import { logger } from '@/utils/logger';
 
-import type { ShareOutcome, ShareSheetContract, ShareTextFileRequest } from './shareSheet.types';
-import { withAutoLockOff, writeExportFile } from './shareSheetSteps';
+import type { ShareOutcome, ShareSheetContract } from './shareSheet.types';
+import { shareExportFile, withAutoLockOff, type WrittenExport } from './shareSheetSteps';
 
 const { StorageAccessFramework: SAF } = FileSystem;
 
@@ -66,16 +66,13 @@ export function utiFor(mimeType: string): string {
   return 'public.data';
 }
 
-async function shareFile({
+async function offerFile({
+  path,
   name,
   text,
-  folder,
   title,
-  mimeType = 'text/plain',
-}: ShareTextFileRequest): Promise<ShareOutcome> {
-  const written = await writeExportFile({ name, text, folder });
-  if (!written.ok) return written;
-  const { path } = written;
+  mimeType,
+}: WrittenExport): Promise<ShareOutcome> {
   if (Platform.OS === 'android') {
     const copy = await copyToDownloads(name, text, mimeType).catch((e) => {
       logger.warn('downloads folder unavailable: ', e);
@@ -108,6 +105,6 @@ async function shareMessage(text: string, title?: string): Promise<ShareOutcome>
 }
 
 export const shareSheet: ShareSheetContract = {
-  shareTextFile: (request) => withAutoLockOff(() => shareFile(request)),
+  shareTextFile: (request) => shareExportFile(request, offerFile),
   shareText: (text, title) => withAutoLockOff(() => shareMessage(text, title)),
 };

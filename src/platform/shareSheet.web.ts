@@ -1,5 +1,5 @@
-import type { ShareOutcome, ShareSheetContract, ShareTextFileRequest } from './shareSheet.types';
-import { withAutoLockOff, writeExportFile } from './shareSheetSteps';
+import type { ShareOutcome, ShareSheetContract } from './shareSheet.types';
+import { shareExportFile, withAutoLockOff, type WrittenExport } from './shareSheetSteps';
 
 function isAbort(e: unknown): boolean {
   return e instanceof DOMException && e.name === 'AbortError';
@@ -18,16 +18,13 @@ function download(name: string, blob: Blob): void {
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
-async function shareFile({
+async function offerFile({
+  path,
   name,
   text,
-  folder,
   title,
-  mimeType = 'text/plain',
-}: ShareTextFileRequest): Promise<ShareOutcome> {
-  const written = await writeExportFile({ name, text, folder });
-  if (!written.ok) return written;
-  const { path } = written;
+  mimeType,
+}: WrittenExport): Promise<ShareOutcome> {
   const file = new File([text], name, { type: mimeType });
   try {
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
@@ -64,6 +61,6 @@ async function shareMessage(text: string, title?: string): Promise<ShareOutcome>
 }
 
 export const shareSheet: ShareSheetContract = {
-  shareTextFile: (request) => withAutoLockOff(() => shareFile(request)),
+  shareTextFile: (request) => shareExportFile(request, offerFile),
   shareText: (text, title) => withAutoLockOff(() => shareMessage(text, title)),
 };

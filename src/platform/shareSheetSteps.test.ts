@@ -1,6 +1,6 @@
 import { clientStore } from '@/app/clientStore';
 
-import { withAutoLockOff, writeExportFile } from './shareSheetSteps';
+import { shareExportFile, withAutoLockOff, writeExportFile } from './shareSheetSteps';
 
 const mockFiles = new Map<string, string>();
 
@@ -61,6 +61,35 @@ describe('withAutoLockOff', () => {
         throw new Error('boom');
       }),
     ).rejects.toThrow('boom');
+    expect(clientStore.getState().autoLock).toBe(true);
+  });
+});
+
+describe('shareExportFile', () => {
+  const request = { name: 'c.txt', text: 'codes', folder: '/export', title: 'Share' };
+
+  it('offers the written file with autoLock off, text/plain unless told', async () => {
+    const offer = jest.fn(async () => {
+      expect(clientStore.getState().autoLock).toBe(false);
+      return { ok: true as const, path: 'offered' };
+    });
+    expect(await shareExportFile(request, offer)).toEqual({ ok: true, path: 'offered' });
+    expect(offer).toHaveBeenCalledWith({
+      path: '/app/Exports/rid-evov/export/c.txt',
+      name: 'c.txt',
+      text: 'codes',
+      title: 'Share',
+      mimeType: 'text/plain',
+    });
+    expect(clientStore.getState().autoLock).toBe(true);
+  });
+
+  it('offers nothing when the file cannot be written', async () => {
+    fs.writeText.mockRejectedValueOnce(new Error('EPERM'));
+    const offer = jest.fn();
+    const outcome = await shareExportFile({ ...request, mimeType: 'application/json' }, offer);
+    expect(outcome).toMatchObject({ ok: false, reason: 'failed' });
+    expect(offer).not.toHaveBeenCalled();
     expect(clientStore.getState().autoLock).toBe(true);
   });
 });

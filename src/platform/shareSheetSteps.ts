@@ -37,3 +37,25 @@ export async function withAutoLockOff<T>(handOver: () => Promise<T>): Promise<T>
     clientStore.getState().setAutoLock(true);
   }
 }
+
+/** An export written into its folder, ready for the platform's sheet. */
+export interface WrittenExport {
+  path: string;
+  name: string;
+  text: string;
+  title?: string;
+  mimeType: string;
+}
+
+/** The steps every platform shares: `autoLock` off, the file written, then the platform's offer. */
+export function shareExportFile(
+  request: ShareTextFileRequest,
+  offer: (file: WrittenExport) => Promise<ShareOutcome>,
+): Promise<ShareOutcome> {
+  return withAutoLockOff(async () => {
+    const written = await writeExportFile(request);
+    if (!written.ok) return written;
+    const { name, text, title, mimeType = 'text/plain' } = request;
+    return offer({ path: written.path, name, text, title, mimeType });
+  });
+}
