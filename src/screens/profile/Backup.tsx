@@ -5,9 +5,11 @@ import { ScrollView, View } from 'react-native';
 import { Button, Header, Text } from '@/components';
 import { PasswordInput } from '@/components/password';
 import { shareSheet } from '@/platform/shareSheet';
-import { contentPadding, makeThemeStyle, RATIO, useThemeStyle } from '@/theme';
+import { useThemeStyle } from '@/theme';
 import { logger } from '@/utils/logger';
 import { toast } from '@/utils/toast';
+
+import { backupStyles } from './backupStyles';
 
 // The ciphers and the key derivation load only when a backup is made.
 const loadBackup = () => import('@/data/backup');
@@ -15,7 +17,7 @@ const loadBackup = () => import('@/data/backup');
 /** Writes every lock, the user and the log into one file sealed under a passphrase. */
 export function Backup() {
   const { t } = useTranslation();
-  const s = useThemeStyle(styles);
+  const s = useThemeStyle(backupStyles);
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
   const [busy, setBusy] = useState(false);
@@ -86,11 +88,3 @@ export function Backup() {
     </View>
   );
 }
-
-const styles = makeThemeStyle({
-  container: { flex: 1, backgroundColor: '$colorBg' },
-  body: { paddingHorizontal: contentPadding / RATIO, paddingBottom: 40 },
-  hint: { marginVertical: 15, lineHeight: 20 },
-  caption: { marginTop: 15, marginBottom: 6 },
-  button: { marginTop: 30 },
-});
