@@ -3,27 +3,19 @@ import { act, render } from '@testing-library/react-native';
 import { LockEventProvider, type DetectedLock } from '@/lock/LockEventProvider';
 import { ScanModalProvider } from '@/lock/scanModal';
 import { LockAction, LockStatus, type LockStatusEvent } from '@/lock/types';
-import { FakeLockEvents } from '@/test/fakeLock';
+import { lockEvents } from '@/test/lockModule';
 import { LockProbe, probed } from '@/test/lockProbe';
 
 import { useLockFollow } from './useLockFollow';
 
-const mockLockEvents = new FakeLockEvents();
-
-jest.mock('@/lock', () => ({
-  RidLock: {
-    addListener: jest.fn((name: string, cb: (arg: never) => void) =>
-      mockLockEvents.addListener(name, cb),
-    ),
-  },
-}));
+jest.mock('@/lock', () => jest.requireActual('@/test/lockModule').fakeLockModule());
 jest.mock('@/data/operateLog', () => ({ saveOperationLog: jest.fn(() => Promise.resolve()) }));
 
 const { STATUS_IDLE, STATUS_CONNECTED, STATUS_SUCCESS, STATUS_ERROR } = LockStatus;
 
 const emit = (event: Partial<LockStatusEvent> & { status: LockStatus }) =>
   act(() => {
-    mockLockEvents.emit('onLockStatusUpdate', { action: LockAction.READ_TAG, ...event });
+    lockEvents.emit('onLockStatusUpdate', { action: LockAction.READ_TAG, ...event });
   });
 const contact = (on: 0 | 1, lockId?: string) =>
   emit({ status: STATUS_CONNECTED, lock_id: lockId, result: { connected: on } });
@@ -61,7 +53,7 @@ const waitForLock = () =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockLockEvents.clear();
+  lockEvents.clear();
   front = true;
   seenLocks.length = 0;
   seenStatus.length = 0;
