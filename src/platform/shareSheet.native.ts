@@ -7,7 +7,8 @@ import { getUserDocDir } from '@/utils/folders';
 import { logger } from '@/utils/logger';
 
 import type { ShareOutcome, ShareSheetContract } from './shareSheet.types';
-import { shareExportFile, withAutoLockOff, type WrittenExport } from './shareSheetSteps';
+import { withAutoLockOff } from './outsideSheet';
+import { shareExportFile, type WrittenExport } from './shareSheetSteps';
 
 const { StorageAccessFramework: SAF } = FileSystem;
 

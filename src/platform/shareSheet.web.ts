@@ -1,5 +1,6 @@
 import type { ShareOutcome, ShareSheetContract } from './shareSheet.types';
-import { shareExportFile, withAutoLockOff, type WrittenExport } from './shareSheetSteps';
+import { withAutoLockOff } from './outsideSheet';
+import { shareExportFile, type WrittenExport } from './shareSheetSteps';
 
 function isAbort(e: unknown): boolean {
   return e instanceof DOMException && e.name === 'AbortError';

@@ -1,6 +1,6 @@
 import { clientStore } from '@/app/clientStore';
 
-import { shareExportFile, withAutoLockOff, writeExportFile } from './shareSheetSteps';
+import { shareExportFile, writeExportFile } from './shareSheetSteps';
 
 const mockFiles = new Map<string, string>();
 
@@ -40,28 +40,6 @@ describe('writeExportFile', () => {
       path: '/app/Exports/rid-evov/logs/b.txt',
       error,
     });
-  });
-});
-
-describe('withAutoLockOff', () => {
-  it('keeps autoLock off for the hand-over and gives its result', async () => {
-    let during: boolean | undefined;
-    const result = await withAutoLockOff(async () => {
-      during = clientStore.getState().autoLock;
-      return 42;
-    });
-    expect(result).toBe(42);
-    expect(during).toBe(false);
-    expect(clientStore.getState().autoLock).toBe(true);
-  });
-
-  it('switches it on again when the hand-over throws', async () => {
-    await expect(
-      withAutoLockOff(async () => {
-        throw new Error('boom');
-      }),
-    ).rejects.toThrow('boom');
-    expect(clientStore.getState().autoLock).toBe(true);
   });
 });
 

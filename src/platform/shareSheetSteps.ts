@@ -1,7 +1,7 @@
-import { clientStore } from '@/app/clientStore';
 import { fs } from '@/platform/fs';
 import { getUserDataDir } from '@/utils/folders';
 
+import { withAutoLockOff } from './outsideSheet';
 import type { ShareOutcome, ShareTextFileRequest } from './shareSheet.types';
 
 /** Where the export was written, or why it was not. */
@@ -22,19 +22,6 @@ export async function writeExportFile({
     return { ok: true, path };
   } catch (error) {
     return { ok: false, reason: 'failed', path, error };
-  }
-}
-
-/**
- * Runs a hand-over with `autoLock` off: the sheet sends the app to the background on phones,
- * and coming back from it must not ask for the unlock password.
- */
-export async function withAutoLockOff<T>(handOver: () => Promise<T>): Promise<T> {
-  clientStore.getState().setAutoLock(false);
-  try {
-    return await handOver();
-  } finally {
-    clientStore.getState().setAutoLock(true);
   }
 }
 

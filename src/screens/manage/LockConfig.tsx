@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useClientStore } from '@/app/clientStore';
 import { navigation } from '@/app/navigation';
 import type { LockInfoParam } from '@/app/routes';
 import { Footer, Header } from '@/components';
@@ -17,6 +16,7 @@ import { useLockFollow } from '@/lock/useLockFollow';
 import { LockAction, LockStatus } from '@/lock/types';
 import { documentPicker } from '@/platform/documentPicker';
 import type { PickedFile } from '@/platform/documentPicker.types';
+import { withAutoLockOff } from '@/platform/outsideSheet';
 import { commonStyles, contentPadding, usePalette, useTheme } from '@/theme';
 import { logger } from '@/utils/logger';
 import { requestStoragePermission } from '@/utils/permissions';
@@ -70,16 +70,11 @@ export function LockConfig({ route }: LockConfigProps) {
       toast.info(t('err_storage_permission'));
       return;
     }
-    const { setAutoLock } = useClientStore.getState();
-    // Coming back from the picker must not raise the unlock screen.
-    setAutoLock(false);
     let picked: PickedFile | null = null;
     try {
-      picked = await documentPicker.pickFile();
+      picked = await withAutoLockOff(() => documentPicker.pickFile());
     } catch (e) {
       logger.warn('config file not picked: ', e);
-    } finally {
-      setAutoLock(true);
     }
     // Cancelled or failed: an earlier choice is forgotten too.
     setFile(picked);

@@ -2,7 +2,6 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform } from 'react-native';
 
-import { useClientStore } from '@/app/clientStore';
 import { navigation } from '@/app/navigation';
 import { useIsFocusedNow } from '@/app/useScreenFocus';
 import type { LockInfoParam } from '@/app/routes';
@@ -26,6 +25,7 @@ import { useLockFollow } from '@/lock/useLockFollow';
 import { LockAction, LockStatus } from '@/lock/types';
 import { documentPicker } from '@/platform/documentPicker';
 import type { PickedTextFile } from '@/platform/documentPicker.types';
+import { withAutoLockOff } from '@/platform/outsideSheet';
 import { Constants } from '@/utils/constants';
 import { getUserId } from '@/utils/identity';
 import { logger } from '@/utils/logger';
@@ -403,18 +403,13 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
   };
 
   const onImportFile = async () => {
-    const { setAutoLock } = useClientStore.getState();
-    // Coming back from the picker must not raise the unlock screen.
-    setAutoLock(false);
     let file: PickedTextFile | null;
     try {
-      file = await documentPicker.pickTextFile();
+      file = await withAutoLockOff(() => documentPicker.pickTextFile());
     } catch (e) {
       logger.warn('share file not read: ', e);
       toast.info(t('err_valid_share_code_file'));
       return;
-    } finally {
-      setAutoLock(true);
     }
     if (!file) return;
     if (file.size < SHARE_FILE_MIN_BYTES) {

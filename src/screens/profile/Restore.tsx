@@ -10,6 +10,7 @@ import { getCurrentUserInfo } from '@/data/userStore';
 import type { AppKey } from '@/i18n';
 import { documentPicker } from '@/platform/documentPicker';
 import type { PickedTextFile } from '@/platform/documentPicker.types';
+import { withAutoLockOff } from '@/platform/outsideSheet';
 import { useThemeStyle } from '@/theme';
 import { logger } from '@/utils/logger';
 import { toast } from '@/utils/toast';
@@ -34,14 +35,11 @@ export function Restore() {
   const [busy, setBusy] = useState(false);
 
   const choose = async () => {
-    clientStore.getState().setAutoLock(false);
     try {
-      const picked = await documentPicker.pickTextFile();
+      const picked = await withAutoLockOff(() => documentPicker.pickTextFile());
       if (picked) setFile(picked);
     } catch {
       toast.warn(t('open_file_fail'));
-    } finally {
-      clientStore.getState().setAutoLock(true);
     }
   };
 
