@@ -64,7 +64,8 @@ describe('NDEF text counter and cut under generated texts', () => {
         fc.property(anyText, fc.boolean(), fc.option(anyText), (text, defaultRecord, stored) => {
           expect(splitTag(joinTag({ defaultRecord, text }))).toEqual({ defaultRecord, text });
           const parts = splitTag(stored);
-          if (stored) expect(joinTag(parts)).toBe((stored[0] === '1' ? '1' : '0') + stored.slice(1));
+          if (stored)
+            expect(joinTag(parts)).toBe((stored[0] === '1' ? '1' : '0') + stored.slice(1));
           else expect(parts).toEqual({ defaultRecord: true, text: '' });
         }),
         { numRuns: fuzzRuns(300) },
