@@ -3,7 +3,7 @@
  * its failure value: null, or for list reads an empty list.
  */
 import { initCatalogue } from '@/i18n';
-import { initGlobalState } from '@/app/initGlobalState';
+import { initGlobalState, type StartupSteps } from '@/app/initGlobalState';
 import { clientStore } from '@/app/clientStore';
 import { LockAction } from '@/lock/types';
 
@@ -76,7 +76,7 @@ const operations: [string, () => Promise<unknown>, unknown][] = [
       await initGlobalState({
         getDeviceId: async () => 'device-a',
         getLanguage: () => 'en',
-        getCurrentUserInfo: users.getCurrentUserInfo,
+        getCurrentUserInfo: users.getCurrentUserInfo as StartupSteps['getCurrentUserInfo'],
         getCountry: async () => 'CN',
       });
       return clientStore.getState().userInfo;

@@ -59,13 +59,14 @@ export function DeviceList() {
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      void getLockList().then((list) => {
+      // A list that could not be read is not "no locks": say so.
+      void getLockList(() => live && toast.info(t('comm:operate_failed'))).then((list) => {
         if (live) setLocks(sortByNumber(list));
       });
       return () => {
         live = false;
       };
-    }, []),
+    }, [t]),
   );
 
   const setMenuValue = (v: number) => {

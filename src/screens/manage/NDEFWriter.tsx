@@ -6,7 +6,7 @@ import type { LockInfoParam } from '@/app/routes';
 import { Footer, Header } from '@/components';
 import { Button, Text, TextInput } from '@/components/kit';
 import { PasswordModal } from '@/components/password';
-import { getLockByLockId, getMaxTagSize, saveLockTagByLockId } from '@/data/lockRepository';
+import { findLockByLockId, getMaxTagSize, saveLockTagByLockId } from '@/data/lockRepository';
 import { commonStyles, contentPadding, FixedColors, usePalette, useTheme } from '@/theme';
 import { isPasswordValid } from '@/utils/text';
 import { toast } from '@/utils/toast';
@@ -65,7 +65,8 @@ export function NDEFWriter({ route }: NDEFWriterProps) {
 
   useEffect(() => {
     let live = true;
-    void getLockByLockId(lockId).then((lock) => {
+    void findLockByLockId(lockId).then((lock) => {
+      if (live && lock === null) toast.info(t('comm:operate_failed'));
       if (!live || !lock) return;
       const size = getMaxTagSize(lock.firmware_sn);
       const parts = splitTag(lock.ndef);
@@ -78,7 +79,7 @@ export function NDEFWriter({ route }: NDEFWriterProps) {
     return () => {
       live = false;
     };
-  }, [lockId]);
+  }, [lockId, t]);
 
   const onWrite = async () => {
     if (text !== '') await saveLockTagByLockId(lockId, joinTag({ defaultRecord, text }));
