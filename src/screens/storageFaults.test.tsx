@@ -21,6 +21,7 @@ import { ScanModalProvider } from '@/lock/scanModal';
 import { renderWithProviders } from '@/test/render';
 
 import { DeviceList } from './manage/DeviceList';
+import { ImportLock } from './manage/ImportLock';
 import { ImportMultiple } from './manage/ImportMultiple';
 import { LockConfig } from './manage/LockConfig';
 import { LockDetail } from './manage/LockDetail';
@@ -29,6 +30,7 @@ import { ShareLock } from './manage/ShareLock';
 import { Backup } from './profile/Backup';
 import { Restore } from './profile/Restore';
 import { UserHistory } from './profile/UserHistory';
+import { UserInfo } from './profile/UserInfo';
 import { PasswordRecovery } from './security/PasswordRecovery';
 import { ResetPassword } from './security/ResetPassword';
 
@@ -142,11 +144,39 @@ const cases: Case[] = [
     says: FAILED,
   },
   {
+    screen: 'ImportLock (opened for a lock)',
+    ui: () =>
+      withLockSession(
+        <ImportLock route={{ params: { importMode: 1, lockInfo: { lock_id: LOCK_ID } } }} />,
+      ),
+    says: FAILED,
+  },
+  {
     screen: 'ImportMultiple',
     ui: () => <ImportMultiple route={{ params: { lockList: [sharedCode()] } }} />,
     says: FAILED,
   },
   { screen: 'UserHistory', ui: () => <UserHistory />, says: FAILED },
+  {
+    screen: 'UserInfo (new name)',
+    ui: () => <UserInfo />,
+    drive: async () => {
+      await press('User Name');
+      fireEvent.changeText(screen.getByLabelText('Enter user name:'), 'Grace');
+      fireEvent.press(screen.getByRole('button', { name: /^OK/ }));
+      await settle();
+    },
+    says: 'warn: Save Failed',
+  },
+  {
+    screen: 'UserInfo (default picture)',
+    ui: () => <UserInfo />,
+    drive: async () => {
+      await press('Click to change');
+      await press('Reset Default');
+    },
+    says: 'warn: Failed to save the avatar',
+  },
   { screen: 'PasswordRecovery', ui: () => <PasswordRecovery />, says: FAILED },
   { screen: 'ResetPassword', ui: () => <ResetPassword />, says: FAILED },
   {
