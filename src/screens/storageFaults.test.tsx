@@ -7,6 +7,8 @@ import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import { clientStore } from '@/app/clientStore';
+import { initGlobalState, type StartupSteps } from '@/app/initGlobalState';
+import { navigation } from '@/app/navigation';
 import { AlertDialogHost } from '@/components/dialog';
 import { Toast } from '@/components/toast';
 import { createBackup } from '@/data/backup';
@@ -33,6 +35,7 @@ import { UserHistory } from './profile/UserHistory';
 import { UserInfo } from './profile/UserInfo';
 import { PasswordRecovery } from './security/PasswordRecovery';
 import { ResetPassword } from './security/ResetPassword';
+import { UnLock } from './security/UnLock';
 
 jest.mock('@/lock', () => ({
   RidLock: {
@@ -54,7 +57,13 @@ jest.mock('@/app/navigation', () => ({
     goBack: jest.fn(),
     popToTop: jest.fn(),
     isCurrent: jest.fn(() => true),
+    getCurrentRoute: jest.fn(() => ({ name: 'UnLock' })),
   },
+  navigationRef: { isReady: () => true, canGoBack: () => true },
+}));
+jest.mock('@/platform/shareIntake', () => ({ shareIntake: { takePendingShare: jest.fn() } }));
+jest.mock('@/platform/backHandler', () => ({
+  backHandler: { subscribe: jest.fn(() => () => {}) },
 }));
 jest.mock('@/utils/identity', () => ({
   ...jest.requireActual('@/utils/identity'),
@@ -278,4 +287,31 @@ it('a screen whose read works says nothing of a failure', async () => {
   await settle();
   expect(screen.getByText('Gate')).toBeTruthy();
   expect(toasts).not.toContain(FAILED);
+});
+
+describe.each<FaultMode>(['report', 'throw'])('with the start-up read failing (%s)', (mode) => {
+  it('the unlock screen stays shut, lets nobody through and the user is told', async () => {
+    jest.useFakeTimers();
+    try {
+      act(() => clientStore.getState().setUserInfo(null));
+      db.driver.fail(mode);
+      renderWithProviders(<UnLock />);
+      const started = initGlobalState({
+        getDeviceId: async () => 'device-a',
+        getLanguage: () => 'en',
+        getCurrentUserInfo: getCurrentUserInfo as StartupSteps['getCurrentUserInfo'],
+        getCountry: async () => 'US',
+      });
+      await act(async () => {
+        for (let i = 0; i < 50; i++) await jest.advanceTimersByTimeAsync(100);
+        await started;
+      });
+      expect(toasts).toContain(FAILED);
+      expect(screen.getByTestId('unlock-screen')).toBeTruthy();
+      expect(navigation.replace).not.toHaveBeenCalled();
+      expect(navigation.goBack).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
