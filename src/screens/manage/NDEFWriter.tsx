@@ -9,6 +9,7 @@ import { PasswordModal } from '@/components/password';
 import { findLockByLockId, getMaxTagSize, saveLockTagByLockId } from '@/data/lockRepository';
 import { commonStyles, contentPadding, FixedColors, usePalette, useTheme } from '@/theme';
 import { isPasswordValid } from '@/utils/text';
+import { i18n } from '@/i18n';
 import { toast } from '@/utils/toast';
 
 import { counterText, fitText, joinTag, splitTag, textLimit } from './ndefRules';
@@ -66,7 +67,8 @@ export function NDEFWriter({ route }: NDEFWriterProps) {
   useEffect(() => {
     let live = true;
     void findLockByLockId(lockId).then((lock) => {
-      if (live && lock === null) toast.info(t('comm:operate_failed'));
+      // The catalogue's own t: a change of language must not read the tag again over typed text.
+      if (live && lock === null) toast.info(i18n.t('comm:operate_failed'));
       if (!live || !lock) return;
       const size = getMaxTagSize(lock.firmware_sn);
       const parts = splitTag(lock.ndef);
@@ -79,7 +81,7 @@ export function NDEFWriter({ route }: NDEFWriterProps) {
     return () => {
       live = false;
     };
-  }, [lockId, t]);
+  }, [lockId]);
 
   const onWrite = async () => {
     if (text !== '') await saveLockTagByLockId(lockId, joinTag({ defaultRecord, text }));
