@@ -7,7 +7,7 @@ import type { LockInfoParam } from '@/app/routes';
 import { Footer, Header } from '@/components';
 import { Button, Text, Touchable } from '@/components/kit';
 import { PasswordInput } from '@/components/password';
-import { getLockByLockId, getLockErrorMsg, type LockRecord } from '@/data/lockRepository';
+import { findLockByLockId, getLockErrorMsg, type LockRecord } from '@/data/lockRepository';
 import { getCurrentUserName } from '@/data/userStore';
 import { RidLock } from '@/lock';
 import { useLockEvent, type DetectedLock } from '@/lock/LockEventProvider';
@@ -57,13 +57,15 @@ export function LockConfig({ route }: LockConfigProps) {
   useEffect(() => {
     let live = true;
     // loadLockInfo
-    void getLockByLockId(lockId).then((record) => {
-      if (live) setLockRecord(record);
+    void findLockByLockId(lockId).then((record) => {
+      if (!live) return;
+      if (record === null) toast.info(t('comm:operate_failed'));
+      setLockRecord(record ?? null);
     });
     return () => {
       live = false;
     };
-  }, [lockId]);
+  }, [lockId, t]);
 
   const handleSelectFile = async () => {
     if (!(await requestStoragePermission())) {

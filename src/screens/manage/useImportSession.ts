@@ -8,7 +8,7 @@ import type { LockInfoParam } from '@/app/routes';
 import { WarningImage } from '@/assets/images';
 import { AlertDialog } from '@/components/dialog';
 import {
-  getLockByLockId,
+  findLockByLockId,
   getLockErrorMsg,
   getNextLockNo,
   isLockNameExist,
@@ -193,8 +193,13 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
 
   /** Takes a lock from a detected or route record, asking first where the table says so. */
   const loadLock = async (record: LockRecordLike) => {
-    const stored = await getLockByLockId(record.lock_id);
+    const stored = await findLockByLockId(record.lock_id);
     if (!mounted.current) return;
+    // Unknown whether it is stored: taking it as new could pair a lock already paired.
+    if (stored === null) {
+      toast.info(t('comm:operate_failed'));
+      return;
+    }
     const merged: LockRecordLike = { ...(stored ?? {}), ...record };
     const decision = loadDecision({
       stored: !!stored,
@@ -244,8 +249,12 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
       }
       fillFrom({ ...code });
     };
-    const stored = await getLockByLockId(code.lock_id);
+    const stored = await findLockByLockId(code.lock_id);
     if (!mounted.current) return;
+    if (stored === null) {
+      toast.info(t('comm:operate_failed'));
+      return;
+    }
     if (stored) ask('hint_edit_exist', take, {});
     else take();
   };

@@ -7,7 +7,7 @@ import { clientStore } from '@/app/clientStore';
 import { navigation } from '@/app/navigation';
 import { AlertDialog } from '@/components/dialog';
 import {
-  getLockByLockId,
+  findLockByLockId,
   getLockErrorMsg,
   saveOrUpdateLock,
   updateLockShareCode,
@@ -103,8 +103,11 @@ export function useShareLockSession(lockId: string) {
   const setFields = (record: LockRecord) => patch(fieldsFromRecord(record, userIdNow()));
 
   const loadLock = async () => {
-    const record = await getLockByLockId(lockId);
+    const found = await findLockByLockId(lockId);
     if (!mounted.current) return;
+    // Leaving as for a lock not there, but not in silence: the lock may well be stored.
+    if (found === null) toast.info(t('comm:operate_failed'));
+    const record = found ?? null;
     if (!record || !record.owner_id || record.owner_id !== userIdNow()) {
       navigation.goBack();
       return;
