@@ -60,6 +60,15 @@ async function noteBenchSecrets(context: BrowserContext): Promise<void> {
   }
 }
 
+/**
+ * The lines of a file the app wrote (an export, a log) that give a secret away: the same check
+ * as the console's, over every secret noted so far and those the context's bench locks hold.
+ */
+export async function leaksInFile(context: BrowserContext, text: string): Promise<string[]> {
+  await noteBenchSecrets(context);
+  return leakedLines(text.split('\n'), secrets).map((l) => l.replace(/^console /, 'file '));
+}
+
 /** Lines that give a secret away, each with what it gives away (the secret itself not shown). */
 export function leakedLines(lines: readonly string[], known: Iterable<string>): string[] {
   const list = [...known];

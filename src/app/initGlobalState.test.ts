@@ -3,7 +3,10 @@ import { initGlobalState, type StartupSteps } from './initGlobalState';
 
 jest.mock('@/data/userStore', () => ({ getCurrentUserInfo: jest.fn() }));
 jest.mock('@/platform/prefs', () => ({ prefs: { getItem: () => null } }));
-jest.mock('@/i18n', () => ({ changeCatalogueLanguage: jest.fn() }));
+jest.mock('@/i18n', () => ({ changeCatalogueLanguage: jest.fn(), t: (key: string) => key }));
+jest.mock('@/utils/toast', () => ({ toast: { info: jest.fn() } }));
+
+const { toast } = jest.requireMock('@/utils/toast');
 
 const user = { user_id: 'abc123', user_name: 'User 0042', unlock_pass: 'x' };
 
@@ -26,6 +29,7 @@ async function runWithTimers(promise: Promise<void>, totalMs: number) {
 describe('initGlobalState', () => {
   beforeEach(() => {
     jest.useFakeTimers();
+    jest.clearAllMocks();
     clientStore.setState({ userInfo: null, deviceId: '', language: 'en' });
   });
   afterEach(() => jest.useRealTimers());
@@ -34,6 +38,7 @@ describe('initGlobalState', () => {
     const s = steps([user]);
     await initGlobalState(s);
     expect(s.calls()).toBe(1);
+    expect(toast.info).not.toHaveBeenCalled();
     expect(clientStore.getState()).toMatchObject({
       userInfo: user,
       deviceId: 'device-1',
@@ -57,6 +62,7 @@ describe('initGlobalState', () => {
     await runWithTimers(initGlobalState(s), 4000);
     expect(s.calls()).toBe(4);
     expect(clientStore.getState()).toMatchObject({ userInfo: null, deviceId: 'device-1' });
+    expect(toast.info).toHaveBeenCalledWith('comm:operate_failed');
   });
 
   it('starts the help check without waiting for it', async () => {

@@ -1,4 +1,5 @@
 import { getCurrentUserInfo } from '@/data/userStore';
+import { t } from '@/i18n';
 import { prefs } from '@/platform/prefs';
 import { checkInstallAppHelps } from '@/screens/profile/helpDocuments';
 import { Constants, type Language } from '@/utils/constants';
@@ -7,6 +8,7 @@ import { logger, redact } from '@/utils/logger';
 import { enableMemoryLogger } from '@/utils/memoryLogger';
 import { getCountry, getDevMode, getLanguage } from '@/utils/settings';
 import { sleep } from '@/utils/text';
+import { toast } from '@/utils/toast';
 
 import { clientStore, type UserInfo } from './clientStore';
 
@@ -66,4 +68,6 @@ export async function initGlobalState(steps: StartupSteps = defaultSteps): Promi
   const store = clientStore.getState();
   store.setDeviceId(deviceId);
   store.setUserInfo(user ?? null);
+  // Without the record the unlock screen cannot tell whether a password is set and stays shut.
+  if (!user) toast.info(t('comm:operate_failed'));
 }

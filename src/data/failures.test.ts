@@ -3,9 +3,12 @@
  * its failure value: null, or for list reads an empty list.
  */
 import { initCatalogue } from '@/i18n';
+import { initGlobalState, type StartupSteps } from '@/app/initGlobalState';
+import { clientStore } from '@/app/clientStore';
 import { LockAction } from '@/lock/types';
 
-import { checkCreateTable, setDatabaseOpener } from './db';
+import { createBackup, restoreBackup } from './backup';
+import { checkCreateTable, invalidateCaches, setDatabaseOpener } from './db';
 import * as locks from './lockRepository';
 import * as logs from './operateLog';
 import { installTestDatabase, type FaultMode, type TestDatabase } from './testing';
@@ -15,9 +18,14 @@ jest.mock('@/utils/identity', () => ({
   getDeviceId: async () => 'device-a',
   getUserId: async () => 'user-a',
 }));
+// The start-up's retries of the user record wait no real second.
+jest.mock('@/utils/text', () => ({ ...jest.requireActual('@/utils/text'), sleep: async () => {} }));
 jest.mock('@/utils/folders', () => ({ getUserDocDir: () => '/docs/rid-evov' }));
 
 const LOCK = '77';
+const TINY = { N: 2, r: 1, p: 1 };
+// Made while the engine works, opened while it fails.
+let backupText = '';
 
 const operations: [string, () => Promise<unknown>, unknown][] = [
   ['getLockList', () => locks.getLockList(), []],
@@ -54,6 +62,27 @@ const operations: [string, () => Promise<unknown>, unknown][] = [
   ['saveUserName', () => users.saveUserName('user-a', 'n'), null],
   ['resetUserPassword', () => users.resetUserPassword('user-a'), null],
   ['disableAppSecuritySetting', () => users.disableAppSecuritySetting('user-a'), null],
+  ['createBackup', () => createBackup('a passphrase', TINY), { ok: false, error: 'storage' }],
+  [
+    'restoreBackup',
+    () => restoreBackup(backupText, 'a passphrase'),
+    { ok: false, error: 'storage' },
+  ],
+  ['checkCreateTable', () => checkCreateTable(), undefined],
+  [
+    'initGlobalState (client store)',
+    async () => {
+      clientStore.getState().setUserInfo({ user_id: 'stale', user_name: 'stale' });
+      await initGlobalState({
+        getDeviceId: async () => 'device-a',
+        getLanguage: () => 'en',
+        getCurrentUserInfo: users.getCurrentUserInfo as StartupSteps['getCurrentUserInfo'],
+        getCountry: async () => 'CN',
+      });
+      return clientStore.getState().userInfo;
+    },
+    null,
+  ],
 ];
 
 let tdb: TestDatabase;
@@ -66,6 +95,13 @@ beforeEach(async () => {
   // Rows for every operation to find, so failures come from the engine and not from absence.
   await locks.saveOrUpdateLock({ lock_id: LOCK, lock_type: 129, lock_name: 'Gate', lock_no: 1 });
   await users.getCurrentUserInfo();
+  if (!backupText) {
+    const made = await createBackup('a passphrase', TINY);
+    if (!made.ok) throw new Error('the backup was not made');
+    backupText = made.text;
+  }
+  // What the seeding left cached must not hide the engine's failure.
+  invalidateCaches();
 });
 
 afterEach(() => tdb.close());

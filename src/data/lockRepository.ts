@@ -130,22 +130,33 @@ function loggable(lock: object): Record<string, unknown> {
 // ---------------------------------------------------------------------------------------------
 // Reads
 
-/** All locks, ascending by number, with the columns of the device list. */
-export async function getLockList(): Promise<LockListItem[]> {
+/**
+ * All locks, ascending by number, with the columns of the device list; an empty list on failure,
+ * after `onFailed`, so that a screen can tell it from no locks at all.
+ */
+export async function getLockList(onFailed?: () => void): Promise<LockListItem[]> {
   const rows = await queryListAll<LockListItem>(
     'SELECT id, lock_id, lock_type, lock_no, lock_name, photo, create_time FROM locks ORDER BY lock_no',
   );
+  if (!rows) onFailed?.();
   return rows ?? [];
 }
 
-/** The full stored rows of these locks, ascending by number; passwords stay enciphered. */
-export async function getLockByLockIds(lockIds: readonly unknown[]): Promise<LockRecord[]> {
+/**
+ * The full stored rows of these locks, ascending by number; passwords stay enciphered. On
+ * failure an empty list, after `onFailed`.
+ */
+export async function getLockByLockIds(
+  lockIds: readonly unknown[],
+  onFailed?: () => void,
+): Promise<LockRecord[]> {
   const ids = (Array.isArray(lockIds) ? lockIds : []).map(keyOf).filter((id) => id !== null);
   if (ids.length === 0) return [];
   const rows = await queryListAll<LockRecord>(
     `SELECT * FROM locks WHERE lock_id IN (${placeholders(ids.length)}) ORDER BY lock_no`,
     ids,
   );
+  if (!rows) onFailed?.();
   return rows ?? [];
 }
 

@@ -55,6 +55,8 @@ jest.mock('@/app/navigation', () => {
 jest.mock('@/data/lockRepository', () => ({
   ...jest.requireActual('@/data/lockRepository'),
   getLockByLockId: jest.fn(),
+  // The stored row as `getLockByLockId` gives it, null read as not stored; a test sets a failure.
+  findLockByLockId: jest.fn(),
 }));
 jest.mock('@/data/userStore', () => ({ getCurrentUserName: jest.fn(async () => 'User 1234') }));
 jest.mock('@/data/operateLog', () => ({ saveOperationLog: jest.fn(() => Promise.resolve()) }));
@@ -66,7 +68,7 @@ jest.mock('@/platform/backHandler', () => ({
 
 const { RidLock } = jest.requireMock('@/lock');
 const { navigation, mockState } = jest.requireMock('@/app/navigation');
-const { getLockByLockId } = jest.requireMock('@/data/lockRepository');
+const { getLockByLockId, findLockByLockId } = jest.requireMock('@/data/lockRepository');
 const { shareIntake } = jest.requireMock('@/platform/shareIntake');
 const { fs } = jest.requireMock('@/platform/fs');
 const { prefs } = jest.requireMock('@/platform/prefs');
@@ -168,6 +170,9 @@ beforeEach(() => {
   nfc.isEnabled.mockResolvedValue(true);
   nfc.getBackgroundTag.mockResolvedValue(null);
   getLockByLockId.mockResolvedValue(null);
+  findLockByLockId.mockImplementation(
+    async (id: unknown) => (await getLockByLockId(id)) ?? undefined,
+  );
   shareIntake.takePendingShare.mockImplementation((cb: (s: unknown) => void) => cb(null));
   act(() => {
     clientStore.getState().setUserInfo({ user_id: 'u1', user_name: 'User 1234', unlock_pass: '' });
@@ -380,6 +385,29 @@ describe('a lock the app cannot operate', () => {
     expect(screen.getByText(t('hint_new_lock'))).toBeTruthy();
     expect(RidLock.disconnect).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['held with no button pressed', 'none'],
+    ['held after a tap on Unlock', 'before'],
+    ['held, then Unlock tapped', 'after'],
+  ])(
+    'a lock whose stored row cannot be read, %s: says so and offers no import',
+    async (_, when) => {
+      findLockByLockId.mockResolvedValue(null);
+      await mount();
+      if (when === 'before') await tap('Unlock');
+      await hold();
+      if (when === 'after') await tap('Unlock');
+      await advance(2000);
+      expect(screen.getByText('Operate Failed')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /^OK/ })).toBeNull();
+      expect(RidLock.disconnect).toHaveBeenCalledWith('');
+      expect(RidLock.setLockKey).not.toHaveBeenCalled();
+      expect(RidLock.unlock).not.toHaveBeenCalled();
+      expect(probed.scan.scanModalVisible).toBe(false);
+      expect(spinning()).toBe(true);
+    },
+  );
 
   it('a registered lock that reports nothing unusual offers nothing', async () => {
     getLockByLockId.mockResolvedValue(row('555', { lock_key: '' }));

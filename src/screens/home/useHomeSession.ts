@@ -9,7 +9,7 @@ import { useIsFocusedNow } from '@/app/useScreenFocus';
 import type { LockInfoParam, RootStackParamList } from '@/app/routes';
 import { WarningImage } from '@/assets/images';
 import { AlertDialog } from '@/components/dialog';
-import { getLockByLockId, isSupportAutoRelock } from '@/data/lockRepository';
+import { findLockByLockId, getLockByLockId, isSupportAutoRelock } from '@/data/lockRepository';
 import { getCurrentUserName } from '@/data/userStore';
 import { RidLock } from '@/lock';
 import { useLockEvent, type DetectedLock } from '@/lock/LockEventProvider';
@@ -275,8 +275,20 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
     setCurrentLock({ ...(row ?? {}), ...lockNow.current });
   };
 
+  /** The stored lock could not be read: neither operate nor offer an import of a lock stored. */
+  const storageFailed = async () => {
+    showScanModal(false);
+    setButtonAtRest(true);
+    await RidLock.disconnect('');
+    toast.info(t('comm:operate_failed'));
+  };
+
   const importOrDoAction = async (lockId: string, detected: DetectedLock) => {
-    const row = await getLockByLockId(lockId);
+    const row = await findLockByLockId(lockId);
+    if (row === null) {
+      await storageFailed();
+      return;
+    }
     const merged: CurrentLock = { ...(row ?? {}), ...detected };
     setCurrentLock(merged);
     const requested = getLockAction();
@@ -305,7 +317,11 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
     else if (current.current?.lock_id !== lock.lock_id) {
       // The lock arrived while another screen was on top, so Home never took it up: read it
       // now, or the tap would wait for a contact that has already happened.
-      const row = await getLockByLockId(lock.lock_id);
+      const row = await findLockByLockId(lock.lock_id);
+      if (row === null) {
+        await storageFailed();
+        return;
+      }
       setCurrentLock({ ...(row ?? {}), ...lock });
     }
     const target = current.current;

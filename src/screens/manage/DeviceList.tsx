@@ -16,6 +16,7 @@ import { getUserId } from '@/utils/identity';
 import { logger } from '@/utils/logger';
 import { requestStoragePermission } from '@/utils/permissions';
 import { formatLockNo } from '@/utils/text';
+import { i18n } from '@/i18n';
 import { toast } from '@/utils/toast';
 
 import {
@@ -59,7 +60,9 @@ export function DeviceList() {
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      void getLockList().then((list) => {
+      // A list that could not be read is not "no locks": say so (in the catalogue's own t, so
+      // that a change of language does not read the list again).
+      void getLockList(() => live && toast.info(i18n.t('comm:operate_failed'))).then((list) => {
         if (live) setLocks(sortByNumber(list));
       });
       return () => {
@@ -153,15 +156,12 @@ export function DeviceList() {
         toast.warn(t('err_save_share_code'));
         return;
       }
-      const { setAutoLock } = clientStore.getState();
-      setAutoLock(false);
       const outcome = await shareSheet.shareTextFile({
         name: bulkExportFileName(),
         text: bulkExportText(codes),
         folder: '/export',
         title: t('comm:share'),
       });
-      setAutoLock(true);
       if (!outcome.ok && outcome.reason === 'failed') {
         logger.warn('bulk export failed: ', outcome.error);
         const failure = exportFailure(outcome.error);

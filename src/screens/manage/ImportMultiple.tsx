@@ -46,13 +46,17 @@ export function ImportMultiple({ route }: ImportMultipleProps) {
 
   useEffect(() => {
     let live = true;
-    void getLockByLockIds(codes.map((c) => c.lock_id)).then((stored) => {
+    const failed = () => live && toast.info(t('comm:operate_failed'));
+    void getLockByLockIds(
+      codes.map((c) => c.lock_id),
+      failed,
+    ).then((stored) => {
       if (live) setRows(buildRows(codes, stored));
     });
     return () => {
       live = false;
     };
-  }, [codes]);
+  }, [codes, t]);
 
   const editRow = (index: number, change: Partial<ParsedShareCode>) =>
     setRows((all) =>

@@ -13,7 +13,7 @@ import { Text, Touchable } from '@/components/kit';
 import { PasswordModal } from '@/components/password';
 import {
   deleteLock,
-  getLockByLockId,
+  findLockByLockId,
   getLockErrorMsg,
   updateAutoRelock,
   type LockRecord,
@@ -69,8 +69,10 @@ export function LockDetail({ route }: LockDetailProps) {
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      void getLockByLockId(lockId).then((row) => {
+      void findLockByLockId(lockId).then((found) => {
         if (!live) return;
+        if (found === null) toast.info(t('comm:operate_failed'));
+        const row = found ?? null;
         recordRef.current = row;
         setRecord(row);
         setRelock(relockSwitch(row).value);
@@ -78,7 +80,7 @@ export function LockDetail({ route }: LockDetailProps) {
       return () => {
         live = false;
       };
-    }, [lockId]),
+    }, [lockId, t]),
   );
 
   const owner = isOwner(record, userId);

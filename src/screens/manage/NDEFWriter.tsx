@@ -6,9 +6,10 @@ import type { LockInfoParam } from '@/app/routes';
 import { Footer, Header } from '@/components';
 import { Button, Text, TextInput } from '@/components/kit';
 import { PasswordModal } from '@/components/password';
-import { getLockByLockId, getMaxTagSize, saveLockTagByLockId } from '@/data/lockRepository';
+import { findLockByLockId, getMaxTagSize, saveLockTagByLockId } from '@/data/lockRepository';
 import { commonStyles, contentPadding, FixedColors, usePalette, useTheme } from '@/theme';
 import { isPasswordValid } from '@/utils/text';
+import { i18n } from '@/i18n';
 import { toast } from '@/utils/toast';
 
 import { counterText, fitText, joinTag, splitTag, textLimit } from './ndefRules';
@@ -65,7 +66,9 @@ export function NDEFWriter({ route }: NDEFWriterProps) {
 
   useEffect(() => {
     let live = true;
-    void getLockByLockId(lockId).then((lock) => {
+    void findLockByLockId(lockId).then((lock) => {
+      // The catalogue's own t: a change of language must not read the tag again over typed text.
+      if (live && lock === null) toast.info(i18n.t('comm:operate_failed'));
       if (!live || !lock) return;
       const size = getMaxTagSize(lock.firmware_sn);
       const parts = splitTag(lock.ndef);

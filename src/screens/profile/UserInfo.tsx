@@ -26,6 +26,7 @@ async function rename(userId: string, name: string): Promise<void> {
   }
   if (!(await saveUserName(userId, name))) {
     logger.warn('user name not saved');
+    toast.warn(translate('comm:save_failed'));
     return;
   }
   updateUser({ user_name: name });
@@ -34,6 +35,7 @@ async function rename(userId: string, name: string): Promise<void> {
 async function changePicture(userId: string, choice: PictureChoice): Promise<void> {
   if (choice === 'reset_default') {
     if (await saveAvatar(userId, null)) updateUser({ avatar: '' });
+    else toast.warn(translate('err_save_avatar'));
     return;
   }
   if (choice !== 'gallery' && choice !== 'camera') return;
@@ -48,6 +50,8 @@ async function changePicture(userId: string, choice: PictureChoice): Promise<voi
   if (!stored) return;
   if (await saveAvatar(userId, stored.relativePath)) {
     updateUser({ avatar: `file://${stored.fullPath}` });
+  } else {
+    toast.warn(translate('err_save_avatar'));
   }
 }
 

@@ -14,6 +14,7 @@ import {
   useTheme,
   useThemeStyle,
 } from '@/theme';
+import { i18n } from '@/i18n';
 import { toast } from '@/utils/toast';
 
 import { EMPTY_QUESTION, readQuestion, resetError, type Question } from './recoveryRules';
@@ -46,6 +47,8 @@ export function ResetPassword({ route }: ResetPasswordProps) {
     const userId = clientStore.getState().userInfo?.user_id;
     if (userId) {
       void getUserInfo(userId).then((row) => {
+        // The catalogue's own t: this read runs once, not again when the language changes.
+        if (live && row === null) toast.info(i18n.t('comm:operate_failed'));
         if (!live || !row) return;
         const stored = [row.pass_question1, row.pass_question2, row.pass_question3];
         if (stored.some((q) => !!q)) setQuestions(stored.map(readQuestion));
