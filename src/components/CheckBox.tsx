@@ -30,11 +30,11 @@ export function CheckBox({
     <Touchable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked, disabled }}
+      accessibilityState={disabled ? { checked, disabled } : { checked }}
       // The web reads the ARIA form.
       aria-checked={checked}
-      aria-disabled={disabled}
-      disabled={disabled}
+      aria-disabled={disabled || undefined}
+      disabled={disabled || undefined}
       onPress={() => onChange(!checked)}
       hitSlop={6}
       style={[styles.row, style]}
