@@ -1,6 +1,7 @@
-// After `expo export`: preload hints for what the start needs (the SQLite worker and its wasm,
-// the two faces of the first screen), then brotli and gzip copies of every compressible file,
-// so that the server never compresses on the fly.
+// After `expo export`: a WOFF2 copy beside every TTF face (the phones keep the TTF), preload
+// hints for what the start needs (the SQLite worker and its wasm, the faces of the first
+// screen), then brotli and gzip copies of every compressible file, so that the server never
+// compresses on the fly.
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -46,12 +47,31 @@ export async function precompress(dir) {
   return count;
 }
 
+/**
+ * Writes `f.woff2` beside each `f.ttf` (the page's font faces name it first); returns how many
+ * it wrote. The name keeps the TTF's content hash, so the copy may be cached as long.
+ */
+export async function writeWoff2(dir) {
+  // A CommonJS module: its function is `default` under Node's loader, the module under Jest's.
+  const loaded = await import('wawoff2/compress.js');
+  const compressWoff2 = loaded.default ?? loaded;
+  let count = 0;
+  for await (const file of walk(dir)) {
+    if (path.extname(file).toLowerCase() !== '.ttf') continue;
+    const woff2 = await compressWoff2(await fsp.readFile(file));
+    await fsp.writeFile(file.slice(0, -'.ttf'.length) + '.woff2', woff2);
+    count++;
+  }
+  return count;
+}
+
 /** What the first screen fetches besides the entry bundle, as [pattern, `as`] pairs. */
 const START_FILES = [
   [/^_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/, 'fetch'],
   [/^assets\/node_modules\/expo-sqlite\/web\/wa-sqlite\/wa-sqlite\.[0-9a-f]+\.wasm$/, 'fetch'],
   [/\/Roboto_400Regular\.[0-9a-f]+\.(woff2|ttf)$/, 'font'],
   [/\/Roboto_700Bold\.[0-9a-f]+\.(woff2|ttf)$/, 'font'],
+  [/\/RobotoCondensed_400Regular\.[0-9a-f]+\.(woff2|ttf)$/, 'font'],
 ];
 
 const FONT_TYPES = { '.woff2': 'font/woff2', '.ttf': 'font/ttf' };
@@ -63,7 +83,9 @@ export async function preloadLinks(dir) {
     files.push(path.relative(dir, file).split(path.sep).join('/'));
   const links = [];
   for (const [pattern, as] of START_FILES) {
-    const hit = files.find((f) => pattern.test(f));
+    // A face's WOFF2 copy is what the page takes, when there is one.
+    const hits = files.filter((f) => pattern.test(f));
+    const hit = hits.find((f) => f.endsWith('.woff2')) ?? hits[0];
     if (!hit) continue;
     const type = as === 'font' ? ` type="${FONT_TYPES[path.extname(hit)]}"` : '';
     // The worker and the wasm fetch them in CORS mode (credentials same-origin), like these.
@@ -89,6 +111,7 @@ export async function addPreloadHints(dir) {
 
 /** Everything the export needs before it is served. */
 export async function finishWebBuild(dir) {
+  await writeWoff2(dir);
   await addPreloadHints(dir);
   await precompress(dir);
 }
