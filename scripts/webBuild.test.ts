@@ -87,6 +87,51 @@ describe('writeWoff2', () => {
 });
 
 describe('addPreloadHints', () => {
+  /** A catalogue folder with English and Chinese tables of two texts each. */
+  function locales(): string {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-locales-'));
+    const tables = {
+      en: { app: ['Start to Use', 'User Agreement'], comm: ['Cancel the operation', 'Confirm it'] },
+      zh: { app: ['开始使用', '用户协议'], comm: ['取消操作', '确认'] },
+    };
+    for (const [language, byName] of Object.entries(tables)) {
+      mkdirSync(path.join(dir, language));
+      for (const [name, texts] of Object.entries(byName)) {
+        const table = Object.fromEntries(texts.map((text, i) => [`k${i}`, text]));
+        writeFileSync(path.join(dir, language, `${name}.json`), JSON.stringify(table));
+      }
+    }
+    return dir;
+  }
+
+  it('preloads the English tables, told from the others by their texts', async () => {
+    const dir = exportDir();
+    const js = (name: string, text: string) =>
+      writeFileSync(path.join(dir, '_expo/static/js/web', name), text);
+    js('app-aaaa1111.js', '__d(function(){e.exports={k0:"开始使用",k1:"用户协议"}});');
+    js('app-bbbb2222.js', '__d(function(){e.exports={k0:\'Start to Use\',k1:"User Agreement"}});');
+    js(
+      'comm-cccc3333.js',
+      '__d(function(){e.exports={k0:"Cancel the operation",k1:"Confirm it"}});',
+    );
+    js('comm-dddd4444.js', '__d(function(){e.exports={k0:"取消操作",k1:"确认"}});');
+    const links = await addPreloadHints(dir, { locales: locales() });
+    expect(links.filter((l) => l.includes('as="script"'))).toEqual([
+      '<link rel="preload" href="/_expo/static/js/web/app-bbbb2222.js" as="script" />',
+      '<link rel="preload" href="/_expo/static/js/web/comm-cccc3333.js" as="script" />',
+    ]);
+  });
+
+  it('preloads no table when no chunk holds most of the English texts', async () => {
+    const dir = exportDir();
+    writeFileSync(
+      path.join(dir, '_expo/static/js/web/app-aaaa1111.js'),
+      'e.exports={k0:"Start to Use",k1:"Nutzungsbedingungen"}',
+    );
+    const links = await addPreloadHints(dir, { locales: locales() });
+    expect(links.some((l) => l.includes('as="script"'))).toBe(false);
+  });
+
   it('preloads the worker, the wasm and the three faces of the first screen, once', async () => {
     const dir = exportDir();
     await addPreloadHints(dir);
