@@ -15,8 +15,8 @@ export const ROOT_NAME = 'RidEvov';
  * carry the default text and input properties.
  */
 export async function startApp(): Promise<void> {
-  // The one-tab check (a Web Lock) is answered while the tables load, so the root component
-  // usually draws knowing it.
+  // The one-tab check (a Web Lock, answered in some tens of milliseconds) runs while the tables
+  // load; the root component draws nothing until it is answered.
   getAppInstance();
   const language = catalogueLanguage(getLanguage());
   // Only the current language's tables; English, the fallback for a missing key, follows.
