@@ -11,7 +11,14 @@ import { commonStyles, contentPadding, FixedColors, usePalette, useTheme } from 
 import { isPasswordValid } from '@/utils/text';
 import { toast } from '@/utils/toast';
 
-import { counterText, fitText, joinTag, splitTag, textLimit } from './ndefRules';
+import {
+  counterText,
+  fitText,
+  isTagTextAcceptable,
+  joinTag,
+  splitTag,
+  textLimit,
+} from './ndefRules';
 import { useNdefWriterSession } from './useNdefWriterSession';
 
 export interface NDEFWriterParams {
@@ -81,6 +88,10 @@ export function NDEFWriter({ route }: NDEFWriterProps) {
   }, [lockId]);
 
   const onWrite = async () => {
+    if (!isTagTextAcceptable(text)) {
+      toast.info(t('err_tag_control'));
+      return;
+    }
     if (text !== '') await saveLockTagByLockId(lockId, joinTag({ defaultRecord, text }));
     session.prepareWrite();
     setAskPassword(true);
@@ -103,6 +114,10 @@ export function NDEFWriter({ route }: NDEFWriterProps) {
   const onSaveDraft = async () => {
     if (text === '') {
       toast.info(t('err_input_tag'));
+      return;
+    }
+    if (!isTagTextAcceptable(text)) {
+      toast.info(t('err_tag_control'));
       return;
     }
     if (await saveLockTagByLockId(lockId, joinTag({ defaultRecord, text }))) {

@@ -532,6 +532,7 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
           supervisorPass,
           newPass,
           confirmPass,
+          passHint,
         },
         isLockNameExist,
       );
