@@ -5,16 +5,9 @@ import type { Frame, Page } from 'playwright-core';
 
 import { appFrame, openApp, setupHarness, withPrefs } from './harness';
 import { HOME_TEXT, label, openSecurity } from './protection';
+import { STRANGE } from './strange';
 
 const h = setupHarness();
-
-/** Strange text every field must take without a crash. */
-const STRANGE: [string, string][] = [
-  ['10,000 characters', 'x'.repeat(10_000)],
-  ['emoji', '🔒👩‍👧'],
-  ['right-to-left text', 'قفل الباب'],
-  ['NUL', 'a\u0000b'],
-];
 
 async function start(): Promise<{
   page: Page;
