@@ -4,8 +4,8 @@ import { describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { appFrame, openApp, setupHarness, withPrefs } from './harness';
-import { HOME_TEXT, label, openSecurity } from './protection';
-import { STRANGE } from './strange';
+import { fill, GATE_TITLE, HOME_TEXT, label, openSecurity, PASSWORD } from './protection';
+import { noCrash, STRANGE } from './strange';
 
 const h = setupHarness();
 
@@ -96,6 +96,66 @@ describe('text fields take long and strange text', () => {
       assert.equal(await app.getByText('Password has been saved').count(), 0, what);
     }
     assert.deepEqual(errors, []);
+    await close();
+  });
+
+  it("the unlock password's hint, the recovery answers and the gate's password", async () => {
+    const started = await start();
+    const { page, errors, close } = started;
+    let app = started.app;
+    await openSecurity(app);
+    await label(app, 'Enable').click();
+    await fill(app, 'New Password*:', PASSWORD);
+    await fill(app, 'Confirm Password*:', PASSWORD);
+    const hintField = 'Password Hint (help to remember password):';
+    // A NUL would be cut from the stored hint: refused, and nothing is saved.
+    await fill(app, hintField, STRANGE[3][1]);
+    await label(app, 'Save').click();
+    await app.getByText('The password hint must not contain control characters.').first().waitFor();
+    assert.equal(await app.getByText('Password has been saved').count(), 0);
+    // The other three at once: the hint is saved once, and the screen moves on.
+    const hint = STRANGE.slice(0, 3)
+      .map(([, text]) => text)
+      .join(' ');
+    await fill(app, hintField, hint);
+    await label(app, 'Save').click();
+    await app.getByText('Password has been saved').waitFor();
+
+    await app.getByText('Password Recovery Settings').waitFor();
+    const questions = ['Where were you born?', 'What is the name of your first pet?'];
+    questions.push('What is your favorite color?');
+    const answers = [STRANGE[0][1], STRANGE[1][1], `${STRANGE[2][1]}${STRANGE[3][1]}`];
+    for (let i = 0; i < 3; i++) {
+      await label(app, 'Choose a question').first().click();
+      await label(app, questions[i]).click();
+      await label(app, 'OK').click();
+      await label(app, 'OK').waitFor({ state: 'hidden' });
+      await fill(app, 'Answer:', answers[i], i);
+    }
+    await label(app, 'Save').click();
+    await app.getByText('Password recovery questions have been saved').waitFor();
+    await label(app, GATE_TITLE).waitFor();
+
+    // After a restart the gate shows the hint as stored and refuses each strange password.
+    await page.reload();
+    await page.waitForFunction(() => 'velmoraBench' in window);
+    app = await appFrame(page);
+    await label(app, GATE_TITLE).waitFor();
+    await app.getByText(`Tip: ${hint}`, { exact: true }).waitFor();
+    for (const [what, text] of STRANGE) {
+      await fill(app, GATE_TITLE, text);
+      await label(app, 'Unlock').click();
+      await app.getByText('Password incorrect, please re-enter!').first().waitFor();
+      assert.equal(await app.getByText(HOME_TEXT).filter({ visible: true }).count(), 0, what);
+    }
+    // The answers read back as typed, NUL included: two of them reset the password.
+    await label(app, 'Forgot your password?').click();
+    await app.getByText('Reset Password').waitFor();
+    await fill(app, 'Answer:', answers[0], 0);
+    await fill(app, 'Answer:', answers[2], 2);
+    await label(app, 'Next').click();
+    await app.getByText('The password has been reset, please enter a new password').waitFor();
+    await noCrash(app, errors);
     await close();
   });
 });
