@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
@@ -155,6 +156,65 @@ describe('text fields take long and strange text', () => {
     await fill(app, 'Answer:', answers[2], 2);
     await label(app, 'Next').click();
     await app.getByText('The password has been reset, please enter a new password').waitFor();
+    await noCrash(app, errors);
+    await close();
+  });
+
+  it('the backup and restore passphrases: refused when short, else the file opens with them', async () => {
+    const started = await start();
+    const { page, errors, close } = started;
+    let app = started.app;
+    const home = async () => {
+      await page.reload();
+      await page.waitForFunction(() => 'velmoraBench' in window);
+      app = await appFrame(page);
+      await app.getByText(HOME_TEXT).waitFor();
+    };
+    // Besides the four, a NUL inside a passphrase long enough to be taken.
+    const cases: [string, string][] = [...STRANGE, ['NUL, long enough', 'passphrase\u0000']];
+    for (const [what, text] of cases) {
+      await label(app, 'User Profile').click();
+      await label(app, 'Back Up').click();
+      await label(app, 'Passphrase (at least 8 characters)').fill(text);
+      await label(app, 'Passphrase again').fill(text);
+      if (Array.from(text).length < 8) {
+        await label(app, 'Back Up Now').click();
+        await app
+          .getByText('The passphrase must have at least 8 characters and be the same twice.')
+          .first()
+          .waitFor();
+        await home();
+        continue;
+      }
+      const download = page.waitForEvent('download');
+      await label(app, 'Back Up Now').click();
+      const file = await download;
+      const sealed = await readFile((await file.path())!, 'utf8');
+      await app
+        .getByText(/^Backup saved: /)
+        .first()
+        .waitFor();
+      await home();
+      await label(app, 'User Profile').click();
+      await label(app, 'Restore').click();
+      const chooser = page.waitForEvent('filechooser');
+      await label(app, 'Choose Backup File').click();
+      await (
+        await chooser
+      ).setFiles({
+        name: file.suggestedFilename(),
+        mimeType: 'application/json',
+        buffer: Buffer.from(sealed),
+      });
+      await label(app, 'Passphrase').fill(text);
+      await label(app, 'Restore Now').click();
+      await app
+        .getByText(/^Restored: /)
+        .first()
+        .waitFor();
+      assert.equal(await app.getByText(/^Wrong passphrase/).count(), 0, what);
+      await home();
+    }
     await noCrash(app, errors);
     await close();
   });
