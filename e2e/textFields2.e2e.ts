@@ -229,4 +229,33 @@ describe('the lock screens take long and strange text', () => {
     }
     await noCrash(a.app, errors);
   });
+
+  it('Share: the custom share code and the supervisor password are refused with its messages', async () => {
+    await restart(a);
+    await openDetail(a, lockName);
+    await tap(a, 'Share');
+    await sees(a, 'Enable Sharing:');
+    await tap(a, 'Enable Sharing:');
+    await sees(a, 'Confirm to enable share?');
+    await tap(a, 'OK');
+    await sees(a, 'Lock share enabled successfully!');
+    await tap(a, 'Custom Share Code:');
+    // None of the four is 5 to 16 characters with five letters or digits in a row.
+    await visible(a, 'Password*:').fill(SUPER);
+    for (const [what, text] of STRANGE) {
+      await visible(a, 'Custom Share Code*:').fill(text);
+      await tap(a, ' Writes a Custom Share Code');
+      await seesOnce(a, 'Please enter a 5~16 digit custom share code');
+      assert.equal(await visible(a, 'Custom Share Code*:').inputValue(), text, what);
+    }
+    await visible(a, 'Custom Share Code*:').fill('Garden2026');
+    for (const [what, text] of STRANGE) {
+      await visible(a, 'Password*:').fill(text);
+      await tap(a, ' Writes a Custom Share Code');
+      await seesOnce(a, 'Please enter password');
+      assert.equal(await visible(a, 'Password*:').inputValue(), text, what);
+    }
+    assert.equal(await modal(a).count(), 0);
+    await noCrash(a.app, errors);
+  });
 });
