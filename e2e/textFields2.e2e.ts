@@ -15,6 +15,7 @@ const SUPER = 'Super12345';
 const NAME_LEN = 'The lock name must not exceed 40 characters.';
 const BAD_NO = 'Please enter a valid number';
 const BAD_HINT = 'The password hint must not contain control characters.';
+const BAD_PASS = 'Please enter a 5~16 character password';
 const BAD_TAG = 'The custom NDEF must not contain control characters other than line breaks.';
 /** Past any name's length, in two scripts, with a ZWJ sequence. */
 const LONG_HINT = `${'x'.repeat(10_000)}👩‍👧قفل`;
@@ -80,13 +81,24 @@ describe('the lock screens take long and strange text', () => {
     await sees(a, 'Add New Lock');
     await modal(a).waitFor();
     await bench(a).present(lockId);
-    await a.app.getByLabel(/^New Password\*:/).fill(SUPER);
-    await visible(a, 'Confirm New Password*:').fill(SUPER);
     // Taken away, so that an accepted form waits for it and the next case can be tried.
     await bench(a).withdraw();
+    const newPass = visible(a, /^New Password\*:/);
+    const confirm = visible(a, 'Confirm New Password*:');
     const name = visible(a, 'Lock Name*:');
     const no = visible(a, 'Lock No*:');
     const hint = visible(a, 'Password Hint: (help to remember password)');
+    await name.fill('Fields');
+    await no.fill('5');
+    for (const [what, text] of STRANGE) {
+      await newPass.fill(text);
+      await confirm.fill(text);
+      await tap(a, 'Save');
+      await seesOnce(a, BAD_PASS);
+      assert.equal(await newPass.inputValue(), text, what);
+    }
+    await newPass.fill(SUPER);
+    await confirm.fill(SUPER);
 
     for (const [what, text] of STRANGE) {
       await name.fill(text);
@@ -201,6 +213,61 @@ describe('the lock screens take long and strange text', () => {
     await openDetail(a, lockName);
     await tap(a, 'Custom NDEF');
     assert.equal(await visible(a, /^Note: /).inputValue(), draft);
+    await noCrash(a.app, errors);
+  });
+
+  it('the supervisor passwords: refused by the form, or sent to the lock, which refuses them', async () => {
+    await restart(a);
+    await openDetail(a, lockName);
+    await tap(a, 'Edit');
+    await sees(a, 'Modify Lock');
+    await tap(a, 'Modify Password:');
+    await visible(a, /^New Password\*:/).fill('Super67890');
+    await visible(a, 'Confirm New Password*:').fill('Super67890');
+    for (const [what, text] of STRANGE) {
+      await visible(a, 'Old Password*:').fill(text);
+      await tap(a, 'Save');
+      await seesOnce(a, BAD_PASS);
+      assert.equal(await visible(a, 'Old Password*:').inputValue(), text, what);
+    }
+    await tap(a, 'Back');
+    await sees(a, 'Auto Relock:');
+
+    await tap(a, 'Custom NDEF');
+    for (const [, text] of STRANGE) {
+      await tap(a, 'Write');
+      await visible(a, 'Please input password').fill(text);
+      await tap(a, 'OK');
+      await seesOnce(a, BAD_PASS);
+    }
+    await tap(a, 'Back');
+    await sees(a, 'Auto Relock:');
+
+    await tap(a, 'Write Config File');
+    await sees(a, 'Write Config File');
+    for (const [what, text] of STRANGE) {
+      await visible(a, 'Password').fill(text);
+      await tap(a, 'Write');
+      await seesOnce(a, BAD_PASS);
+      assert.equal(await visible(a, 'Password').inputValue(), text, what);
+    }
+    assert.equal(await modal(a).count(), 0);
+    await tap(a, 'Back');
+    await sees(a, 'Auto Relock:');
+
+    // Clearing the history takes any text; the lock itself refuses a wrong password.
+    for (const [, text] of STRANGE) {
+      await tap(a, 'Clear History');
+      await sees(a, 'Confirm delete all operation histories?');
+      await tap(a, 'OK');
+      await visible(a, 'Please input password').fill(text);
+      await tap(a, 'OK');
+      await modal(a).waitFor();
+      await bench(a).present(lockId);
+      await seesOnce(a, 'Password is wrong');
+      await bench(a).withdraw();
+      await modal(a).waitFor({ state: 'detached' });
+    }
     await noCrash(a.app, errors);
   });
 
