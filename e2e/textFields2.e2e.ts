@@ -5,6 +5,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { getShareCode, PERMISSION_ALL } from '@/data/shareCode';
+
 import { appFrame, setupHarness } from './harness';
 import { bench, modal, newPhone, pause, sees, stored, tap, visible, type Phone } from './phones';
 import { noCrash, pageErrors, STRANGE } from './strange';
@@ -323,6 +325,52 @@ describe('the lock screens take long and strange text', () => {
       assert.equal(await visible(a, 'Password*:').inputValue(), text, what);
     }
     assert.equal(await modal(a).count(), 0);
+    await noCrash(a.app, errors);
+  });
+
+  it("Bulk Import: a row's name and number through the prompt, stored as accepted", async () => {
+    await restart(a);
+    const codeOf = (id: string, name: string, no: number) =>
+      getShareCode(
+        { lock_id: id, lock_key: 'ab'.repeat(16), lock_name: name, lock_no: no, lock_type: 1 },
+        'owner-z',
+        PERMISSION_ALL,
+      );
+    const file = [codeOf('9101', 'One', 1), codeOf('9102', 'Two', 2)].join('\n');
+    await a.page.evaluate(([n, t]) => window.velmoraBench.shareFile(n, t), [
+      'multiple-locks-20261223200000.txt',
+      file,
+    ] as const);
+    await sees(a, 'Bulk Import');
+    const row = (label: string) =>
+      a.app.getByRole('button', { name: label, exact: true }).filter({ visible: true }).first();
+    let name = 'One';
+    for (const [what, text] of STRANGE) {
+      await row(name).click();
+      await visible(a, 'Enter Lock Name:').fill(text);
+      await tap(a, 'OK');
+      if (bytes(text) > 40 || hasControl(text)) {
+        await seesOnce(a, 'Please enter a valid name (1~40 characters)');
+      } else {
+        name = text;
+      }
+      await row(name).waitFor();
+      assert.equal(await row(name).count(), 1, what);
+    }
+    for (const [what, text] of NUMBERS) {
+      await row('NO.: 2').click();
+      await visible(a, 'Enter Number:').fill(text);
+      await tap(a, 'OK');
+      await seesOnce(a, 'Please enter a valid number (1~6 digits)');
+      assert.equal(await row('NO.: 2').count(), 1, what);
+    }
+    await a.app.getByRole('checkbox', { name, exact: true }).click();
+    await tap(a, 'Import');
+    await sees(a, 'Skip');
+    await restart(a);
+    const stored9101 = await stored(a).getLock('9101');
+    assert.equal(stored9101?.lock_name, name);
+    assert.equal(String(stored9101?.lock_no), '1');
     await noCrash(a.app, errors);
   });
 });
