@@ -218,4 +218,27 @@ describe('text fields take long and strange text', () => {
     await noCrash(app, errors);
     await close();
   });
+
+  it("the developer screen's command field takes any text and runs nothing", async () => {
+    const context = await h.newContext();
+    await withPrefs(context, { show_welcome: 'no', language: 'en', dev_mode: '1' });
+    const page = await openApp(context, h.baseUrl);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const app = await appFrame(page);
+    await app.getByText(HOME_TEXT).waitFor();
+    await label(app, 'User Profile').click();
+    await label(app, 'About').click();
+    await label(app, 'Developer Mode').click();
+    const field = app.getByRole('textbox', { name: 'Execute Cmd', exact: true });
+    for (const [what, text] of STRANGE) {
+      await field.fill(text);
+      await app.getByRole('button', { name: 'Execute Cmd', exact: true }).click();
+      await page.waitForTimeout(300);
+      assert.equal(await field.inputValue(), text, what);
+      assert.equal(await app.getByText('Preference cleared!').count(), 0, what);
+    }
+    await noCrash(app, errors);
+    await context.close();
+  });
 });
