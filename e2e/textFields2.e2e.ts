@@ -270,6 +270,28 @@ describe('the lock screens take long and strange text', () => {
       await bench(a).withdraw();
       await modal(a).waitFor({ state: 'detached' });
     }
+
+    // Pairing again with a registered lock: the password goes to the lock as typed.
+    await restart(a);
+    await tap(a, 'Devices');
+    await sees(a, 'Devices');
+    await tap(a, 'Menu');
+    await tap(a, 'Add by Password (Admin)');
+    await modal(a).waitFor();
+    await bench(a).present(lockId);
+    await sees(a, 'The lock already exists. Click OK to replace it');
+    await tap(a, 'OK');
+    await bench(a).withdraw();
+    for (const [what, text] of STRANGE) {
+      await visible(a, 'Password:').fill(text);
+      await tap(a, 'Save');
+      await modal(a).waitFor();
+      await bench(a).present(lockId);
+      await seesOnce(a, 'Password is wrong');
+      await bench(a).withdraw();
+      await modal(a).waitFor({ state: 'detached' });
+      assert.equal(await visible(a, 'Password:').inputValue(), text, what);
+    }
     await noCrash(a.app, errors);
   });
 
