@@ -23,11 +23,33 @@ function listFiles(dir, prefix = '') {
   return out.sort();
 }
 
-/** The archive's bytes: every source file under the folder "output". */
+// Pages with a variant for users in China ("name-cn.html"). Where a language has no file of
+// its own for the variant, the archive carries the plain page under that name too.
+const CHINA_PAGES = ['index', 'doc_agreement', 'doc_privacy', 'doc_aboutus'];
+
+/** Relative path of the China variant a plain page stands in for, or null. */
+function chinaVariantOf(rel) {
+  const match = /^(.*\/)?([^/]+)\.html$/.exec(rel);
+  return match && CHINA_PAGES.includes(match[2]) ? `${match[1] ?? ''}${match[2]}-cn.html` : null;
+}
+
+/** What the archive holds: relative path to bytes, sorted by path. */
+function helpEntries(sourceDir = SOURCE_DIR) {
+  const entries = new Map();
+  const sources = listFiles(sourceDir);
+  for (const rel of sources) entries.set(rel, fs.readFileSync(path.join(sourceDir, rel)));
+  for (const rel of sources) {
+    const variant = chinaVariantOf(rel);
+    if (variant && !entries.has(variant)) entries.set(variant, entries.get(rel));
+  }
+  return new Map([...entries].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
+/** The archive's bytes: every entry under the folder "output". */
 function buildHelpArchive(sourceDir = SOURCE_DIR) {
   const files = {};
-  for (const rel of listFiles(sourceDir)) {
-    files[`output/${rel}`] = [fs.readFileSync(path.join(sourceDir, rel)), { mtime: STAMP }];
+  for (const [rel, bytes] of helpEntries(sourceDir)) {
+    files[`output/${rel}`] = [bytes, { mtime: STAMP }];
   }
   if (!files['output/version']) throw new Error(`help sources lack a version file: ${sourceDir}`);
   return zipSync(files, { level: 9, mtime: STAMP });
@@ -41,7 +63,15 @@ function writeHelpArchive(sourceDir = SOURCE_DIR, target = ARCHIVE) {
   return true;
 }
 
-module.exports = { buildHelpArchive, writeHelpArchive, listFiles, SOURCE_DIR, ARCHIVE };
+module.exports = {
+  buildHelpArchive,
+  writeHelpArchive,
+  helpEntries,
+  listFiles,
+  CHINA_PAGES,
+  SOURCE_DIR,
+  ARCHIVE,
+};
 
 if (require.main === module) {
   console.log(writeHelpArchive() ? `wrote ${ARCHIVE}` : `${ARCHIVE} is up to date`);

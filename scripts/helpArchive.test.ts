@@ -8,8 +8,9 @@ import { getHelpMenu, HELP_MENU_LANGUAGES } from '@/screens/profile/helpMenu';
 import { Constants } from '@/utils/constants';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { buildHelpArchive, listFiles, SOURCE_DIR } = require('./helpArchive.js') as {
+const { buildHelpArchive, helpEntries, listFiles, SOURCE_DIR } = require('./helpArchive.js') as {
   buildHelpArchive: (dir?: string) => Uint8Array;
+  helpEntries: (dir?: string) => Map<string, Buffer>;
   listFiles: (dir: string) => string[];
   SOURCE_DIR: string;
 };
@@ -44,8 +45,10 @@ const SCREEN_LINKS = [
   'profile.html#5.-%E8%87%AA%E5%AE%9A%E4%B9%89NDEF',
 ];
 
+// A page as the archive carries it: a China variant may come from its plain page.
+const archived = helpEntries();
 const source = (lang: string, name: string) =>
-  fs.readFileSync(path.join(SOURCE_DIR, lang, name), 'utf8');
+  archived.get(`${lang}/${name}`)?.toString('utf8') ?? '';
 const ids = (html: string) => new Set([...html.matchAll(/\sid="([^"]+)"/g)].map((m) => m[1]));
 
 describe('help archive', () => {
@@ -75,9 +78,55 @@ describe('help archive', () => {
         expect(entries[`output/${lang}/${name}`]?.length ?? 0).toBeGreaterThan(200);
       }
     }
-    expect(Object.keys(entries).sort()).toEqual(
-      listFiles(SOURCE_DIR).map((rel) => `output/${rel}`),
-    );
+    expect(Object.keys(entries).sort()).toEqual([...archived.keys()].map((rel) => `output/${rel}`));
+    for (const rel of listFiles(SOURCE_DIR)) {
+      const bytes = Buffer.from(entries[`output/${rel}`]);
+      expect([rel, bytes.equals(fs.readFileSync(path.join(SOURCE_DIR, rel)))]).toEqual([rel, true]);
+    }
+  });
+
+  it('carries a China variant as the plain page where a language has none of its own', () => {
+    const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'help-src-'));
+    try {
+      fs.mkdirSync(path.join(copy, 'en'));
+      fs.writeFileSync(path.join(copy, 'version'), '1');
+      fs.writeFileSync(path.join(copy, 'en', 'index.html'), 'plain index');
+      fs.writeFileSync(path.join(copy, 'en', 'doc_privacy.html'), 'plain privacy');
+      fs.writeFileSync(path.join(copy, 'en', 'doc_privacy-cn.html'), 'own privacy');
+      fs.writeFileSync(path.join(copy, 'en', 'home.html'), 'home');
+      const entries = unzipSync(buildHelpArchive(copy));
+      const text = (name: string) =>
+        entries[name] ? new TextDecoder().decode(entries[name]) : undefined;
+      expect(Object.keys(entries)).toEqual([
+        'output/en/doc_privacy-cn.html',
+        'output/en/doc_privacy.html',
+        'output/en/home.html',
+        'output/en/index-cn.html',
+        'output/en/index.html',
+        'output/version',
+      ]);
+      expect(text('output/en/index-cn.html')).toBe('plain index');
+      expect(text('output/en/doc_privacy-cn.html')).toBe('own privacy');
+      expect(text('output/en/home-cn.html')).toBeUndefined();
+    } finally {
+      fs.rmSync(copy, { recursive: true, force: true });
+    }
+  });
+
+  it.each(LANGUAGES)('%s: each China document is in the archive under both names', (lang) => {
+    const entries = unzipSync(buildHelpArchive());
+    for (const name of DOCUMENTS.filter((n) => n.endsWith('-cn.html'))) {
+      const plain = name.replace('-cn.html', '.html');
+      const own = fs.existsSync(path.join(SOURCE_DIR, lang, name));
+      const variant = Buffer.from(entries[`output/${lang}/${name}`] ?? []);
+      const base = Buffer.from(entries[`output/${lang}/${plain}`] ?? []);
+      expect(base.length).toBeGreaterThan(200);
+      // Without a file of its own the variant is the plain page, byte for byte.
+      expect([name, own || variant.equals(base)]).toEqual([name, true]);
+      if (own) {
+        expect(variant.equals(fs.readFileSync(path.join(SOURCE_DIR, lang, name)))).toBe(true);
+      }
+    }
   });
 
   it('refuses sources without a version file', () => {

@@ -2,13 +2,13 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { useClientStore } from '@/app/clientStore';
 import { t as translate } from '@/i18n';
 import { LockType1Image } from '@/assets/images';
 import { fs } from '@/platform/fs';
 import { imagePicker } from '@/platform/imagePicker';
 import { MAX_PICTURE_SIDE } from '@/platform/imageSize';
 import type { PickedImage } from '@/platform/imagePicker.types';
+import { withAutoLockOff } from '@/platform/outsideSheet';
 import { FixedColors, RATIO, usePalette } from '@/theme';
 import { getUserDataDir } from '@/utils/folders';
 import { stringHash } from '@/utils/identity';
@@ -39,17 +39,13 @@ export type PhotoSource = 'gallery' | 'camera';
  * not bring up the unlock screen when it returns.
  */
 export async function pickImage(source: PhotoSource): Promise<PickedImage | null> {
-  const { setAutoLock } = useClientStore.getState();
-  setAutoLock(false);
+  const open = source === 'camera' ? imagePicker.openCamera : imagePicker.openGallery;
   try {
-    const open = source === 'camera' ? imagePicker.openCamera : imagePicker.openGallery;
-    const images = await open({ maxSide: MAX_PICTURE_SIDE });
+    const images = await withAutoLockOff(() => open({ maxSide: MAX_PICTURE_SIDE }));
     return images[0] ?? null;
   } catch (e) {
     logger.warn('image picker failed: ', e);
     return null;
-  } finally {
-    setAutoLock(true);
   }
 }
 

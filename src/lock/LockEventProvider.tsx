@@ -33,7 +33,10 @@ export type LastLockError = LockError | 'unknown' | null;
 /** Status to show again after an operation ended. */
 const STATUS_RESET_MS = 1000;
 
-export interface LockEventValue {
+export type LockEventValue = LockEventState & LockEventOperations;
+
+/** The published lock-event state; a change redraws the screens that read it. */
+export interface LockEventState {
   lockStatus: LockStatus;
   /** Unset until the first contact event; screens treat it like false. */
   connected: boolean | undefined;
@@ -45,6 +48,10 @@ export interface LockEventValue {
    * the status timer) leaves `lockStatus` as it was; this tells it apart.
    */
   eventCount: number;
+}
+
+/** What screens call on the provider; the same functions for the provider's whole life. */
+export interface LockEventOperations {
   getLockError: () => LastLockError;
   getActionResult: () => LockResult | null;
   getActionStarted: () => boolean;
@@ -284,46 +291,26 @@ export function LockEventProvider({ children }: { children?: ReactNode }) {
     };
   }, [handleStatus, cancelStatusTimer]);
 
-  const getLockError = useCallback(() => lastError.current, []);
-  const getActionResult = useCallback(() => lastResult.current, []);
-  const getActionStarted = useCallback(() => actionStarted.current, []);
-  const getLockAction = useCallback(() => requestedAction.current, []);
-  const setLockAction = useCallback((action: LockAction) => {
-    requestedAction.current = action;
-  }, []);
-  // Only the published value: the record kept for comparison stays, so the same lock is not
-  // published again by its next event.
-  const setLock = useCallback((value: DetectedLock | null) => setLockState(value), []);
+  // The operations read and write refs only, so they are made once and never redraw a screen.
+  const operations = useMemo<LockEventOperations>(
+    () => ({
+      getLockError: () => lastError.current,
+      getActionResult: () => lastResult.current,
+      getActionStarted: () => actionStarted.current,
+      getLockAction: () => requestedAction.current,
+      setLockAction: (action) => {
+        requestedAction.current = action;
+      },
+      // Only the published value: the record kept for comparison stays, so the same lock is not
+      // published again by its next event.
+      setLock: (value) => setLockState(value),
+    }),
+    [],
+  );
 
   const value = useMemo<LockEventValue>(
-    () => ({
-      lockStatus,
-      connected,
-      chargeLevel,
-      lock,
-      appState,
-      eventCount,
-      getLockError,
-      getActionResult,
-      getActionStarted,
-      getLockAction,
-      setLockAction,
-      setLock,
-    }),
-    [
-      lockStatus,
-      connected,
-      chargeLevel,
-      lock,
-      appState,
-      eventCount,
-      getLockError,
-      getActionResult,
-      getActionStarted,
-      getLockAction,
-      setLockAction,
-      setLock,
-    ],
+    () => ({ lockStatus, connected, chargeLevel, lock, appState, eventCount, ...operations }),
+    [lockStatus, connected, chargeLevel, lock, appState, eventCount, operations],
   );
 
   return <LockEventContext.Provider value={value}>{children}</LockEventContext.Provider>;

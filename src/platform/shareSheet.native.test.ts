@@ -1,6 +1,8 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
-import { Platform } from 'react-native';
+import { Platform, Share } from 'react-native';
+
+import { clientStore } from '@/app/clientStore';
 
 import { shareSheet, utiFor } from './shareSheet.native';
 
@@ -110,6 +112,41 @@ describe('shareSheet.shareTextFile on phones', () => {
     const outcome = await shareSheet.shareTextFile(request);
     expect(outcome).toMatchObject({ ok: false, reason: 'failed', path: exported });
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('autoLock around the sheet', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    Platform.OS = 'ios';
+    clientStore.setState({ autoLock: true });
+  });
+
+  it('is off while the file sheet is up and on again after it, also when it fails', async () => {
+    const seen: boolean[] = [];
+    (Sharing.shareAsync as jest.Mock).mockImplementationOnce(async () => {
+      seen.push(clientStore.getState().autoLock);
+    });
+    await shareSheet.shareTextFile(request);
+    (Sharing.shareAsync as jest.Mock).mockImplementationOnce(async () => {
+      seen.push(clientStore.getState().autoLock);
+      throw new Error('sheet broke');
+    });
+    expect(await shareSheet.shareTextFile(request)).toMatchObject({ ok: false, reason: 'failed' });
+    expect(seen).toEqual([false, false]);
+    expect(clientStore.getState().autoLock).toBe(true);
+  });
+
+  it('is off while the text sheet is up', async () => {
+    let during: boolean | undefined;
+    const share = jest.spyOn(Share, 'share').mockImplementationOnce(async () => {
+      during = clientStore.getState().autoLock;
+      return { action: Share.sharedAction };
+    });
+    expect(await shareSheet.shareText('hello', 'Share')).toEqual({ ok: true, path: '' });
+    expect(during).toBe(false);
+    expect(clientStore.getState().autoLock).toBe(true);
+    share.mockRestore();
   });
 });
 

@@ -3,10 +3,12 @@ import * as Sharing from 'expo-sharing';
 import { Platform, Share } from 'react-native';
 
 import { fs } from '@/platform/fs';
-import { getUserDataDir, getUserDocDir } from '@/utils/folders';
+import { getUserDocDir } from '@/utils/folders';
 import { logger } from '@/utils/logger';
 
-import type { ShareOutcome, ShareSheetContract, ShareTextFileRequest } from './shareSheet.types';
+import type { ShareOutcome, ShareSheetContract } from './shareSheet.types';
+import { withAutoLockOff } from './outsideSheet';
+import { shareExportFile, type WrittenExport } from './shareSheetSteps';
 
 const { StorageAccessFramework: SAF } = FileSystem;
 
@@ -65,51 +67,45 @@ export function utiFor(mimeType: string): string {
   return 'public.data';
 }
 
-export const shareSheet: ShareSheetContract = {
-  async shareTextFile({
-    name,
-    text,
-    folder,
-    title,
-    mimeType = 'text/plain',
-  }: ShareTextFileRequest) {
-    let path = '';
-    try {
-      const dir = await getUserDataDir('down', folder);
-      if (!dir) throw new Error('export folder unavailable');
-      path = `${dir}/${name}`;
-      await fs.writeText(path, text);
-    } catch (error) {
-      return { ok: false, reason: 'failed', path, error };
-    }
-    if (Platform.OS === 'android') {
-      const copy = await copyToDownloads(name, text, mimeType).catch((e) => {
-        logger.warn('downloads folder unavailable: ', e);
-        return '';
-      });
-      if (copy) logger.info('export copied to ', copy);
-    }
-    try {
-      if (!(await Sharing.isAvailableAsync())) throw new Error('share sheet unavailable');
-      await Sharing.shareAsync('file://' + path, {
-        mimeType,
-        dialogTitle: title,
-        UTI: utiFor(mimeType),
-      });
-      return { ok: true, path };
-    } catch (error) {
-      return { ok: false, reason: 'failed', path, error };
-    }
-  },
+async function offerFile({
+  path,
+  name,
+  text,
+  title,
+  mimeType,
+}: WrittenExport): Promise<ShareOutcome> {
+  if (Platform.OS === 'android') {
+    const copy = await copyToDownloads(name, text, mimeType).catch((e) => {
+      logger.warn('downloads folder unavailable: ', e);
+      return '';
+    });
+    if (copy) logger.info('export copied to ', copy);
+  }
+  try {
+    if (!(await Sharing.isAvailableAsync())) throw new Error('share sheet unavailable');
+    await Sharing.shareAsync('file://' + path, {
+      mimeType,
+      dialogTitle: title,
+      UTI: utiFor(mimeType),
+    });
+    return { ok: true, path };
+  } catch (error) {
+    return { ok: false, reason: 'failed', path, error };
+  }
+}
 
-  async shareText(text: string, title?: string): Promise<ShareOutcome> {
-    try {
-      const result = await Share.share({ message: text, title });
-      return result.action === Share.dismissedAction
-        ? { ok: false, reason: 'canceled', path: '' }
-        : { ok: true, path: '' };
-    } catch (error) {
-      return { ok: false, reason: 'failed', path: '', error };
-    }
-  },
+async function shareMessage(text: string, title?: string): Promise<ShareOutcome> {
+  try {
+    const result = await Share.share({ message: text, title });
+    return result.action === Share.dismissedAction
+      ? { ok: false, reason: 'canceled', path: '' }
+      : { ok: true, path: '' };
+  } catch (error) {
+    return { ok: false, reason: 'failed', path: '', error };
+  }
+}
+
+export const shareSheet: ShareSheetContract = {
+  shareTextFile: (request) => shareExportFile(request, offerFile),
+  shareText: (text, title) => withAutoLockOff(() => shareMessage(text, title)),
 };

@@ -19,8 +19,8 @@ export interface ShareTextFileRequest {
 }
 
 /**
- * The system's share sheet. Callers switch `autoLock` off around it (the sheet sends the app to
- * the background on phones). Never rejects.
+ * The system's share sheet. It keeps `autoLock` off while it is up (the sheet sends the app to
+ * the background on phones), so callers need not. Never rejects.
  */
 export interface ShareSheetContract {
   /**

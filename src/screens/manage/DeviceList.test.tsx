@@ -142,10 +142,10 @@ describe('DeviceList', () => {
     await press('All');
     expect(checked('All')).toBe(true);
 
-    shareSheet.shareTextFile.mockImplementation(async () => {
-      expect(clientStore.getState().autoLock).toBe(false);
-      return { ok: true, path: '/downloads/rid-evov/export/x.txt' };
-    });
+    shareSheet.shareTextFile.mockImplementation(async () => ({
+      ok: true,
+      path: '/downloads/rid-evov/export/x.txt',
+    }));
     await press('Bulk Export');
     const [request] = shareSheet.shareTextFile.mock.calls[0];
     expect(request.name).toMatch(/^multiple-locks-\d{14}\.txt$/);

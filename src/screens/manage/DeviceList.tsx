@@ -153,15 +153,12 @@ export function DeviceList() {
         toast.warn(t('err_save_share_code'));
         return;
       }
-      const { setAutoLock } = clientStore.getState();
-      setAutoLock(false);
       const outcome = await shareSheet.shareTextFile({
         name: bulkExportFileName(),
         text: bulkExportText(codes),
         folder: '/export',
         title: t('comm:share'),
       });
-      setAutoLock(true);
       if (!outcome.ok && outcome.reason === 'failed') {
         logger.warn('bulk export failed: ', outcome.error);
         const failure = exportFailure(outcome.error);

@@ -3,40 +3,23 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { clientStore } from '@/app/clientStore';
-import { AlertDialog, AlertDialogHost } from '@/components/dialog';
-import { Toast } from '@/components/toast';
-import { checkCreateTable } from '@/data/db';
+import { AlertDialog } from '@/components/dialog';
 import { getLockByLockId, saveOrUpdateLock } from '@/data/lockRepository';
 import { getOperateLogs } from '@/data/operateLog';
 import { getShareCode } from '@/data/shareCode';
 import { getCurrentUserName } from '@/data/userStore';
-import { installTestDatabase, type TestDatabase } from '@/data/testing';
-import { t } from '@/i18n';
-import { LockEventProvider } from '@/lock/LockEventProvider';
-import { ScanModalProvider } from '@/lock/scanModal';
 import { LockAction, LockStatus, type LockResult, type LockStatusEvent } from '@/lock/types';
-import { renderWithProviders } from '@/test/render';
+import { probed } from '@/test/lockProbe';
+import { advance, emitStatus, renderLockScreen, setUpLockScreen, settle } from '@/test/lockScreen';
 import { Constants } from '@/utils/constants';
 
 import { ImportLock, type ImportLockParams } from './ImportLock';
-import { FakeLockEvents } from '@/test/fakeLock';
-import { LockProbe, probed } from '@/test/lockProbe';
 
-const mockLockEvents = new FakeLockEvents();
-
-// The lock module as a fake whose events the test sends.
-jest.mock('@/lock', () => ({
-  RidLock: {
-    addListener: jest.fn((name: string, cb: (arg: never) => void) =>
-      mockLockEvents.addListener(name, cb),
-    ),
-    connect: jest.fn(async () => 'success'),
-    disconnect: jest.fn(async () => {}),
-    login: jest.fn(async () => {}),
-    saveLockKey: jest.fn(async () => {}),
-    saveSupervisorKey: jest.fn(async () => {}),
-  },
-}));
+jest.mock('@/lock', () =>
+  jest
+    .requireActual('@/test/lockModule')
+    .fakeLockModule(['login', 'saveLockKey', 'saveSupervisorKey']),
+);
 jest.mock('@/app/navigation', () => ({
   navigation: {
     push: jest.fn(),
@@ -82,19 +65,6 @@ const store = (lockId: string, fields: Record<string, unknown> = {}) =>
     });
   });
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-/** Lets the repository's promise steps finish (the engine itself answers at once). */
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 100; i++) await Promise.resolve();
-  });
-
-async function emit(event: Partial<LockStatusEvent> & { status: LockStatus }) {
-  await act(async () => {
-    mockLockEvents.emit('onLockStatusUpdate', { action: LockAction.IDLE, ...event });
-  });
-  await settle();
-}
 const identity = (lockId: string, flags: Partial<LockStatusEvent> = {}) => ({
   lock_id: lockId,
   lock_type: 1,
@@ -105,22 +75,12 @@ const identity = (lockId: string, flags: Partial<LockStatusEvent> = {}) => ({
   ...flags,
 });
 const hold = (lockId: string, flags: Partial<LockStatusEvent> = {}) =>
-  emit({ status: STATUS_CONNECTED, ...identity(lockId, flags), result: { connected: 1 } });
+  emitStatus({ status: STATUS_CONNECTED, ...identity(lockId, flags), result: { connected: 1 } });
 const answer = (status: LockStatus, lockId: string, action: LockAction, result: LockResult) =>
-  emit({ status, action, ...identity(lockId), result });
+  emitStatus({ status, action, ...identity(lockId), result });
 
 async function open(params?: ImportLockParams) {
-  renderWithProviders(
-    <>
-      <LockEventProvider>
-        <ScanModalProvider>
-          <ImportLock route={{ params }} />
-          <LockProbe />
-        </ScanModalProvider>
-      </LockEventProvider>
-      <AlertDialogHost theme="light" t={t} />
-    </>,
-  );
+  renderLockScreen(<ImportLock route={{ params }} />, { dialogs: true });
   await settle();
 }
 
@@ -139,29 +99,7 @@ const pressOk = () => press('OK');
 const pressCancel = () => press('Cancel');
 const value = (label: string) => field(label).props.value;
 
-let db: TestDatabase;
-let toasts: string[];
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.replaceProperty(Platform, 'OS', 'android');
-  mockLockEvents.clear();
-  toasts = [];
-  for (const kind of ['info', 'success', 'warn'] as const) {
-    jest.spyOn(Toast, kind).mockImplementation((text: string) => {
-      toasts.push(`${kind}: ${text}`);
-    });
-  }
-  act(() => clientStore.getState().setAutoLock(true));
-  db = installTestDatabase();
-  await act(() => checkCreateTable());
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await db.close();
-});
+const { toasts } = setUpLockScreen(() => clientStore.getState().setAutoLock(true));
 
 const stored = (lockId: string) => act(() => getLockByLockId(lockId));
 const addLogs = async () =>
@@ -387,7 +325,7 @@ describe('a custom share code', () => {
     type('Share Code*:', 'my-code-12');
     await press('Save');
     await hold('78');
-    await emit({ status: STATUS_CONNECTED, lock_id: '78', result: { connected: 0 } });
+    await emitStatus({ status: STATUS_CONNECTED, lock_id: '78', result: { connected: 0 } });
     expect(probed.scan.scanModalVisible).toBe(false);
     expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
   });
@@ -615,18 +553,11 @@ describe('the screen in front', () => {
   it('an import screen that is not focused ignores a lock, although its route is named on top', async () => {
     navigation.isCurrent.mockImplementation((name: string) => name === 'Manage/ImportLock');
     const nav = { isFocused: () => false, addListener: () => () => {} };
-    renderWithProviders(
-      <>
-        <LockEventProvider>
-          <ScanModalProvider>
-            <NavigationContext.Provider value={nav as never}>
-              <ImportLock />
-            </NavigationContext.Provider>
-            <LockProbe />
-          </ScanModalProvider>
-        </LockEventProvider>
-        <AlertDialogHost theme="light" t={t} />
-      </>,
+    renderLockScreen(
+      <NavigationContext.Provider value={nav as never}>
+        <ImportLock />
+      </NavigationContext.Provider>,
+      { dialogs: true },
     );
     await settle();
     await hold('24', { is_def_supervisor: true });

@@ -1,32 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { clientStore } from '@/app/clientStore';
-import { Toast } from '@/components/toast';
-import { checkCreateTable } from '@/data/db';
 import { saveOrUpdateLock } from '@/data/lockRepository';
-import { installTestDatabase, type TestDatabase } from '@/data/testing';
-import { LockEventProvider } from '@/lock/LockEventProvider';
-import { ScanModalProvider } from '@/lock/scanModal';
-import { LockAction, LockStatus, type LockStatusEvent } from '@/lock/types';
-import { FakeLockEvents } from '@/test/fakeLock';
-import { LockProbe, probed } from '@/test/lockProbe';
-import { renderWithProviders } from '@/test/render';
+import { LockAction, LockStatus } from '@/lock/types';
+import { probed } from '@/test/lockProbe';
+import {
+  advance,
+  emitStatus,
+  press,
+  renderLockScreen,
+  setUpLockScreen,
+  settle,
+} from '@/test/lockScreen';
 
 import { LockConfig } from './LockConfig';
 
-const mockLockEvents = new FakeLockEvents();
-
-jest.mock('@/lock', () => ({
-  RidLock: {
-    addListener: jest.fn((name: string, cb: (arg: never) => void) =>
-      mockLockEvents.addListener(name, cb),
-    ),
-    connect: jest.fn(async () => 'success'),
-    disconnect: jest.fn(async () => {}),
-    saveConfig: jest.fn(async () => {}),
-  },
-}));
+jest.mock('@/lock', () => jest.requireActual('@/test/lockModule').fakeLockModule(['saveConfig']));
 jest.mock('@/app/navigation', () => ({
   navigation: { isCurrent: jest.fn((name: string) => name === 'Manage/LockConfig') },
 }));
@@ -47,39 +36,25 @@ const { requestStoragePermission } = jest.requireMock('@/utils/permissions');
 const LOCK_ID = '88';
 const FILE = { name: 'setup.cfg', uri: 'blob:cfg', size: 3 };
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 100; i++) await Promise.resolve();
-  });
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-async function emit(event: Partial<LockStatusEvent> & { status: LockStatus }) {
-  await act(async () => {
-    mockLockEvents.emit('onLockStatusUpdate', { action: LockAction.IDLE, ...event });
-  });
-  await settle();
-}
 const identity = (lockId: string) => ({ lock_id: lockId, lock_type: 1, firmware_sn: 'SN' });
 const hold = (lockId = LOCK_ID) =>
-  emit({ status: LockStatus.STATUS_CONNECTED, ...identity(lockId), result: { connected: 1 } });
+  emitStatus({
+    status: LockStatus.STATUS_CONNECTED,
+    ...identity(lockId),
+    result: { connected: 1 },
+  });
 const leave = (lockId = LOCK_ID) =>
-  emit({ status: LockStatus.STATUS_CONNECTED, ...identity(lockId), result: { connected: 0 } });
+  emitStatus({
+    status: LockStatus.STATUS_CONNECTED,
+    ...identity(lockId),
+    result: { connected: 0 },
+  });
 
 async function open() {
   await act(async () => {
     await saveOrUpdateLock({ lock_id: LOCK_ID, lock_name: 'Locker', super_pass_prompt: 'usual' });
   });
-  renderWithProviders(
-    <LockEventProvider>
-      <ScanModalProvider>
-        <LockConfig route={{ params: { lock_id: LOCK_ID } }} />
-        <LockProbe />
-      </ScanModalProvider>
-    </LockEventProvider>,
-  );
-  await settle();
-}
-async function press(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
+  renderLockScreen(<LockConfig route={{ params: { lock_id: LOCK_ID } }} />);
   await settle();
 }
 async function choose(file: object | null = FILE) {
@@ -89,29 +64,7 @@ async function choose(file: object | null = FILE) {
 const typePassword = (value: string) =>
   fireEvent.changeText(screen.getByLabelText('Password'), value);
 
-let db: TestDatabase;
-let toasts: string[];
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.replaceProperty(Platform, 'OS', 'android');
-  mockLockEvents.clear();
-  toasts = [];
-  for (const kind of ['info', 'success', 'warn'] as const) {
-    jest
-      .spyOn(Toast, kind)
-      .mockImplementation((text: string) => void toasts.push(`${kind}: ${text}`));
-  }
-  act(() => clientStore.getState().setAutoLock(true));
-  db = installTestDatabase();
-  await act(() => checkCreateTable());
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await db.close();
-});
+const { toasts } = setUpLockScreen(() => clientStore.getState().setAutoLock(true));
 
 it('writes the picked file as Base64 with the password, once while the lock stays', async () => {
   const seen: boolean[] = [];
@@ -133,7 +86,7 @@ it('writes the picked file as Base64 with the password, once while the lock stay
   await hold();
   expect(documentPicker.readBase64).toHaveBeenCalledWith('blob:cfg');
   expect(RidLock.saveConfig).toHaveBeenCalledWith(expect.any(String), 'AAEC', 'Sup12345');
-  await emit({
+  await emitStatus({
     status: LockStatus.STATUS_SUCCESS,
     action: LockAction.SAVE_CONFIG,
     ...identity(LOCK_ID),
@@ -219,7 +172,7 @@ it('a refusal of the lock shows its message a second later', async () => {
   typePassword('Wrong1234');
   await press('Write');
   await hold();
-  await emit({
+  await emitStatus({
     status: LockStatus.STATUS_ERROR,
     action: LockAction.SAVE_CONFIG,
     ...identity(LOCK_ID),

@@ -1,8 +1,7 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useClientStore } from '@/app/clientStore';
 import { navigation } from '@/app/navigation';
 import type { LockInfoParam } from '@/app/routes';
 import { Footer, Header } from '@/components';
@@ -13,9 +12,11 @@ import { getCurrentUserName } from '@/data/userStore';
 import { RidLock } from '@/lock';
 import { useLockEvent, type DetectedLock } from '@/lock/LockEventProvider';
 import { useShowScanModal } from '@/lock/scanModal';
+import { useLockFollow } from '@/lock/useLockFollow';
 import { LockAction, LockStatus } from '@/lock/types';
 import { documentPicker } from '@/platform/documentPicker';
 import type { PickedFile } from '@/platform/documentPicker.types';
+import { withAutoLockOff } from '@/platform/outsideSheet';
 import { commonStyles, contentPadding, usePalette, useTheme } from '@/theme';
 import { logger } from '@/utils/logger';
 import { requestStoragePermission } from '@/utils/permissions';
@@ -38,15 +39,13 @@ export function LockConfig({ route }: LockConfigProps) {
   const [lockId] = useState(() =>
     String(route?.params?.lock_id ?? route?.params?.lockInfo?.lock_id ?? ''),
   );
-  const { lock, lockStatus, connected, getLockAction, setLockAction, getLockError } =
-    useLockEvent();
-  const { scanModalVisible, showScanModal } = useShowScanModal();
+  const { lock, getLockAction, setLockAction, getLockError } = useLockEvent();
+  const { showScanModal } = useShowScanModal();
   const [lockRecord, setLockRecord] = useState<LockRecord | null>(null);
   const [file, setFile] = useState<PickedFile | null>(null);
   const [password, setPassword] = useState('');
   /** Set when the lock took the file: a lock that stays is not written again. */
   const configWritten = useRef(false);
-  const wasConnected = useRef(connected);
   // Read when the lock arrives, after the render that set them.
   const chosen = useRef<{ file: PickedFile | null; password: string }>({ file, password });
   useEffect(() => {
@@ -71,16 +70,11 @@ export function LockConfig({ route }: LockConfigProps) {
       toast.info(t('err_storage_permission'));
       return;
     }
-    const { setAutoLock } = useClientStore.getState();
-    // Coming back from the picker must not raise the unlock screen.
-    setAutoLock(false);
     let picked: PickedFile | null = null;
     try {
-      picked = await documentPicker.pickFile();
+      picked = await withAutoLockOff(() => documentPicker.pickFile());
     } catch (e) {
       logger.warn('config file not picked: ', e);
-    } finally {
-      setAutoLock(true);
     }
     // Cancelled or failed: an earlier choice is forgotten too.
     setFile(picked);
@@ -121,10 +115,8 @@ export function LockConfig({ route }: LockConfigProps) {
     void RidLock.disconnect(message);
     if (Platform.OS !== 'ios') toast.warn(message);
   };
-  const onLockDetected = useEffectEvent(meetLock);
 
-  const followStatus = useEffectEvent((status: LockStatus) => {
-    if (!isFront()) return;
+  const followStatus = (status: LockStatus) => {
     const action = getLockAction();
     if (status === LockStatus.STATUS_SUCCESS) {
       configWritten.current = true;
@@ -137,26 +129,9 @@ export function LockConfig({ route }: LockConfigProps) {
       if (message) toast.warn(message, AFTER_MODAL_MS);
       setLockAction(LockAction.IDLE);
     }
-  });
+  };
 
-  const followContact = useEffectEvent((now: boolean | undefined) => {
-    const before = wasConnected.current;
-    wasConnected.current = now;
-    if (before === true && now !== true && scanModalVisible) {
-      showScanModal(false);
-      setLockAction(LockAction.IDLE);
-    }
-  });
-
-  useEffect(() => {
-    onLockDetected(lock);
-  }, [lock]);
-  useEffect(() => {
-    followStatus(lockStatus);
-  }, [lockStatus]);
-  useEffect(() => {
-    followContact(connected);
-  }, [connected]);
+  useLockFollow({ isFront, onLock: meetLock, onStatus: followStatus });
 
   const handleWriteConfig = () => {
     const refusal = checkConfigWrite(password, !!file);

@@ -1,36 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { clientStore } from '@/app/clientStore';
-import { AlertDialogHost } from '@/components/dialog';
-import { Toast } from '@/components/toast';
-import { checkCreateTable } from '@/data/db';
 import { getLockByLockId, saveOrUpdateLock } from '@/data/lockRepository';
 import { getOperateLogs } from '@/data/operateLog';
-import { installTestDatabase, type TestDatabase } from '@/data/testing';
-import { t } from '@/i18n';
-import { LockEventProvider } from '@/lock/LockEventProvider';
-import { ScanModalProvider } from '@/lock/scanModal';
-import { LockAction, LockStatus, type LockStatusEvent } from '@/lock/types';
-import { FakeLockEvents } from '@/test/fakeLock';
-import { LockProbe, probed } from '@/test/lockProbe';
-import { renderWithProviders } from '@/test/render';
+import { LockAction, LockStatus } from '@/lock/types';
+import { probed } from '@/test/lockProbe';
+import {
+  advanceAndSettle,
+  emitStatus,
+  press,
+  renderLockScreen,
+  setUpLockScreen,
+  settle,
+} from '@/test/lockScreen';
 
 import { LockDetail } from './LockDetail';
 
-const mockLockEvents = new FakeLockEvents();
-
-jest.mock('@/lock', () => ({
-  RidLock: {
-    addListener: jest.fn((name: string, cb: (arg: never) => void) =>
-      mockLockEvents.addListener(name, cb),
-    ),
-    connect: jest.fn(async () => 'success'),
-    disconnect: jest.fn(async () => {}),
-    clearHistory: jest.fn(async () => {}),
-    resetLock: jest.fn(async () => {}),
-  },
-}));
+jest.mock('@/lock', () =>
+  jest.requireActual('@/test/lockModule').fakeLockModule(['clearHistory', 'resetLock']),
+);
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useFocusEffect: (effect: () => void | (() => void)) =>
@@ -52,30 +40,8 @@ jest.mock('@/utils/identity', () => ({
 const { RidLock } = jest.requireMock('@/lock');
 const { navigation } = jest.requireMock('@/app/navigation');
 
-let db: TestDatabase;
-let toasts: string[];
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 100; i++) await Promise.resolve();
-  });
-const advance = async (ms: number) => {
-  await act(() => jest.advanceTimersByTime(ms));
-  await settle();
-};
-const press = async (label: string) => {
-  fireEvent.press(screen.getByLabelText(label));
-  await settle();
-};
-
-async function emit(event: Partial<LockStatusEvent> & { status: LockStatus }) {
-  await act(async () => {
-    mockLockEvents.emit('onLockStatusUpdate', { action: LockAction.IDLE, ...event });
-  });
-  await settle();
-}
 const hold = (lockId: string) =>
-  emit({ status: LockStatus.STATUS_CONNECTED, lock_id: lockId, result: { connected: 1 } });
+  emitStatus({ status: LockStatus.STATUS_CONNECTED, lock_id: lockId, result: { connected: 1 } });
 
 const store = (lockId: string, fields: Record<string, unknown> = {}) =>
   act(async () => {
@@ -91,49 +57,24 @@ const store = (lockId: string, fields: Record<string, unknown> = {}) =>
   });
 
 async function open(lockId = '42') {
-  renderWithProviders(
-    <>
-      <LockEventProvider>
-        <ScanModalProvider>
-          <LockDetail route={{ params: { lockInfo: { lock_id: lockId } } }} />
-          <LockProbe />
-        </ScanModalProvider>
-      </LockEventProvider>
-      <AlertDialogHost theme="light" t={t} />
-    </>,
-  );
+  renderLockScreen(<LockDetail route={{ params: { lockInfo: { lock_id: lockId } } }} />, {
+    dialogs: true,
+  });
   await settle();
 }
 
 /** Confirms the question, then submits the password dialog. */
 async function confirmWithPassword(action: string, password: string, countdown = false) {
   await press(action);
-  if (countdown) await advance(3100);
+  if (countdown) await advanceAndSettle(3100);
   await press('OK');
   fireEvent.changeText(screen.getByLabelText('Please input password'), password);
   await press('OK');
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.replaceProperty(Platform, 'OS', 'android');
-  mockLockEvents.clear();
-  toasts = [];
-  for (const kind of ['info', 'success', 'warn'] as const) {
-    jest.spyOn(Toast, kind).mockImplementation((text: string) => {
-      toasts.push(`${kind}: ${text}`);
-    });
-  }
-  act(() => clientStore.getState().setUserInfo({ user_id: 'me', user_name: 'Me' }));
-  db = installTestDatabase();
-  await act(() => checkCreateTable());
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await db.close();
-});
+const { toasts } = setUpLockScreen(() =>
+  clientStore.getState().setUserInfo({ user_id: 'me', user_name: 'Me' }),
+);
 
 describe('LockDetail', () => {
   it('shows the owner every action and a receiver only Edit and Delete', async () => {
@@ -199,14 +140,14 @@ describe('LockDetail', () => {
 
     await hold('42');
     expect(RidLock.clearHistory).toHaveBeenCalledWith('Super1234');
-    await emit({
+    await emitStatus({
       status: LockStatus.STATUS_SUCCESS,
       action: LockAction.CLEAR_HISTORY,
       lock_id: '42',
     });
     expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
     expect(screen.queryByText('Operate Successfully')).toBeNull();
-    await advance(1000);
+    await advanceAndSettle(1000);
     expect(screen.getByText('Operate Successfully')).toBeTruthy();
   });
 
@@ -216,13 +157,13 @@ describe('LockDetail', () => {
     await confirmWithPassword('Factory Reset', 'wrong', true);
     await hold('42');
     expect(RidLock.resetLock).toHaveBeenCalledWith('wrong');
-    await emit({
+    await emitStatus({
       status: LockStatus.STATUS_ERROR,
       action: LockAction.RESET_LOCK,
       lock_id: '42',
       result: { code: 401, msg: 'Wrong password' },
     });
-    await advance(1000);
+    await advanceAndSettle(1000);
     expect(toasts).toEqual(['warn: Password is wrong']);
     expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
     expect(await act(() => getLockByLockId('42'))).not.toBeNull();
@@ -234,9 +175,13 @@ describe('LockDetail', () => {
     await confirmWithPassword('Factory Reset', 'Super1234', true);
     await hold('42');
     expect(RidLock.resetLock).toHaveBeenCalledWith('Super1234');
-    await emit({ status: LockStatus.STATUS_SUCCESS, action: LockAction.RESET_LOCK, lock_id: '42' });
+    await emitStatus({
+      status: LockStatus.STATUS_SUCCESS,
+      action: LockAction.RESET_LOCK,
+      lock_id: '42',
+    });
     expect(await act(() => getLockByLockId('42'))).toBeNull();
-    await advance(1000);
+    await advanceAndSettle(1000);
     expect(screen.getByText('Lock reset successful, please re-import if needed.')).toBeTruthy();
     await press('OK');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
@@ -248,7 +193,7 @@ describe('LockDetail', () => {
     await hold('42');
     await press('Delete from List');
     expect(screen.getByText('This action cannot be undone. Confirm delete?')).toBeTruthy();
-    await advance(3100);
+    await advanceAndSettle(3100);
     await press('OK');
     expect(await act(() => getLockByLockId('42'))).toBeNull();
     const { list } = await act(() => getOperateLogs(1, 10));

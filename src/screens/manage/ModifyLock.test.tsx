@@ -1,35 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { clientStore } from '@/app/clientStore';
-import { AlertDialogHost } from '@/components/dialog';
-import { Toast } from '@/components/toast';
-import { checkCreateTable } from '@/data/db';
 import { getLockByLockId, saveOrUpdateLock } from '@/data/lockRepository';
 import { getOperateLogs } from '@/data/operateLog';
-import { installTestDatabase, type TestDatabase } from '@/data/testing';
-import { t } from '@/i18n';
-import { LockEventProvider } from '@/lock/LockEventProvider';
-import { ScanModalProvider } from '@/lock/scanModal';
 import { LockAction, LockStatus, type LockResult, type LockStatusEvent } from '@/lock/types';
-import { FakeLockEvents } from '@/test/fakeLock';
-import { LockProbe, probed } from '@/test/lockProbe';
-import { renderWithProviders } from '@/test/render';
+import { probed } from '@/test/lockProbe';
+import { advance, emitStatus, renderLockScreen, setUpLockScreen, settle } from '@/test/lockScreen';
 
 import { ModifyLock } from './ModifyLock';
 
-const mockLockEvents = new FakeLockEvents();
-
-jest.mock('@/lock', () => ({
-  RidLock: {
-    addListener: jest.fn((name: string, cb: (arg: never) => void) =>
-      mockLockEvents.addListener(name, cb),
-    ),
-    connect: jest.fn(async () => 'success'),
-    disconnect: jest.fn(async () => {}),
-    saveSupervisorKey: jest.fn(async () => {}),
-  },
-}));
+jest.mock('@/lock', () =>
+  jest.requireActual('@/test/lockModule').fakeLockModule(['saveSupervisorKey']),
+);
 jest.mock('@/app/navigation', () => ({
   navigation: {
     push: jest.fn(),
@@ -53,18 +35,6 @@ const NEW_KEY = 'FFEEDDCCBBAA99887766554433221100';
 const NEW_PASS_CAPTION =
   'New Password*:\n(Password cannot be retrieved if you forget. Please securely store your password.)';
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 100; i++) await Promise.resolve();
-  });
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-
-async function emit(event: Partial<LockStatusEvent> & { status: LockStatus }) {
-  await act(async () => {
-    mockLockEvents.emit('onLockStatusUpdate', { action: LockAction.IDLE, ...event });
-  });
-  await settle();
-}
 const identity = (lockId: string, flags: Partial<LockStatusEvent> = {}) => ({
   lock_id: lockId,
   lock_type: 1,
@@ -75,9 +45,9 @@ const identity = (lockId: string, flags: Partial<LockStatusEvent> = {}) => ({
   ...flags,
 });
 const hold = (lockId: string, flags: Partial<LockStatusEvent> = {}) =>
-  emit({ status: STATUS_CONNECTED, ...identity(lockId, flags), result: { connected: 1 } });
+  emitStatus({ status: STATUS_CONNECTED, ...identity(lockId, flags), result: { connected: 1 } });
 const answer = (status: LockStatus, result: LockResult) =>
-  emit({ status, action: LockAction.SAVE_SUPERVISOR_KEY, ...identity(LOCK_ID), result });
+  emitStatus({ status, action: LockAction.SAVE_SUPERVISOR_KEY, ...identity(LOCK_ID), result });
 
 const storeLock = (fields: Record<string, unknown> = {}) =>
   act(async () => {
@@ -103,17 +73,7 @@ const logs = async () =>
 
 async function open() {
   const lockInfo = { ...(await stored())! };
-  renderWithProviders(
-    <>
-      <LockEventProvider>
-        <ScanModalProvider>
-          <ModifyLock route={{ params: { lockInfo } }} />
-          <LockProbe />
-        </ScanModalProvider>
-      </LockEventProvider>
-      <AlertDialogHost theme="light" t={t} />
-    </>,
-  );
+  renderLockScreen(<ModifyLock route={{ params: { lockInfo } }} />, { dialogs: true });
   await settle();
 }
 
@@ -130,29 +90,9 @@ function fillChange(oldPass = 'Old12345', newPass = 'New12345') {
   type('Confirm New Password*:', newPass);
 }
 
-let db: TestDatabase;
-let toasts: string[];
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.replaceProperty(Platform, 'OS', 'android');
-  mockLockEvents.clear();
-  toasts = [];
-  for (const kind of ['info', 'success', 'warn'] as const) {
-    jest
-      .spyOn(Toast, kind)
-      .mockImplementation((text: string) => void toasts.push(`${kind}: ${text}`));
-  }
-  act(() => clientStore.getState().setUserInfo({ user_id: 'user-a', user_name: 'Ann' }));
-  db = installTestDatabase();
-  await act(() => checkCreateTable());
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await db.close();
-});
+const { toasts } = setUpLockScreen(() =>
+  clientStore.getState().setUserInfo({ user_id: 'user-a', user_name: 'Ann' }),
+);
 
 describe('name, number and photo', () => {
   it('a rename keeps passwords, key, share code, owner and hint, and logs 21', async () => {
@@ -304,7 +244,7 @@ describe('the supervisor password', () => {
     fillChange();
     await press('Save');
     await hold(LOCK_ID);
-    await emit({ status: STATUS_CONNECTED, ...identity(LOCK_ID), result: { connected: 0 } });
+    await emitStatus({ status: STATUS_CONNECTED, ...identity(LOCK_ID), result: { connected: 0 } });
     expect(probed.scan.scanModalVisible).toBe(false);
     expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
   });

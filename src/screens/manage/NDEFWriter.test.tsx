@@ -1,33 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { clientStore } from '@/app/clientStore';
-import { Toast } from '@/components/toast';
-import { checkCreateTable } from '@/data/db';
 import { getLockByLockId, saveLockTagByLockId, saveOrUpdateLock } from '@/data/lockRepository';
-import { installTestDatabase, type TestDatabase } from '@/data/testing';
-import { LockEventProvider } from '@/lock/LockEventProvider';
-import { ScanModalProvider } from '@/lock/scanModal';
-import { LockAction, LockStatus, type LockResult, type LockStatusEvent } from '@/lock/types';
-import { FakeLockEvents } from '@/test/fakeLock';
-import { LockProbe, probed } from '@/test/lockProbe';
-import { renderWithProviders } from '@/test/render';
+import { LockAction, LockStatus, type LockResult } from '@/lock/types';
+import { probed } from '@/test/lockProbe';
+import {
+  advance,
+  emitStatus,
+  press,
+  renderLockScreen,
+  setUpLockScreen,
+  settle,
+} from '@/test/lockScreen';
 
 import { NDEFWriter } from './NDEFWriter';
 
-const mockLockEvents = new FakeLockEvents();
-
-jest.mock('@/lock', () => ({
-  RidLock: {
-    addListener: jest.fn((name: string, cb: (arg: never) => void) =>
-      mockLockEvents.addListener(name, cb),
-    ),
-    connect: jest.fn(async () => 'success'),
-    disconnect: jest.fn(async () => {}),
-    saveTag: jest.fn(async () => {}),
-    getTag: jest.fn(async () => {}),
-  },
-}));
+jest.mock('@/lock', () =>
+  jest.requireActual('@/test/lockModule').fakeLockModule(['saveTag', 'getTag']),
+);
 jest.mock('@/app/navigation', () => ({
   navigation: {
     goBack: jest.fn(),
@@ -45,17 +35,6 @@ const { RidLock } = jest.requireMock('@/lock');
 const LOCK_ID = '77';
 const NOTE = /^Note: 1\. The information you enter/;
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 100; i++) await Promise.resolve();
-  });
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-async function emit(event: Partial<LockStatusEvent> & { status: LockStatus }) {
-  await act(async () => {
-    mockLockEvents.emit('onLockStatusUpdate', { action: LockAction.IDLE, ...event });
-  });
-  await settle();
-}
 const identity = (lockId: string) => ({
   lock_id: lockId,
   lock_type: 1,
@@ -65,9 +44,13 @@ const identity = (lockId: string) => ({
   is_def_supervisor: false,
 });
 const hold = (lockId = LOCK_ID) =>
-  emit({ status: LockStatus.STATUS_CONNECTED, ...identity(lockId), result: { connected: 1 } });
+  emitStatus({
+    status: LockStatus.STATUS_CONNECTED,
+    ...identity(lockId),
+    result: { connected: 1 },
+  });
 const answer = (status: LockStatus, action: LockAction, result: LockResult) =>
-  emit({ status, action, ...identity(LOCK_ID), result });
+  emitStatus({ status, action, ...identity(LOCK_ID), result });
 
 async function open(ndef = '') {
   await act(async () => {
@@ -79,52 +62,19 @@ async function open(ndef = '') {
     });
     if (ndef) await saveLockTagByLockId(LOCK_ID, ndef);
   });
-  renderWithProviders(
-    <LockEventProvider>
-      <ScanModalProvider>
-        <NDEFWriter route={{ params: { lock_id: LOCK_ID, from: 'lockDetail' } }} />
-        <LockProbe />
-      </ScanModalProvider>
-    </LockEventProvider>,
-  );
+  renderLockScreen(<NDEFWriter route={{ params: { lock_id: LOCK_ID, from: 'lockDetail' } }} />);
   await settle();
 }
 
 const box = () => screen.getByLabelText(NOTE);
 const toggle = () => screen.getByLabelText('Auto launch APP');
 const stored = async () => (await act(() => getLockByLockId(LOCK_ID)))?.ndef;
-async function press(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
-  await settle();
-}
 async function submitPassword(value: string) {
   fireEvent.changeText(screen.getByLabelText('Please input password'), value);
   await press('OK');
 }
 
-let db: TestDatabase;
-let toasts: string[];
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.replaceProperty(Platform, 'OS', 'android');
-  mockLockEvents.clear();
-  toasts = [];
-  for (const kind of ['info', 'success', 'warn'] as const) {
-    jest
-      .spyOn(Toast, kind)
-      .mockImplementation((text: string) => void toasts.push(`${kind}: ${text}`));
-  }
-  act(() => clientStore.getState().setLastPassword({}));
-  db = installTestDatabase();
-  await act(() => checkCreateTable());
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await db.close();
-});
+const { toasts } = setUpLockScreen(() => clientStore.getState().setLastPassword({}));
 
 describe('the text', () => {
   it('a lock without a stored tag opens with the switch on, no text and 0 / 169', async () => {

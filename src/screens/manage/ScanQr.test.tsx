@@ -7,23 +7,14 @@ import { getShareCode } from '@/data/shareCode';
 import { installTestDatabase, type TestDatabase } from '@/data/testing';
 import { LockEventProvider } from '@/lock/LockEventProvider';
 import { ScanModalProvider } from '@/lock/scanModal';
-import { FakeLockEvents } from '@/test/fakeLock';
+import { lockEvents } from '@/test/lockModule';
+import { press, settle } from '@/test/lockScreen';
 import { renderWithProviders } from '@/test/render';
 
 import { ImportLock } from './ImportLock';
 import { ScanQr } from './ScanQr';
 
-const mockLockEvents = new FakeLockEvents();
-
-jest.mock('@/lock', () => ({
-  RidLock: {
-    addListener: jest.fn((name: string, cb: (arg: never) => void) =>
-      mockLockEvents.addListener(name, cb),
-    ),
-    connect: jest.fn(async () => 'success'),
-    disconnect: jest.fn(async () => {}),
-  },
-}));
+jest.mock('@/lock', () => jest.requireActual('@/test/lockModule').fakeLockModule([]));
 jest.mock('@/app/navigation', () => ({
   navigation: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), isCurrent: () => true },
 }));
@@ -51,18 +42,9 @@ const { qrScanner } = jest.requireMock('@/platform/qrScanner');
 let db: TestDatabase;
 let toasts: string[];
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 100; i++) await Promise.resolve();
-  });
-const press = async (label: string) => {
-  fireEvent.press(screen.getByLabelText(label));
-  await settle();
-};
-
 beforeEach(async () => {
   jest.clearAllMocks();
-  mockLockEvents.clear();
+  lockEvents.clear();
   toasts = [];
   for (const kind of ['info', 'success', 'warn'] as const) {
     jest.spyOn(Toast, kind).mockImplementation((text: string) => {

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { clientStore } from '@/app/clientStore';
 import { Button, Text } from '@/components/kit';
+import { withAutoLockOff } from '@/platform/outsideSheet';
 import { qrScanner } from '@/platform/qrScanner';
 import { FixedColors, RATIO, ScreenWidth, usePalette } from '@/theme';
 import { logger } from '@/utils/logger';
@@ -24,14 +24,8 @@ export function ScanQr({ onScanned }: ScanQrProps) {
 
   const start = async () => {
     setOpen(true);
-    const { setAutoLock } = clientStore.getState();
     // The permission question sends the app to the background on phones.
-    setAutoLock(false);
-    try {
-      setCamera(await qrScanner.requestCamera());
-    } finally {
-      setAutoLock(true);
-    }
+    setCamera(await withAutoLockOff(() => qrScanner.requestCamera()));
   };
 
   const finish = (text: string) => {
@@ -41,16 +35,12 @@ export function ScanQr({ onScanned }: ScanQrProps) {
   };
 
   const fromFile = async () => {
-    const { setAutoLock } = clientStore.getState();
-    setAutoLock(false);
     let text: string | null;
     try {
-      text = await qrScanner.scanImageFile();
+      text = await withAutoLockOff(() => qrScanner.scanImageFile());
     } catch (e) {
       logger.warn('QR picture not read: ', e);
       text = '';
-    } finally {
-      setAutoLock(true);
     }
     if (text !== null) finish(text);
   };

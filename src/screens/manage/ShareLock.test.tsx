@@ -1,36 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { clientStore } from '@/app/clientStore';
-import { AlertDialogHost } from '@/components/dialog';
-import { Toast } from '@/components/toast';
-import { checkCreateTable } from '@/data/db';
 import { getLockByLockId, saveOrUpdateLock } from '@/data/lockRepository';
 import { getOperateLogs } from '@/data/operateLog';
 import { getPermissionFromShareCode, getShareCode } from '@/data/shareCode';
-import { installTestDatabase, type TestDatabase } from '@/data/testing';
-import { t } from '@/i18n';
-import { LockEventProvider } from '@/lock/LockEventProvider';
-import { ScanModalProvider } from '@/lock/scanModal';
-import { LockAction, LockStatus, type LockStatusEvent } from '@/lock/types';
-import { FakeLockEvents } from '@/test/fakeLock';
-import { LockProbe, probed } from '@/test/lockProbe';
-import { renderWithProviders } from '@/test/render';
+import { LockAction, LockStatus } from '@/lock/types';
+import { probed } from '@/test/lockProbe';
+import {
+  advanceAndSettle,
+  emitStatus,
+  renderLockScreen,
+  setUpLockScreen,
+  settle,
+} from '@/test/lockScreen';
 
 import { ShareLock } from './ShareLock';
 
-const mockLockEvents = new FakeLockEvents();
-
-jest.mock('@/lock', () => ({
-  RidLock: {
-    addListener: jest.fn((name: string, cb: (arg: never) => void) =>
-      mockLockEvents.addListener(name, cb),
-    ),
-    connect: jest.fn(async () => 'success'),
-    disconnect: jest.fn(async () => {}),
-    saveLockKey: jest.fn(async () => {}),
-  },
-}));
+jest.mock('@/lock', () => jest.requireActual('@/test/lockModule').fakeLockModule(['saveLockKey']));
 jest.mock('@/app/navigation', () => ({
   navigation: {
     goBack: jest.fn(),
@@ -59,17 +45,6 @@ const { requestStoragePermission } = jest.requireMock('@/utils/permissions');
 const KEY = '00112233445566778899AABBCCDDEEFF';
 const NEW_KEY = 'FFEEDDCCBBAA99887766554433221100';
 
-let db: TestDatabase;
-let toasts: string[];
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 100; i++) await Promise.resolve();
-  });
-const advance = async (ms: number) => {
-  await act(() => jest.advanceTimersByTime(ms));
-  await settle();
-};
 const control = (label: string) => screen.getByLabelText(label);
 const press = async (label: string) => {
   fireEvent.press(control(label));
@@ -82,16 +57,10 @@ const flip = async (label: string, on: boolean) => {
 const disabled = (label: string) => !!control(label).props.accessibilityState?.disabled;
 const shown = () => String(screen.getByTestId('share-code-text').props.children ?? '');
 
-async function emit(event: Partial<LockStatusEvent> & { status: LockStatus }) {
-  await act(async () => {
-    mockLockEvents.emit('onLockStatusUpdate', { action: LockAction.IDLE, ...event });
-  });
-  await settle();
-}
 const hold = (lockId: string) =>
-  emit({ status: LockStatus.STATUS_CONNECTED, lock_id: lockId, result: { connected: 1 } });
+  emitStatus({ status: LockStatus.STATUS_CONNECTED, lock_id: lockId, result: { connected: 1 } });
 const written = () =>
-  emit({
+  emitStatus({
     status: LockStatus.STATUS_SUCCESS,
     action: LockAction.SAVE_LOCK_KEY,
     lock_id: '123',
@@ -108,17 +77,7 @@ const shareLogs = async () =>
   (await act(() => getOperateLogs(1, 10))).list.filter((l) => l.action === '20');
 
 async function open() {
-  renderWithProviders(
-    <>
-      <LockEventProvider>
-        <ScanModalProvider>
-          <ShareLock route={{ params: { lock_id: '123' } }} />
-          <LockProbe />
-        </ScanModalProvider>
-      </LockEventProvider>
-      <AlertDialogHost theme="light" t={t} />
-    </>,
-  );
+  renderLockScreen(<ShareLock route={{ params: { lock_id: '123' } }} />, { dialogs: true });
   await settle();
 }
 
@@ -128,26 +87,9 @@ async function enable() {
   await press('OK');
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  jest.replaceProperty(Platform, 'OS', 'android');
-  mockLockEvents.clear();
-  toasts = [];
-  for (const kind of ['info', 'success', 'warn'] as const) {
-    jest.spyOn(Toast, kind).mockImplementation((text: string) => {
-      toasts.push(`${kind}: ${text}`);
-    });
-  }
-  act(() => clientStore.getState().setUserInfo({ user_id: 'me', user_name: 'Me' }));
-  db = installTestDatabase();
-  await act(() => checkCreateTable());
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await db.close();
-});
+const { toasts } = setUpLockScreen(() =>
+  clientStore.getState().setUserInfo({ user_id: 'me', user_name: 'Me' }),
+);
 
 describe('ShareLock', () => {
   it('closes at once for a lock another user owns', async () => {
@@ -222,7 +164,7 @@ describe('ShareLock', () => {
     expect(pair).toMatch(/^\d{10}$/);
     expect(supervisor).toBe('Super1234');
     await written();
-    await advance(500);
+    await advanceAndSettle(500);
     expect(await stored()).toMatchObject({
       share_code: '',
       password: pair,
@@ -230,7 +172,7 @@ describe('ShareLock', () => {
       lock_key: NEW_KEY,
     });
     expect(control('Enable Sharing:').props.on).toBe(false);
-    await advance(1000);
+    await advanceAndSettle(1000);
     expect(toasts).toContain('success: Sharing is closed, the Share code has been reset');
   });
 
@@ -261,7 +203,7 @@ describe('ShareLock', () => {
       'Super1234',
     );
     await written();
-    await advance(500);
+    await advanceAndSettle(500);
     const row = await stored();
     expect(row).toMatchObject({ password: 'Garden2026Gate16', custom_pass: 1, lock_key: NEW_KEY });
     expect(getPermissionFromShareCode(row?.share_code)).toBe(3);
@@ -273,10 +215,7 @@ describe('ShareLock', () => {
     await store();
     await open();
     await enable();
-    shareSheet.shareTextFile.mockImplementation(async () => {
-      expect(clientStore.getState().autoLock).toBe(false);
-      return { ok: true, path: '/x' };
-    });
+    shareSheet.shareTextFile.mockImplementation(async () => ({ ok: true, path: '/x' }));
     await press(' Copy & Share');
     const [request] = shareSheet.shareTextFile.mock.calls[0];
     expect(request.name).toMatch(/^123-\d{14}\.txt$/);

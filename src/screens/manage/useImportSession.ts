@@ -2,7 +2,6 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform } from 'react-native';
 
-import { useClientStore } from '@/app/clientStore';
 import { navigation } from '@/app/navigation';
 import { useIsFocusedNow } from '@/app/useScreenFocus';
 import type { LockInfoParam } from '@/app/routes';
@@ -22,9 +21,11 @@ import { getCurrentUserInfo, getCurrentUserName } from '@/data/userStore';
 import { RidLock } from '@/lock';
 import { useLockEvent, type DetectedLock } from '@/lock/LockEventProvider';
 import { useShowScanModal } from '@/lock/scanModal';
+import { useLockFollow } from '@/lock/useLockFollow';
 import { LockAction, LockStatus } from '@/lock/types';
 import { documentPicker } from '@/platform/documentPicker';
 import type { PickedTextFile } from '@/platform/documentPicker.types';
+import { withAutoLockOff } from '@/platform/outsideSheet';
 import { Constants } from '@/utils/constants';
 import { getUserId } from '@/utils/identity';
 import { logger } from '@/utils/logger';
@@ -84,16 +85,8 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
   const { t } = useTranslation();
   const [params] = useState<ImportLockParams>(() => routeParams ?? {});
   const [plan] = useState(() => openingPlan(params));
-  const {
-    lock,
-    lockStatus,
-    connected,
-    getLockAction,
-    setLockAction,
-    getLockError,
-    getActionResult,
-    setLock,
-  } = useLockEvent();
+  const { lock, getLockAction, setLockAction, getLockError, getActionResult, setLock } =
+    useLockEvent();
   const { scanModalVisible, showScanModal } = useShowScanModal();
 
   // A supervisor-mode route record is taken as it is; a share-code one is looked up first.
@@ -128,7 +121,6 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
   const saving = useRef(false);
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const wasConnected = useRef(connected);
   // The share-code text last read; leaving the field again without a change reads nothing anew,
   // so a focus change cannot repeat a question or overwrite what was typed since.
   const readShareText = useRef<string | null>(opening.shareCode || null);
@@ -279,7 +271,7 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
   // -------------------------------------------------------------------------------------------
   // Following the lock
 
-  const onLockDetected = useEffectEvent((detected: DetectedLock | null) => {
+  const onLockDetected = (detected: DetectedLock | null) => {
     if (!detected || !isFront() || detected.lock_id === lockIdRef.current) return;
     const routeLockId = text(params.lockInfo?.lock_id);
     if (plan.openedForLock && routeLockId && detected.lock_id !== routeLockId) {
@@ -297,7 +289,7 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
       // A save is pending: it goes to the lock that is now in contact.
       workOn({ ...detected }, detected.lock_id);
     }
-  });
+  };
 
   const completeSave = async (performer: DetectedLock | null) => {
     const pending = pendingSave.current;
@@ -350,8 +342,7 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
     navigation.goBack();
   };
 
-  const onLockStatus = useEffectEvent((status: LockStatus) => {
-    if (!isFront()) return;
+  const onLockStatus = (status: LockStatus) => {
     const action = getLockAction();
     if (SAVE_ACTIONS.has(action)) {
       if (status === LockStatus.STATUS_SUCCESS) {
@@ -368,28 +359,9 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
     } else if (status === LockStatus.STATUS_IDLE && !scanModalVisible) {
       setLockAction(LockAction.IDLE);
     }
-  });
+  };
 
-  const onContactChange = useEffectEvent((now: boolean | undefined) => {
-    const before = wasConnected.current;
-    wasConnected.current = now;
-    if (before === true && now !== true && scanModalVisible && isFront()) {
-      showScanModal(false);
-      setLockAction(LockAction.IDLE);
-    }
-  });
-
-  useEffect(() => {
-    // The lock-event context is the outside world here: a lock arriving changes the form.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    onLockDetected(lock);
-  }, [lock]);
-  useEffect(() => {
-    onLockStatus(lockStatus);
-  }, [lockStatus]);
-  useEffect(() => {
-    onContactChange(connected);
-  }, [connected]);
+  useLockFollow({ isFront, onLock: onLockDetected, onStatus: onLockStatus });
 
   // -------------------------------------------------------------------------------------------
   // User actions
@@ -431,18 +403,13 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
   };
 
   const onImportFile = async () => {
-    const { setAutoLock } = useClientStore.getState();
-    // Coming back from the picker must not raise the unlock screen.
-    setAutoLock(false);
     let file: PickedTextFile | null;
     try {
-      file = await documentPicker.pickTextFile();
+      file = await withAutoLockOff(() => documentPicker.pickTextFile());
     } catch (e) {
       logger.warn('share file not read: ', e);
       toast.info(t('err_valid_share_code_file'));
       return;
-    } finally {
-      setAutoLock(true);
     }
     if (!file) return;
     if (file.size < SHARE_FILE_MIN_BYTES) {

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform } from 'react-native';
 
@@ -10,6 +10,7 @@ import { getCurrentUserName } from '@/data/userStore';
 import { RidLock } from '@/lock';
 import { useLockEvent, type DetectedLock } from '@/lock/LockEventProvider';
 import { useShowScanModal } from '@/lock/scanModal';
+import { useLockFollow } from '@/lock/useLockFollow';
 import { LockAction, LockStatus } from '@/lock/types';
 import { logger } from '@/utils/logger';
 import { randomNumber } from '@/utils/random';
@@ -38,22 +39,13 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
  */
 export function useModifyLockSession(lockInfo: Record<string, unknown>) {
   const { t } = useTranslation();
-  const {
-    lock,
-    lockStatus,
-    connected,
-    getLockAction,
-    setLockAction,
-    getLockError,
-    getActionResult,
-  } = useLockEvent();
+  const { lock, getLockAction, setLockAction, getLockError, getActionResult } = useLockEvent();
   const { scanModalVisible, showScanModal } = useShowScanModal();
 
   const request = useRef<(PasswordChangeRequest & { newUserPassword: string }) | null>(null);
   /** The serial number of the lock that took part in the change. */
   const detectedSn = useRef('');
   const mounted = useRef(true);
-  const wasConnected = useRef(connected);
   const lockId = text(lockInfo.lock_id);
   const lockName = text(lockInfo.lock_name);
 
@@ -105,7 +97,6 @@ export function useModifyLockSession(lockInfo: Record<string, unknown>) {
     const user = text(await getCurrentUserName());
     void RidLock.saveSupervisorKey(user, pending.newUserPassword, pending.oldPass, pending.newPass);
   };
-  const onLockDetected = useEffectEvent((detected: DetectedLock | null) => void meetLock(detected));
 
   const completeChange = async () => {
     const pending = request.current;
@@ -137,8 +128,7 @@ export function useModifyLockSession(lockInfo: Record<string, unknown>) {
     if (mounted.current) navigation.goBack();
   };
 
-  const followStatus = useEffectEvent((status: LockStatus) => {
-    if (!isFront()) return;
+  const followStatus = (status: LockStatus) => {
     const action = getLockAction();
     if (action === LockAction.SAVE_SUPERVISOR_KEY) {
       if (status === LockStatus.STATUS_SUCCESS) {
@@ -157,26 +147,13 @@ export function useModifyLockSession(lockInfo: Record<string, unknown>) {
     } else if (status === LockStatus.STATUS_IDLE && !scanModalVisible) {
       setLockAction(LockAction.IDLE);
     }
-  });
+  };
 
-  const followContact = useEffectEvent((now: boolean | undefined) => {
-    const before = wasConnected.current;
-    wasConnected.current = now;
-    if (before === true && now !== true && scanModalVisible && isFront()) {
-      showScanModal(false);
-      setLockAction(LockAction.IDLE);
-    }
+  useLockFollow({
+    isFront,
+    onLock: (detected) => void meetLock(detected),
+    onStatus: followStatus,
   });
-
-  useEffect(() => {
-    onLockDetected(lock);
-  }, [lock]);
-  useEffect(() => {
-    followStatus(lockStatus);
-  }, [lockStatus]);
-  useEffect(() => {
-    followContact(connected);
-  }, [connected]);
 
   /** Asks for the lock; the change is sent when this lock is held to the phone. */
   const startPasswordChange = (change: PasswordChangeRequest) => {

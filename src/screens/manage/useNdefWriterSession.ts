@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform } from 'react-native';
 
@@ -8,6 +8,7 @@ import { getCurrentUserName } from '@/data/userStore';
 import { RidLock } from '@/lock';
 import { useLockEvent, type DetectedLock } from '@/lock/LockEventProvider';
 import { useShowScanModal } from '@/lock/scanModal';
+import { useLockFollow } from '@/lock/useLockFollow';
 import { LockAction, LockStatus } from '@/lock/types';
 import { logger } from '@/utils/logger';
 import { toast } from '@/utils/toast';
@@ -34,21 +35,12 @@ export function useNdefWriterSession({
   onTagRead,
 }: NdefWriterSessionOptions) {
   const { t } = useTranslation();
-  const {
-    lock,
-    lockStatus,
-    connected,
-    getLockAction,
-    setLockAction,
-    getLockError,
-    getActionResult,
-  } = useLockEvent();
-  const { scanModalVisible, showScanModal } = useShowScanModal();
+  const { lock, getLockAction, setLockAction, getLockError, getActionResult } = useLockEvent();
+  const { showScanModal } = useShowScanModal();
   /** The supervisor password typed on this screen; a read passes it too when there is one. */
   const password = useRef('');
   /** Set when the lock answered; keeps a lock that stays from getting the same call twice. */
   const done = useRef(false);
-  const wasConnected = useRef(connected);
 
   const isFront = () => navigation.isCurrent(ROUTE);
 
@@ -65,10 +57,8 @@ export function useNdefWriterSession({
     if (action === LockAction.SAVE_TAG) void RidLock.saveTag(user, currentTag(), password.current);
     else void RidLock.getTag(user, password.current);
   };
-  const onLockDetected = useEffectEvent((detected: DetectedLock | null) => void meetLock(detected));
 
-  const followStatus = useEffectEvent((status: LockStatus) => {
-    if (!isFront()) return;
+  const followStatus = (status: LockStatus) => {
     const action = getLockAction();
     if (status === LockStatus.STATUS_SUCCESS) {
       done.current = true;
@@ -88,26 +78,13 @@ export function useNdefWriterSession({
       if (message) toast.warn(message, AFTER_MODAL_MS);
       setLockAction(LockAction.IDLE);
     }
-  });
+  };
 
-  const followContact = useEffectEvent((now: boolean | undefined) => {
-    const before = wasConnected.current;
-    wasConnected.current = now;
-    if (before === true && now !== true && scanModalVisible && isFront()) {
-      showScanModal(false);
-      setLockAction(LockAction.IDLE);
-    }
+  useLockFollow({
+    isFront,
+    onLock: (detected) => void meetLock(detected),
+    onStatus: followStatus,
   });
-
-  useEffect(() => {
-    onLockDetected(lock);
-  }, [lock]);
-  useEffect(() => {
-    followStatus(lockStatus);
-  }, [lockStatus]);
-  useEffect(() => {
-    followContact(connected);
-  }, [connected]);
 
   const waitForLock = (action: LockAction) => {
     done.current = false;

@@ -372,11 +372,6 @@ export function useShareLockSession(lockId: string) {
     if (code) void copyToClipboard(code);
   };
 
-  const afterShare = async () => {
-    await copyToClipboard(s.current.displayedCode);
-    clientStore.getState().setAutoLock(true);
-  };
-
   /** Writes the code into the export folder and offers it through the share sheet. */
   const saveExportCode = async (code: string): Promise<boolean> => {
     if (!(await requestStoragePermission())) {
@@ -387,7 +382,6 @@ export function useShareLockSession(lockId: string) {
       toast.warn(t('err_save_share_code'));
       return false;
     }
-    clientStore.getState().setAutoLock(false);
     const outcome = await shareSheet.shareTextFile({
       name: exportFileName(lockId),
       text: code,
@@ -395,7 +389,6 @@ export function useShareLockSession(lockId: string) {
       title: t('comm:share'),
     });
     if (!outcome.ok && outcome.reason === 'failed') {
-      clientStore.getState().setAutoLock(true);
       logger.warn('share code file not shared: ', outcome.error);
       const failure = saveFailure(outcome.error);
       if (failure?.key === 'err_save_share_code') {
@@ -409,7 +402,7 @@ export function useShareLockSession(lockId: string) {
   const doAction = async (kind: number) => {
     const code = s.current.displayedCode;
     if (kind !== 1 || !code) return;
-    if (await saveExportCode(code)) await afterShare();
+    if (await saveExportCode(code)) await copyToClipboard(s.current.displayedCode);
   };
 
   const handleExportShare = () => {

@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, View } from 'react-native';
 
-import { clientStore } from '@/app/clientStore';
 import { Button, Header, Text } from '@/components';
 import { PasswordInput } from '@/components/password';
 import { shareSheet } from '@/platform/shareSheet';
-import { contentPadding, makeThemeStyle, RATIO, useThemeStyle } from '@/theme';
+import { useThemeStyle } from '@/theme';
 import { logger } from '@/utils/logger';
 import { toast } from '@/utils/toast';
+
+import { backupStyles } from './backupStyles';
 
 // The ciphers and the key derivation load only when a backup is made.
 const loadBackup = () => import('@/data/backup');
@@ -16,7 +17,7 @@ const loadBackup = () => import('@/data/backup');
 /** Writes every lock, the user and the log into one file sealed under a passphrase. */
 export function Backup() {
   const { t } = useTranslation();
-  const s = useThemeStyle(styles);
+  const s = useThemeStyle(backupStyles);
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
   const [busy, setBusy] = useState(false);
@@ -28,15 +29,12 @@ export function Backup() {
       return;
     }
     setBusy(true);
-    let sharing = false;
     try {
       const made = await createBackup(first);
       if (!made.ok) {
         toast.warn(t('err_backup_failed'));
         return;
       }
-      clientStore.getState().setAutoLock(false);
-      sharing = true;
       const outcome = await shareSheet.shareTextFile({
         name: made.name,
         text: made.text,
@@ -56,7 +54,6 @@ export function Backup() {
       logger.warn('backup failed: ', e);
       toast.warn(t('err_backup_failed'));
     } finally {
-      if (sharing) clientStore.getState().setAutoLock(true);
       setBusy(false);
     }
   };
@@ -91,11 +88,3 @@ export function Backup() {
     </View>
   );
 }
-
-const styles = makeThemeStyle({
-  container: { flex: 1, backgroundColor: '$colorBg' },
-  body: { paddingHorizontal: contentPadding / RATIO, paddingBottom: 40 },
-  hint: { marginVertical: 15, lineHeight: 20 },
-  caption: { marginTop: 15, marginBottom: 6 },
-  button: { marginTop: 30 },
-});

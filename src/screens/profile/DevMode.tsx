@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, Switch, View } from 'react-native';
 
-import { clientStore } from '@/app/clientStore';
 import { Button, Header, Text, TextInput } from '@/components';
 import { prefs } from '@/platform/prefs';
 import { shareSheet } from '@/platform/shareSheet';
@@ -61,19 +60,13 @@ export function DevMode() {
       toast.warn(t('err_storage_permission'));
       return;
     }
-    clientStore.getState().setAutoLock(false);
-    try {
-      const outcome = await shareSheet.shareTextFile({
-        name: devLogFileName(),
-        text,
-        folder: '/logs',
-        title: t('comm:share'),
-      });
-      if (!outcome.ok && outcome.reason === 'failed')
-        logger.warn('logs not shared: ', outcome.error);
-    } finally {
-      clientStore.getState().setAutoLock(true);
-    }
+    const outcome = await shareSheet.shareTextFile({
+      name: devLogFileName(),
+      text,
+      folder: '/logs',
+      title: t('comm:share'),
+    });
+    if (!outcome.ok && outcome.reason === 'failed') logger.warn('logs not shared: ', outcome.error);
   };
 
   return (

@@ -5,25 +5,14 @@ import { Toast } from '@/components/toast';
 import { checkCreateTable } from '@/data/db';
 import { getLockByLockId, saveOrUpdateLock } from '@/data/lockRepository';
 import { installTestDatabase, type TestDatabase } from '@/data/testing';
-import { LockEventProvider } from '@/lock/LockEventProvider';
-import { ScanModalProvider } from '@/lock/scanModal';
 import { LockAction, LockStatus, type LockStatusEvent } from '@/lock/types';
-import { FakeLockEvents } from '@/test/fakeLock';
-import { LockProbe, probed } from '@/test/lockProbe';
-import { renderWithProviders } from '@/test/render';
+import { probed } from '@/test/lockProbe';
+import { lockEvents } from '@/test/lockModule';
+import { renderLockScreen, settle } from '@/test/lockScreen';
 
 import { NDEFReader } from './NDEFReader';
 
-const mockLockEvents = new FakeLockEvents();
-
-jest.mock('@/lock', () => ({
-  RidLock: {
-    addListener: jest.fn((name: string, cb: (arg: never) => void) =>
-      mockLockEvents.addListener(name, cb),
-    ),
-    getTag: jest.fn(async () => {}),
-  },
-}));
+jest.mock('@/lock', () => jest.requireActual('@/test/lockModule').fakeLockModule(['getTag']));
 jest.mock('@/app/navigation', () => ({
   navigation: { isCurrent: jest.fn((name: string) => name === 'Profile/NDEFReader') },
 }));
@@ -36,13 +25,9 @@ jest.mock('@/utils/identity', () => ({
 
 const { RidLock } = jest.requireMock('@/lock');
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 100; i++) await Promise.resolve();
-  });
 async function emit(event: Partial<LockStatusEvent> & { status: LockStatus }) {
   await act(async () => {
-    mockLockEvents.emit('onLockStatusUpdate', {
+    lockEvents.emit('onLockStatusUpdate', {
       lock_id: '5',
       action: LockAction.READ_TAG,
       ...event,
@@ -58,7 +43,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   jest.replaceProperty(Platform, 'OS', 'android');
-  mockLockEvents.clear();
+  lockEvents.clear();
   toasts = [];
   jest.spyOn(Toast, 'warn').mockImplementation((text: string) => void toasts.push(text));
   db = installTestDatabase();
@@ -71,14 +56,7 @@ afterEach(async () => {
 });
 
 async function open() {
-  renderWithProviders(
-    <LockEventProvider>
-      <ScanModalProvider>
-        <NDEFReader />
-        <LockProbe />
-      </ScanModalProvider>
-    </LockEventProvider>,
-  );
+  renderLockScreen(<NDEFReader />);
   await settle();
   fireEvent.press(screen.getByLabelText('Read'));
   await settle();

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -10,6 +10,7 @@ import { getCurrentUserName } from '@/data/userStore';
 import { RidLock } from '@/lock';
 import { useLockEvent } from '@/lock/LockEventProvider';
 import { useShowScanModal } from '@/lock/scanModal';
+import { useLockFollow } from '@/lock/useLockFollow';
 import { LockAction, LockStatus } from '@/lock/types';
 import { NDEF_HELP_PAGE } from '@/screens/manage/NDEFWriter';
 import { splitTag } from '@/screens/manage/ndefRules';
@@ -24,11 +25,9 @@ export function NDEFReader() {
   const { t } = useTranslation();
   const palette = usePalette();
   const inputStyle = commonStyles[useTheme()].input;
-  const { lockStatus, connected, getLockAction, setLockAction, getLockError, getActionResult } =
-    useLockEvent();
-  const { scanModalVisible, showScanModal } = useShowScanModal();
+  const { getLockAction, setLockAction, getLockError, getActionResult } = useLockEvent();
+  const { showScanModal } = useShowScanModal();
   const [text, setText] = useState('');
-  const wasConnected = useRef(connected);
 
   const isFront = () => navigation.isCurrent(ROUTE);
 
@@ -40,8 +39,7 @@ export function NDEFReader() {
     showScanModal(true);
   };
 
-  const followStatus = useEffectEvent((status: LockStatus) => {
-    if (!isFront()) return;
+  const followStatus = (status: LockStatus) => {
     const action = getLockAction();
     if (status === LockStatus.STATUS_SUCCESS) {
       setLockAction(LockAction.IDLE);
@@ -53,25 +51,9 @@ export function NDEFReader() {
       if (message) toast.warn(message, AFTER_MODAL_MS);
       setLockAction(LockAction.IDLE);
     }
-  });
+  };
 
-  const followContact = useEffectEvent((now: boolean | undefined) => {
-    const before = wasConnected.current;
-    wasConnected.current = now;
-    if (before === true && now !== true && scanModalVisible && isFront()) {
-      showScanModal(false);
-      setLockAction(LockAction.IDLE);
-    }
-  });
-
-  useEffect(() => {
-    // What the lock answered is the outside world here.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    followStatus(lockStatus);
-  }, [lockStatus]);
-  useEffect(() => {
-    followContact(connected);
-  }, [connected]);
+  useLockFollow({ isFront, onStatus: followStatus });
 
   const title = t('page_ndef_reader');
   return (

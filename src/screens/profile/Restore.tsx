@@ -10,9 +10,12 @@ import { getCurrentUserInfo } from '@/data/userStore';
 import type { AppKey } from '@/i18n';
 import { documentPicker } from '@/platform/documentPicker';
 import type { PickedTextFile } from '@/platform/documentPicker.types';
-import { contentPadding, makeThemeStyle, RATIO, useThemeStyle } from '@/theme';
+import { withAutoLockOff } from '@/platform/outsideSheet';
+import { useThemeStyle } from '@/theme';
 import { logger } from '@/utils/logger';
 import { toast } from '@/utils/toast';
+
+import { backupStyles } from './backupStyles';
 
 const loadBackup = () => import('@/data/backup');
 
@@ -26,20 +29,17 @@ export const RESTORE_ERRORS: Record<BackupError, AppKey> = {
 /** Merges a backup into this phone's locks and log. */
 export function Restore() {
   const { t } = useTranslation();
-  const s = useThemeStyle(styles);
+  const s = useThemeStyle(backupStyles);
   const [file, setFile] = useState<PickedTextFile | null>(null);
   const [passphrase, setPassphrase] = useState('');
   const [busy, setBusy] = useState(false);
 
   const choose = async () => {
-    clientStore.getState().setAutoLock(false);
     try {
-      const picked = await documentPicker.pickTextFile();
+      const picked = await withAutoLockOff(() => documentPicker.pickTextFile());
       if (picked) setFile(picked);
     } catch {
       toast.warn(t('open_file_fail'));
-    } finally {
-      clientStore.getState().setAutoLock(true);
     }
   };
 
@@ -101,11 +101,3 @@ export function Restore() {
     </View>
   );
 }
-
-const styles = makeThemeStyle({
-  container: { flex: 1, backgroundColor: '$colorBg' },
-  body: { paddingHorizontal: contentPadding / RATIO, paddingBottom: 40 },
-  hint: { marginVertical: 15, lineHeight: 20 },
-  caption: { marginTop: 15, marginBottom: 6 },
-  button: { marginTop: 30 },
-});

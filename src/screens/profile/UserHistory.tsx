@@ -9,7 +9,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { clientStore } from '@/app/clientStore';
 import { WarningImage } from '@/assets/images';
 import {
   AlertDialog,
@@ -138,18 +137,14 @@ export function UserHistory() {
       toast.info(t('comm:operate_failed'));
       return;
     }
-    clientStore.getState().setAutoLock(false);
-    try {
-      const outcome = await shareSheet.shareTextFile({
-        name: exportFileName(),
-        text: exportText(all.list, t),
-        folder: '/logs',
-        title: t('comm:share'),
-      });
-      if (!outcome.ok && outcome.reason === 'failed')
-        logger.warn('log export failed: ', outcome.error);
-    } finally {
-      clientStore.getState().setAutoLock(true);
+    const outcome = await shareSheet.shareTextFile({
+      name: exportFileName(),
+      text: exportText(all.list, t),
+      folder: '/logs',
+      title: t('comm:share'),
+    });
+    if (!outcome.ok && outcome.reason === 'failed') {
+      logger.warn('log export failed: ', outcome.error);
     }
   };
 
