@@ -154,6 +154,14 @@ async function measureStart(browser: Browser, url: string, rate: number): Promis
       undefined,
       { timeout: 60_000, polling: 50 },
     );
+    // The paint entry reaches the observer a little after the frame, at times after the screen.
+    await page
+      .waitForFunction(
+        () => (window as unknown as { __bench: { fcp: number | null } }).__bench.fcp !== null,
+        undefined,
+        { timeout: 5_000, polling: 20 },
+      )
+      .catch(() => {});
     const b = await page.evaluate(
       () =>
         (

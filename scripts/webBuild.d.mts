@@ -1,4 +1,9 @@
+export function writeWoff2(dir: string): Promise<number>;
 export function precompress(dir: string): Promise<number>;
-export function preloadLinks(dir: string): Promise<string[]>;
-export function addPreloadHints(dir: string): Promise<string[]>;
+export interface PreloadOptions {
+  /** The catalogue's folder (`<language>/<table>.json`); the project's own by default. */
+  locales?: string;
+}
+export function preloadLinks(dir: string, options?: PreloadOptions): Promise<string[]>;
+export function addPreloadHints(dir: string, options?: PreloadOptions): Promise<string[]>;
 export function finishWebBuild(dir: string): Promise<void>;

@@ -1,8 +1,10 @@
-// After `expo export`: preload hints for what the start needs (the SQLite worker and its wasm,
-// the two faces of the first screen), then brotli and gzip copies of every compressible file,
-// so that the server never compresses on the fly.
+// After `expo export`: a WOFF2 copy beside every TTF face (the phones keep the TTF), preload
+// hints for what the start needs (the SQLite worker and its wasm, the faces of the first
+// screen, the English tables), then brotli and gzip copies of every compressible file, so that the server never
+// compresses on the fly.
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -46,28 +48,91 @@ export async function precompress(dir) {
   return count;
 }
 
+/**
+ * Writes `f.woff2` beside each `f.ttf` (the page's font faces name it first); returns how many
+ * it wrote. The name keeps the TTF's content hash, so the copy may be cached as long.
+ */
+export async function writeWoff2(dir) {
+  // A CommonJS module: its function is `default` under Node's loader, the module under Jest's.
+  const loaded = await import('wawoff2/compress.js');
+  const compressWoff2 = loaded.default ?? loaded;
+  let count = 0;
+  for await (const file of walk(dir)) {
+    if (path.extname(file).toLowerCase() !== '.ttf') continue;
+    const woff2 = await compressWoff2(await fsp.readFile(file));
+    await fsp.writeFile(file.slice(0, -'.ttf'.length) + '.woff2', woff2);
+    count++;
+  }
+  return count;
+}
+
 /** What the first screen fetches besides the entry bundle, as [pattern, `as`] pairs. */
 const START_FILES = [
   [/^_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/, 'fetch'],
   [/^assets\/node_modules\/expo-sqlite\/web\/wa-sqlite\/wa-sqlite\.[0-9a-f]+\.wasm$/, 'fetch'],
   [/\/Roboto_400Regular\.[0-9a-f]+\.(woff2|ttf)$/, 'font'],
   [/\/Roboto_700Bold\.[0-9a-f]+\.(woff2|ttf)$/, 'font'],
+  [/\/RobotoCondensed_400Regular\.[0-9a-f]+\.(woff2|ttf)$/, 'font'],
 ];
 
 const FONT_TYPES = { '.woff2': 'font/woff2', '.ttf': 'font/ttf' };
 
+// Tests import this module where it has no address of its own; they run from the root.
+const LOCALES = import.meta.url
+  ? fileURLToPath(new URL('../src/i18n/locales/', import.meta.url))
+  : path.resolve('src/i18n/locales');
+const CHUNK = /^_expo\/static\/js\/web\/([a-z]+)-[0-9a-f]+\.js$/;
+
+/**
+ * The export's chunks of the English tables, which every start loads (as the current language
+ * or as the fallback of another). The chunk names tell only the table, so the one that holds
+ * most of the English texts is taken, and only when it holds most of them.
+ */
+async function englishChunks(dir, files, locales) {
+  const found = [];
+  for (const name of ['app', 'comm']) {
+    let table;
+    try {
+      table = JSON.parse(await fsp.readFile(path.join(locales, 'en', `${name}.json`), 'utf8'));
+    } catch {
+      continue;
+    }
+    // Texts written the same in any quoting the minifier picks.
+    const texts = Object.values(table)
+      .filter((v) => typeof v === 'string' && /^[\x20-\x7e]{8,}$/.test(v) && !/["'\\]/.test(v))
+      .slice(0, 50);
+    if (texts.length === 0) continue;
+    let best = null;
+    let bestHits = 0;
+    for (const f of files) {
+      if (CHUNK.exec(f)?.[1] !== name) continue;
+      const code = await fsp.readFile(path.join(dir, f), 'utf8');
+      const hits = texts.filter((text) => code.includes(text)).length;
+      if (hits > bestHits) [best, bestHits] = [f, hits];
+    }
+    if (best && bestHits * 2 > texts.length) found.push(best);
+  }
+  return found;
+}
+
 /** The preload links for the files of the export that the start needs, in START_FILES order. */
-export async function preloadLinks(dir) {
+export async function preloadLinks(dir, { locales = LOCALES } = {}) {
   const files = [];
   for await (const file of walk(dir))
     files.push(path.relative(dir, file).split(path.sep).join('/'));
   const links = [];
   for (const [pattern, as] of START_FILES) {
-    const hit = files.find((f) => pattern.test(f));
+    // A face's WOFF2 copy is what the page takes, when there is one.
+    const hits = files.filter((f) => pattern.test(f));
+    const hit = hits.find((f) => f.endsWith('.woff2')) ?? hits[0];
     if (!hit) continue;
     const type = as === 'font' ? ` type="${FONT_TYPES[path.extname(hit)]}"` : '';
     // The worker and the wasm fetch them in CORS mode (credentials same-origin), like these.
     links.push(`<link rel="preload" href="/${hit}" as="${as}"${type} crossorigin="anonymous" />`);
+  }
+  // Loaded by a plain script element, without CORS: so is the preload.
+  for (const chunk of await englishChunks(dir, files, locales)) {
+    links.push(`<link rel="preload" href="/${chunk}" as="script" />`);
   }
   return links;
 }
@@ -75,11 +140,11 @@ export async function preloadLinks(dir) {
 const MARK = '<!-- start preloads -->';
 
 /** Puts the preload links at the top of index.html's head; again on a second run, not twice. */
-export async function addPreloadHints(dir) {
+export async function addPreloadHints(dir, options) {
   const index = path.join(dir, 'index.html');
   let html = await fsp.readFile(index, 'utf8');
   html = html.replace(new RegExp(`\\s*${MARK}[\\s\\S]*?${MARK}`), '');
-  const links = await preloadLinks(dir);
+  const links = await preloadLinks(dir, options);
   if (links.length === 0) return links;
   const block = `\n    ${MARK}\n    ${links.join('\n    ')}\n    ${MARK}`;
   html = html.replace(/<head>/i, (head) => head + block);
@@ -89,6 +154,7 @@ export async function addPreloadHints(dir) {
 
 /** Everything the export needs before it is served. */
 export async function finishWebBuild(dir) {
+  await writeWoff2(dir);
   await addPreloadHints(dir);
   await precompress(dir);
 }

@@ -1,9 +1,15 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
 import zlib from 'node:zlib';
 
-import { addPreloadHints, precompress } from './webBuild.mjs';
+import { addPreloadHints, precompress, writeWoff2 } from './webBuild.mjs';
+
+const ROBOTO = path.join(
+  __dirname,
+  '../node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',
+);
 
 function exportDir(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-build-'));
@@ -18,6 +24,10 @@ function exportDir(): string {
   put('assets/node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.aa11.ttf', 'f');
   put('assets/node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.bb22.ttf', 'f');
   put('assets/node_modules/@expo-google-fonts/roboto/100Thin/Roboto_100Thin.cc33.ttf', 'f');
+  put(
+    'assets/node_modules/@expo-google-fonts/roboto-condensed/400Regular/RobotoCondensed_400Regular.dd44.ttf',
+    'f',
+  );
   put('icon-192.png', Buffer.alloc(4096, 7));
   put('tiny.js', 'x');
   return dir;
@@ -35,8 +45,94 @@ describe('precompress', () => {
   });
 });
 
+describe('writeWoff2', () => {
+  // The converter's wasm glue decodes UTF-16, which the test setup's own TextDecoder refuses.
+  beforeAll(() => {
+    globalThis.TextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;
+  });
+
+  it('writes a WOFF2 copy of each TTF face that unpacks to the same font, smaller', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-build-'));
+    const fontDir = path.join(dir, 'assets/fonts');
+    mkdirSync(fontDir, { recursive: true });
+    const ttf = readFileSync(ROBOTO);
+    writeFileSync(path.join(fontDir, 'Roboto_400Regular.aa11.ttf'), ttf);
+    writeFileSync(path.join(fontDir, 'logo.png'), 'p');
+
+    expect(await writeWoff2(dir)).toBe(1);
+    const woff2 = readFileSync(path.join(fontDir, 'Roboto_400Regular.aa11.woff2'));
+    expect(woff2.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    expect(woff2.length).toBeLessThan(zlib.brotliCompressSync(ttf).length);
+    const decompress =
+      jest.requireActual<(font: Buffer) => Promise<Uint8Array>>('wawoff2/decompress.js');
+    const back = Buffer.from(await decompress(woff2));
+    // The same tables: the glyph count (maxp) and the glyph outlines' size agree.
+    const table = (font: Buffer, tag: string) => {
+      const count = font.readUInt16BE(4);
+      for (let i = 0; i < count; i++) {
+        const at = 12 + i * 16;
+        if (font.toString('latin1', at, at + 4) === tag) {
+          return font.subarray(
+            font.readUInt32BE(at + 8),
+            font.readUInt32BE(at + 8) + font.readUInt32BE(at + 12),
+          );
+        }
+      }
+      throw new Error(`no ${tag} table`);
+    };
+    expect(table(back, 'maxp').readUInt16BE(4)).toBe(table(ttf, 'maxp').readUInt16BE(4));
+    expect(table(back, 'cmap')).toEqual(table(ttf, 'cmap'));
+    expect(existsSync(path.join(fontDir, 'logo.woff2'))).toBe(false);
+  });
+});
+
 describe('addPreloadHints', () => {
-  it('preloads the worker, the wasm and the two faces of the first screen, once', async () => {
+  /** A catalogue folder with English and Chinese tables of two texts each. */
+  function locales(): string {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-locales-'));
+    const tables = {
+      en: { app: ['Start to Use', 'User Agreement'], comm: ['Cancel the operation', 'Confirm it'] },
+      zh: { app: ['开始使用', '用户协议'], comm: ['取消操作', '确认'] },
+    };
+    for (const [language, byName] of Object.entries(tables)) {
+      mkdirSync(path.join(dir, language));
+      for (const [name, texts] of Object.entries(byName)) {
+        const table = Object.fromEntries(texts.map((text, i) => [`k${i}`, text]));
+        writeFileSync(path.join(dir, language, `${name}.json`), JSON.stringify(table));
+      }
+    }
+    return dir;
+  }
+
+  it('preloads the English tables, told from the others by their texts', async () => {
+    const dir = exportDir();
+    const js = (name: string, text: string) =>
+      writeFileSync(path.join(dir, '_expo/static/js/web', name), text);
+    js('app-aaaa1111.js', '__d(function(){e.exports={k0:"开始使用",k1:"用户协议"}});');
+    js('app-bbbb2222.js', '__d(function(){e.exports={k0:\'Start to Use\',k1:"User Agreement"}});');
+    js(
+      'comm-cccc3333.js',
+      '__d(function(){e.exports={k0:"Cancel the operation",k1:"Confirm it"}});',
+    );
+    js('comm-dddd4444.js', '__d(function(){e.exports={k0:"取消操作",k1:"确认"}});');
+    const links = await addPreloadHints(dir, { locales: locales() });
+    expect(links.filter((l) => l.includes('as="script"'))).toEqual([
+      '<link rel="preload" href="/_expo/static/js/web/app-bbbb2222.js" as="script" />',
+      '<link rel="preload" href="/_expo/static/js/web/comm-cccc3333.js" as="script" />',
+    ]);
+  });
+
+  it('preloads no table when no chunk holds most of the English texts', async () => {
+    const dir = exportDir();
+    writeFileSync(
+      path.join(dir, '_expo/static/js/web/app-aaaa1111.js'),
+      'e.exports={k0:"Start to Use",k1:"Nutzungsbedingungen"}',
+    );
+    const links = await addPreloadHints(dir, { locales: locales() });
+    expect(links.some((l) => l.includes('as="script"'))).toBe(false);
+  });
+
+  it('preloads the worker, the wasm and the three faces of the first screen, once', async () => {
     const dir = exportDir();
     await addPreloadHints(dir);
     await addPreloadHints(dir);
@@ -49,8 +145,27 @@ describe('addPreloadHints', () => {
       'fetch /assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.00112233445566778899.wasm',
       'font /assets/node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.aa11.ttf',
       'font /assets/node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.bb22.ttf',
+      'font /assets/node_modules/@expo-google-fonts/roboto-condensed/400Regular/RobotoCondensed_400Regular.dd44.ttf',
     ]);
     expect(html).toMatch(/type="font\/ttf" crossorigin="anonymous"/);
     expect(html.indexOf('<link rel="preload"')).toBeLessThan(html.indexOf('<title>'));
+  });
+
+  it('preloads the WOFF2 copy of a face where there is one', async () => {
+    const dir = exportDir();
+    writeFileSync(
+      path.join(
+        dir,
+        'assets/node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.aa11.woff2',
+      ),
+      'f',
+    );
+    await addPreloadHints(dir);
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(html).toContain(
+      'href="/assets/node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.aa11.woff2" as="font" type="font/woff2"',
+    );
+    expect(html).not.toContain('Roboto_400Regular.aa11.ttf');
+    expect(html).toContain('Roboto_700Bold.bb22.ttf');
   });
 });

@@ -1,4 +1,5 @@
 import { catalogueLanguage, initCatalogue, loadCatalogue } from '@/i18n';
+import { getAppInstance } from '@/platform/appInstance';
 import { extendTheme } from '@/theme';
 import { logger } from '@/utils/logger';
 import { getLanguage } from '@/utils/settings';
@@ -9,11 +10,14 @@ import { runRoot } from './runRoot';
 export const ROOT_NAME = 'RidEvov';
 
 /**
- * Start-up before anything is drawn: the catalogue in the stored or system language, the
- * component kit's theme, then the root component. The kit's own components carry the default
- * text and input properties.
+ * Start-up before anything is drawn: the one-tab check set off, the catalogue in the stored or
+ * system language, the component kit's theme, then the root component. The kit's own components
+ * carry the default text and input properties.
  */
 export async function startApp(): Promise<void> {
+  // The one-tab check (a Web Lock, answered in some tens of milliseconds) runs while the tables
+  // load; the root component draws nothing until it is answered.
+  getAppInstance();
   const language = catalogueLanguage(getLanguage());
   // Only the current language's tables; English, the fallback for a missing key, follows.
   await loadCatalogue(language);

@@ -23,7 +23,7 @@ export {
   type LockAvatarProps,
   type LockPictureInfo,
 } from './LockAvatar';
-export { QrCodeModal, type QrCodeModalProps } from './QrCodeModal';
+// QrCodeModal is imported from its own path: the QR drawing stays out of the start bundle.
 export { UserAvatar, type UserAvatarProps } from './UserAvatar';
 export { WheelPicker, WHEEL_SETTLE_MS, type WheelItem, type WheelPickerProps } from './WheelPicker';
 export { useImageUri, isLocalAddress } from './useImageUri';

@@ -10,7 +10,6 @@ import { getDeviceId, getUserId } from '@/utils/identity';
 import { logger } from '@/utils/logger';
 import { formatLockNo } from '@/utils/text';
 
-import { decrypt, encrypt } from './cipher';
 import {
   execute,
   onDatabaseReset,
@@ -104,7 +103,11 @@ function carries(record: object, field: string): boolean {
   );
 }
 
-function decipher(value: unknown): string {
+// The ciphers are a chunk of their own on the web: fetched when a lock is first read or saved,
+// never before the first screen.
+const loadCipher = () => import('./cipher');
+
+function decipher(decrypt: (text: string) => string, value: unknown): string {
   try {
     return decrypt(String(value));
   } catch {
@@ -113,10 +116,22 @@ function decipher(value: unknown): string {
   }
 }
 
-function readLock(row: LockRecord): LockRecord {
+/** The row with its passwords deciphered; null when the ciphers could not be loaded. */
+async function readLock(row: LockRecord): Promise<LockRecord | null> {
   const lock = { ...row };
-  if (!isEmpty(lock.password)) lock.password = decipher(lock.password);
-  if (!isEmpty(lock.supervisor_pass)) lock.supervisor_pass = decipher(lock.supervisor_pass);
+  let decrypt: (text: string) => string = String;
+  if (!isEmpty(lock.password) || !isEmpty(lock.supervisor_pass)) {
+    try {
+      ({ decrypt } = await loadCipher());
+    } catch (e) {
+      logger.error('the ciphers could not be loaded: ', e);
+      return null;
+    }
+  }
+  if (!isEmpty(lock.password)) lock.password = decipher(decrypt, lock.password);
+  if (!isEmpty(lock.supervisor_pass)) {
+    lock.supervisor_pass = decipher(decrypt, lock.supervisor_pass);
+  }
   if (!isEmpty(lock.super_pass_prompt)) lock.super_pass_prompt = String(lock.super_pass_prompt);
   return lock;
 }
@@ -172,7 +187,8 @@ export async function findLockByLockId(lockId: unknown): Promise<LockRecord | nu
   const stamp = stampOf(key);
   const row = await queryOne<LockRecord>('SELECT * FROM locks WHERE lock_id=?', [key]);
   if (!row) return row;
-  const lock = readLock(row);
+  const lock = await readLock(row);
+  if (!lock) return null;
   if (stampOf(key) === stamp) cache.set(key, { ...lock });
   return lock;
 }
@@ -247,6 +263,7 @@ export async function saveOrUpdateLock(
 async function saveLock(lock: LockInput, lockId: string): Promise<ExecuteResult | null> {
   try {
     const now = Date.now();
+    const { encrypt } = await loadCipher();
     const password = isEmpty(lock.password) ? null : encrypt(String(lock.password));
     const supervisorPass = isEmpty(lock.supervisor_pass)
       ? null

@@ -12,17 +12,14 @@ import { randomNumber } from '@/utils/random';
 import { formatLockNo } from '@/utils/text';
 
 import { openSalted, sealSalted } from './cipher';
+import { PERMISSION_ALL } from './sharePermission';
 
-/** Permission bits of a share code. */
-export const PERMISSION_LOCK = 1;
-export const PERMISSION_UNLOCK = 2;
-export const PERMISSION_ALL = PERMISSION_LOCK | PERMISSION_UNLOCK;
-
-export const SharePermission = {
-  LOCK: PERMISSION_LOCK,
-  UNLOCK: PERMISSION_UNLOCK,
-  ALL: PERMISSION_ALL,
-} as const;
+export {
+  PERMISSION_ALL,
+  PERMISSION_LOCK,
+  PERMISSION_UNLOCK,
+  SharePermission,
+} from './sharePermission';
 
 export const SHARE_RECORD_LENGTH = 141;
 export const SHARE_CODE_LENGTH = 216;

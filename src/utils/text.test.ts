@@ -1,4 +1,4 @@
-import { formatLockNo, isPasswordValid, utf8Length } from './text';
+import { formatLockNo, hasControlChars, isPasswordValid, utf8Length } from './text';
 import { getEventEmitter } from './events';
 
 describe('isPasswordValid', () => {
@@ -50,6 +50,20 @@ describe('utf8Length', () => {
     ['a锁🔒é', 10],
   ])('%j is %i bytes', (text, n) => {
     expect(utf8Length(text)).toBe(n);
+  });
+});
+
+describe('hasControlChars', () => {
+  it.each<[string, boolean, boolean]>([
+    ['plain 🔒👩‍👧 قفل', false, false],
+    ['a\u0000b', true, true],
+    ['a\u007f', true, true],
+    ['a\u001fb', true, true],
+    ['two\nlines\r\n\ttab', true, false],
+    ['\u0085 and \u2028 are not C0', false, false],
+  ])('%p: single line %p, several lines %p', (text, single, multi) => {
+    expect(hasControlChars(text)).toBe(single);
+    expect(hasControlChars(text, true)).toBe(multi);
   });
 });
 

@@ -40,6 +40,17 @@ export function utf8Length(text: string): number {
   return count;
 }
 
+// C0 controls and DEL. The web's SQLite cuts a stored text at its first NUL, and no name, number
+// or hint needs any of them.
+const CONTROL = /[\u0000-\u001f\u007f]/;
+// Texts of several lines keep their tabs and line breaks.
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+/** True when the text holds a character that would not read back from storage, or a control. */
+export function hasControlChars(text: string, multiline = false): boolean {
+  return (multiline ? CONTROL_BUT_LINES : CONTROL).test(text);
+}
+
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { isSupportAutoRelock } from '@/data/lockRepository';
-import { getShareCode } from '@/data/shareCode';
+import { getPermissionFromShareCode, getShareCode, parseShareCode } from '@/data/shareCode';
 import { LockAction, LockStatus } from '@/lock/types';
 
 import {
@@ -59,11 +59,14 @@ describe('permission', () => {
     expect(checkActionPermission(bits, action)).toBe(allowed);
   });
 
-  it('reads the bits from the share code, and gives an owned lock both', () => {
-    expect(lockPermissionBits({ share_code: codeFor('77', 1) })).toBe(1);
-    expect(lockPermissionBits({ share_code: codeFor('77', 2) })).toBe(2);
-    expect(lockPermissionBits({ share_code: null })).toBe(3);
-    expect(lockPermissionBits({})).toBe(3);
+  it('takes the bits read from the share code, and gives an owned lock both', () => {
+    const bits = (lock: HomeLock) =>
+      lockPermissionBits(lock, getPermissionFromShareCode(lock.share_code));
+    expect(bits({ share_code: codeFor('77', 1) })).toBe(1);
+    expect(bits({ share_code: codeFor('77', 2) })).toBe(2);
+    expect(bits({ share_code: 'not a code' })).toBeNull();
+    expect(bits({ share_code: null })).toBe(3);
+    expect(bits({})).toBe(3);
   });
 });
 
@@ -259,7 +262,7 @@ describe('shares', () => {
   it('keeps the long lines that are share codes, and decides where they go', () => {
     const codes = ['1', '2', '3'].map((id) => codeFor(id, 3));
     const file = ['VELMORA share codes', '', ...codes, 'x'.repeat(130)].join('\r\n');
-    const parsed = shareCodesFromText(file);
+    const parsed = shareCodesFromText(file, parseShareCode);
     expect(parsed.map((p) => p.lock_id)).toEqual(['1', '2', '3']);
 
     expect(shareImport(parsed)).toEqual({ route: 'Manage/ImportMultiple', locks: parsed });
@@ -267,7 +270,9 @@ describe('shares', () => {
       route: 'Manage/ImportLock',
       lock: parsed[0],
     });
-    expect(shareImport(shareCodesFromText('hello\nworld'))).toEqual({ route: null });
+    expect(shareImport(shareCodesFromText('hello\nworld', parseShareCode))).toEqual({
+      route: null,
+    });
   });
 });
 

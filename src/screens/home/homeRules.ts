@@ -1,14 +1,8 @@
 /** The home screen's decisions, kept apart from the drawing so each can be checked on its own. */
 import type { RouteName } from '@/app/routes';
 import { getLockErrorMsg } from '@/data/lockRepository';
-import {
-  getPermissionFromShareCode,
-  parseShareCode,
-  PERMISSION_ALL,
-  PERMISSION_LOCK,
-  PERMISSION_UNLOCK,
-  type ParsedShareCode,
-} from '@/data/shareCode';
+import type { ParsedShareCode } from '@/data/shareCode';
+import { PERMISSION_ALL, PERMISSION_LOCK, PERMISSION_UNLOCK } from '@/data/sharePermission';
 import type { LastLockError } from '@/lock/LockEventProvider';
 import { LockAction, LockStatus } from '@/lock/types';
 
@@ -101,9 +95,12 @@ export function canOperate(lock: HomeLock): boolean {
   return !!lock.lock_key && !lock.is_def_supervisor && !lock.is_new;
 }
 
-/** A lock of the owner (no share code) may do everything. */
-export function lockPermissionBits(lock: HomeLock): number | null {
-  return lock.share_code ? getPermissionFromShareCode(lock.share_code) : PERMISSION_ALL;
+/**
+ * A lock of the owner (no share code) may do everything; a shared lock what its code grants
+ * (`sharedPermission`, as read from the code: null when it is no valid code).
+ */
+export function lockPermissionBits(lock: HomeLock, sharedPermission: number | null): number | null {
+  return lock.share_code ? sharedPermission : PERMISSION_ALL;
 }
 
 /** Missing or zero bits restrict nothing; only lock and unlock are ever restricted. */
@@ -288,11 +285,15 @@ export function sharedFilePath(share: unknown): string | null {
   return typeof location === 'string' && location !== '' ? location : null;
 }
 
-export function shareCodesFromText(text: string): ParsedShareCode[] {
+/** The share codes among the text's long lines, each read with `parse`. */
+export function shareCodesFromText(
+  text: string,
+  parse: (line: string) => ParsedShareCode | null,
+): ParsedShareCode[] {
   const codes: ParsedShareCode[] = [];
   for (const line of text.split('\n')) {
     if (line.length <= MIN_SHARE_LINE) continue;
-    const parsed = parseShareCode(line);
+    const parsed = parse(line);
     if (parsed) codes.push(parsed);
   }
   return codes;

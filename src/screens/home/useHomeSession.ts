@@ -58,6 +58,9 @@ import {
   type HomeLock,
 } from './homeRules';
 
+// Share codes need the ciphers, a chunk of their own on the web: loaded when a code is read.
+const loadShareCodes = () => import('@/data/shareCode');
+
 /** The lock in contact as the screen knows it: its stored row overlaid with the detected record. */
 type CurrentLock = LockInfoParam & HomeLock;
 
@@ -239,7 +242,10 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
       status: lockStatus,
     });
     if (target?.lock_key) {
-      if (!checkActionPermission(lockPermissionBits(target), action)) {
+      const shared = target.share_code
+        ? (await loadShareCodes()).getPermissionFromShareCode(target.share_code)
+        : null;
+      if (!checkActionPermission(lockPermissionBits(target, shared), action)) {
         showScanModal(false);
         setButtonAtRest(true);
         const text = t('comm:no_permission_of', { name: t(permissionNameKey(action)) });
@@ -395,7 +401,8 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
       logger.warn('handleShare: shared item is not a readable file', e);
       return;
     }
-    const found = shareImport(shareCodesFromText(text));
+    const { parseShareCode } = await loadShareCodes();
+    const found = shareImport(shareCodesFromText(text, parseShareCode));
     if (found.route === 'Manage/ImportLock') {
       navigation.push('Manage/ImportLock', { lockInfo: { ...found.lock }, importMode: 1 });
     } else if (found.route === 'Manage/ImportMultiple') {

@@ -98,6 +98,7 @@ export function ModifyLock({ route }: ModifyLockProps) {
       oldPass,
       newPass,
       confirmPass,
+      passHint,
     });
     if (step.kind === 'refuse') {
       toast.info(t(step.key));

@@ -12,7 +12,14 @@ import { isPasswordValid } from '@/utils/text';
 import { i18n } from '@/i18n';
 import { toast } from '@/utils/toast';
 
-import { counterText, fitText, joinTag, splitTag, textLimit } from './ndefRules';
+import {
+  counterText,
+  fitText,
+  isTagTextAcceptable,
+  joinTag,
+  splitTag,
+  textLimit,
+} from './ndefRules';
 import { useNdefWriterSession } from './useNdefWriterSession';
 
 export interface NDEFWriterParams {
@@ -84,6 +91,10 @@ export function NDEFWriter({ route }: NDEFWriterProps) {
   }, [lockId]);
 
   const onWrite = async () => {
+    if (!isTagTextAcceptable(text)) {
+      toast.info(t('err_tag_control'));
+      return;
+    }
     if (text !== '') await saveLockTagByLockId(lockId, joinTag({ defaultRecord, text }));
     session.prepareWrite();
     setAskPassword(true);
@@ -106,6 +117,10 @@ export function NDEFWriter({ route }: NDEFWriterProps) {
   const onSaveDraft = async () => {
     if (text === '') {
       toast.info(t('err_input_tag'));
+      return;
+    }
+    if (!isTagTextAcceptable(text)) {
+      toast.info(t('err_tag_control'));
       return;
     }
     if (await saveLockTagByLockId(lockId, joinTag({ defaultRecord, text }))) {

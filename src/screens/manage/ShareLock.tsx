@@ -3,7 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
-import { Footer, Header, QrCodeModal, CheckBox } from '@/components';
+import { Footer, Header, CheckBox } from '@/components';
+import { QrCodeModal } from '@/components/QrCodeModal';
 import { Button, Text, Touchable } from '@/components/kit';
 import { PasswordInput, PasswordModal } from '@/components/password';
 import { FixedColors, RATIO, contentPadding, usePalette } from '@/theme';

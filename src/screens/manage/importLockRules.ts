@@ -5,7 +5,7 @@
  */
 import type { LockInput } from '@/data/lockRepository';
 import type { AppKey } from '@/i18n';
-import { formatLockNo, isPasswordValid, utf8Length } from '@/utils/text';
+import { formatLockNo, hasControlChars, isPasswordValid, utf8Length } from '@/utils/text';
 
 export type ImportMode = 1 | 2;
 
@@ -40,6 +40,24 @@ export const NAME_MAX_BYTES = 40;
 
 export function isNameTooLong(name: string): boolean {
   return utf8Length(name) > NAME_MAX_BYTES;
+}
+
+/** Within 40 bytes and free of control characters, which a stored name could not keep. */
+export function isLockNameAcceptable(name: string): boolean {
+  return !isNameTooLong(name) && !hasControlChars(name);
+}
+
+/** A share code carries the number as a signed 32-bit integer; a larger one would not travel. */
+export const MAX_LOCK_NO = 0x7fffffff;
+
+/** A number the lock can be stored and shared with: 1 to `MAX_LOCK_NO`. */
+export function isLockNoInRange(no: number | null): no is number {
+  return no !== null && no >= 1 && no <= MAX_LOCK_NO;
+}
+
+/** The hint is stored as typed; a control character in it would not read back. */
+export function isHintAcceptable(hint: string): boolean {
+  return !hasControlChars(hint);
 }
 
 /** The whole number at the start of the text; null when the text does not start with digits. */
@@ -181,6 +199,8 @@ export interface SaveForm {
   supervisorPass: string;
   newPass: string;
   confirmPass: string;
+  /** The hint for a new supervisor password. */
+  passHint?: string;
 }
 
 export type SaveStep =
@@ -217,11 +237,10 @@ export async function checkSave(
   }
   const name = form.lockName;
   if (name === '') return refuse('err_input_name');
-  if (isNameTooLong(name)) return refuse('err_input_name_len');
+  if (!isLockNameAcceptable(name)) return refuse('err_input_name_len');
   if (await nameExists(form.lockId, name)) return refuse('err_name_exist', { lock_name: name });
   if (form.lockNo === '') return refuse('err_input_no');
-  const no = leadingLockNo(form.lockNo);
-  if (no === null || no < 1) return refuse('err_valid_no');
+  if (!isLockNoInRange(leadingLockNo(form.lockNo))) return refuse('err_valid_no');
 
   if (form.mode === 1) {
     if (field === 'empty') return refuse('err_share_code');
@@ -234,6 +253,7 @@ export async function checkSave(
     if (!isPasswordValid(form.newPass)) return refuse('err_invalid_pass');
     if (form.confirmPass === '') return refuse('err_confirm_pass');
     if (form.confirmPass !== form.newPass) return refuse('err_password_same');
+    if (!isHintAcceptable(form.passHint ?? '')) return refuse('err_hint_control');
     return { kind: 'supervisor_key' };
   }
   if (form.supervisorPass === '') return refuse('err_input_pass');

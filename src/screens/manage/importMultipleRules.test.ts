@@ -27,6 +27,8 @@ it.each<[string, boolean]>([
   ['a'.repeat(40), true],
   ['a'.repeat(41), false],
   ['锁'.repeat(14), false],
+  ['🔒👩‍👧 قفل', true],
+  ['a\u0000b', false],
 ])('name %p valid: %p', (name, valid) => expect(isValidImportName(name)).toBe(valid));
 
 it.each<[string, boolean]>([
@@ -38,6 +40,9 @@ it.each<[string, boolean]>([
   ['12a', false],
   ['7', true],
   [' 42 ', true],
+  ['2147483647', true],
+  ['2147483648', false],
+  ['9'.repeat(10_000), false],
 ])('number %p valid: %p', (no, valid) => expect(isValidImportNo(no)).toBe(valid));
 
 it('selects row by row, and All selects every row or none', () => {

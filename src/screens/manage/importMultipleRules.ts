@@ -3,9 +3,7 @@
  * of the name and number prompts, the selection and the results of an import.
  */
 import type { ParsedShareCode } from '@/data/shareCode';
-import { utf8Length } from '@/utils/text';
-
-import { NAME_MAX_BYTES } from './importLockRules';
+import { isLockNameAcceptable, isLockNoInRange } from './importLockRules';
 
 export interface ImportRow {
   /** The parsed share code; edits of name and number change it. */
@@ -23,15 +21,15 @@ export function buildRows(
   return codes.map((code) => ({ code: { ...code }, exists: ids.has(String(code.lock_id)) }));
 }
 
-/** A name of 1 to 40 bytes of UTF-8. */
+/** A name of 1 to 40 bytes of UTF-8, without control characters. */
 export function isValidImportName(text: string): boolean {
-  return text !== '' && utf8Length(text) <= NAME_MAX_BYTES;
+  return text !== '' && isLockNameAcceptable(text);
 }
 
-/** A whole number of at least 1, as typed. */
+/** A whole number from 1 to what a share code can carry, as typed. */
 export function isValidImportNo(text: string): boolean {
   const trimmed = text.trim();
-  return /^\d+$/.test(trimmed) && Number(trimmed) >= 1;
+  return /^\d+$/.test(trimmed) && isLockNoInRange(Number(trimmed));
 }
 
 /** The selected row positions after a checkbox changed. */

@@ -23,6 +23,9 @@ describe('checkModify', () => {
     ['no number', { lockNo: '' }, 'err_input_no'],
     ['number 0', { lockNo: '0' }, 'err_valid_no'],
     ['a number of letters', { lockNo: 'x1' }, 'err_valid_no'],
+    ['a name with a NUL', { lockName: 'Gate\u0000' }, 'err_input_name_len'],
+    ['a number past 32 bits', { lockNo: '4294967296' }, 'err_valid_no'],
+    ['10,000 digits', { lockNo: '1'.repeat(10_000) }, 'err_valid_no'],
     ['no old password', { oldPass: '' }, 'err_old_pass'],
     ['no new password', { newPass: '' }, 'err_input_new_pass'],
     ['a new password "abc"', { newPass: 'abc', confirmPass: 'abc' }, 'err_invalid_pass'],
@@ -34,6 +37,7 @@ describe('checkModify', () => {
       { newPass: 'old12345', confirmPass: 'old12345' },
       'err_password_not_change',
     ],
+    ['a hint with a control character', { passHint: 'hint\u001b' }, 'err_hint_control'],
   ])('refuses %s', (_name, fields, key) => {
     expect(checkModify(form(fields))).toEqual({ kind: 'refuse', key });
   });
@@ -42,6 +46,11 @@ describe('checkModify', () => {
     expect(checkModify(form({ lockName: '锁'.repeat(13) + 'a', lockNo: '12ab' }))).toEqual({
       kind: 'change_password',
     });
+  });
+
+  it('a hint of any length, emoji and right-to-left text passes', () => {
+    const passHint = 'x'.repeat(10_000) + '🔒👩‍👧قفل';
+    expect(checkModify(form({ passHint }))).toEqual({ kind: 'change_password' });
   });
 
   it('with the switch off, the password fields are not looked at', () => {

@@ -6,7 +6,12 @@ import type { LockInput } from '@/data/lockRepository';
 import type { AppKey } from '@/i18n';
 import { formatLockNo, isPasswordValid } from '@/utils/text';
 
-import { isNameTooLong, leadingLockNo } from './importLockRules';
+import {
+  isHintAcceptable,
+  isLockNameAcceptable,
+  isLockNoInRange,
+  leadingLockNo,
+} from './importLockRules';
 
 export interface ModifyForm {
   lockName: string;
@@ -16,6 +21,8 @@ export interface ModifyForm {
   oldPass: string;
   newPass: string;
   confirmPass: string;
+  /** The hint for the new supervisor password. */
+  passHint?: string;
 }
 
 export type ModifyStep =
@@ -30,10 +37,9 @@ const refuse = (key: AppKey): ModifyStep => ({ kind: 'refuse', key });
 /** The Save checks in their order; the first failure gives the text to show. */
 export function checkModify(form: ModifyForm): ModifyStep {
   if (form.lockName === '') return refuse('err_input_name');
-  if (isNameTooLong(form.lockName)) return refuse('err_input_name_len');
+  if (!isLockNameAcceptable(form.lockName)) return refuse('err_input_name_len');
   if (form.lockNo === '') return refuse('err_input_no');
-  const no = leadingLockNo(form.lockNo);
-  if (no === null || no < 1) return refuse('err_valid_no');
+  if (!isLockNoInRange(leadingLockNo(form.lockNo))) return refuse('err_valid_no');
   if (!form.changePassword) return { kind: 'save_info' };
   if (form.oldPass === '') return refuse('err_old_pass');
   if (form.newPass === '') return refuse('err_input_new_pass');
@@ -43,6 +49,7 @@ export function checkModify(form: ModifyForm): ModifyStep {
   if (form.confirmPass === '') return refuse('err_confirm_pass');
   if (form.confirmPass !== form.newPass) return refuse('err_password_same');
   if (form.newPass === form.oldPass) return refuse('err_password_not_change');
+  if (!isHintAcceptable(form.passHint ?? '')) return refuse('err_hint_control');
   return { kind: 'change_password' };
 }
 

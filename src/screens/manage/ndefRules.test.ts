@@ -1,4 +1,11 @@
-import { counterText, fitText, joinTag, splitTag, textLimit } from './ndefRules';
+import {
+  counterText,
+  fitText,
+  isTagTextAcceptable,
+  joinTag,
+  splitTag,
+  textLimit,
+} from './ndefRules';
 
 describe('tag text', () => {
   it.each<[string | null, boolean, string]>([
@@ -37,4 +44,13 @@ describe('room and counter', () => {
     const cut = fitText(text, limit);
     expect(cut).toBe(expected);
   });
+});
+
+it.each<[string, string, boolean]>([
+  ['lines and tabs', 'first line\nsecond\r\n\tindented', true],
+  ['emoji and right-to-left text', '🔒👩‍👧 قفل', true],
+  ['a NUL', 'a\u0000b', false],
+  ['an escape', '\u001b[1m', false],
+])('a tag text with %s is acceptable: %p', (_, text, ok) => {
+  expect(isTagTextAcceptable(text)).toBe(ok);
 });

@@ -3,7 +3,7 @@
  * "1" when the app-starting record is on, then the text), the room the text may take, and the
  * counter under the text box.
  */
-import { utf8Length } from '@/utils/text';
+import { hasControlChars, utf8Length } from '@/utils/text';
 
 /** Bytes the app-starting default record takes out of the area. */
 export const DEFAULT_RECORD_BYTES = 59;
@@ -49,4 +49,9 @@ export function fitText(text: string, limit: number): string {
 /** "12 / 169". */
 export function counterText(text: string, limit: number): string {
   return `${utf8Length(text)} / ${limit}`;
+}
+
+/** Line breaks and tabs are text; other controls are refused, a NUL would cut the stored draft. */
+export function isTagTextAcceptable(text: string): boolean {
+  return !hasControlChars(text, true);
 }

@@ -508,6 +508,7 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
           supervisorPass,
           newPass,
           confirmPass,
+          passHint,
         },
         isLockNameExist,
       );

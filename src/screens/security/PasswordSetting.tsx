@@ -60,7 +60,7 @@ export function PasswordSetting({ route }: PasswordSettingProps) {
     const user = clientStore.getState().userInfo;
     if (!user || saving) return;
     const stored = askOld && typeof user.unlock_pass === 'string' ? user.unlock_pass : null;
-    const error = passwordFormError({ oldPassword, password, confirm }, stored);
+    const error = passwordFormError({ oldPassword, password, confirm, hint: prompt }, stored);
     if (error) {
       toast.info(t(error));
       return;

@@ -46,6 +46,7 @@ describe('saving the questions', () => {
     ['no first answer', [q('A', ''), q('B', ''), q('C')], 'err_pass_answer1'],
     ['no second answer', [q('A'), q('B', ''), q('C', '')], 'err_pass_answer2'],
     ['no third answer', [q('A'), q('B'), q('C', '')], 'err_pass_answer3'],
+    ['an answer of blanks only', [q('A'), q('B', '   '), q('C')], 'err_pass_answer2'],
   ])('%s', (_, blocks, error) => {
     expect(recoveryError(blocks)).toBe(error);
   });
@@ -70,8 +71,8 @@ describe('answering on reset', () => {
     expect(resetError(typed, stored)).toBe(error);
   });
 
-  it('never matches an answer stored with a blank at the end, nor a row without questions', () => {
-    expect(resetError(['Oslo ', 'Rex ', ''], ['Oslo ', 'Rex ', ''])).toBe('err_validate_answer1');
+  it('matches an answer stored with a blank at the end, and never a row without questions', () => {
+    expect(resetError(['Oslo', 'Rex ', ''], ['Oslo ', ' Rex', ''])).toBeNull();
     expect(resetError(['a', 'b', 'c'], ['', '', ''])).toBe('err_validate_answer1');
   });
 });

@@ -53,9 +53,10 @@ export function recoveryError([q1, q2, q3]: readonly Question[]): RecoveryError 
   if (!q3.question) return 'err_pass_question3';
   if (q1.question === q2.question) return 'err_answer2_dup';
   if (q3.question === q1.question || q3.question === q2.question) return 'err_answer3_dup';
-  if (!q1.answer) return 'err_pass_answer1';
-  if (!q2.answer) return 'err_pass_answer2';
-  if (!q3.answer) return 'err_pass_answer3';
+  // Blanks alone would be stored as no answer.
+  if (!q1.answer.trim()) return 'err_pass_answer1';
+  if (!q2.answer.trim()) return 'err_pass_answer2';
+  if (!q3.answer.trim()) return 'err_pass_answer3';
   return null;
 }
 
@@ -67,8 +68,10 @@ export function wheelStart(entries: readonly string[], current: string): number 
 export const ANSWERS_NEEDED = 2;
 
 /**
- * Answers typed on the reset screen against the stored ones: blanks at both ends of a typed
- * answer do not count, the rest must match exactly, case included.
+ * Answers typed on the reset screen against the stored ones: blanks at both ends do not count on
+ * either side (answers are stored as typed, and the typed one loses its blanks here, so an answer
+ * saved with a blank at its end could otherwise never match), the rest must match exactly, case
+ * included.
  */
 export function resetError(
   typed: readonly string[],
@@ -76,6 +79,6 @@ export function resetError(
 ): 'err_pass_answer' | 'err_validate_answer1' | null {
   const answers = typed.map((a) => a.trim());
   if (answers.filter((a) => a !== '').length < ANSWERS_NEEDED) return 'err_pass_answer';
-  const right = answers.filter((a, i) => a !== '' && a === stored[i]).length;
+  const right = answers.filter((a, i) => a !== '' && a === (stored[i] ?? '').trim()).length;
   return right < ANSWERS_NEEDED ? 'err_validate_answer1' : null;
 }

@@ -37,6 +37,15 @@ describe('the unlock password form', () => {
     expect(passwordFormError(entered, md5('old12'))).toBe(error);
   });
 
+  it.each<[string, string, string | null]>([
+    ['10,000 characters', 'x'.repeat(10_000), null],
+    ['emoji and right-to-left text', '🔒👩‍👧 قفل', null],
+    ['a NUL', 'a\u0000b', 'err_hint_control'],
+    ['a line feed', 'a\nb', 'err_hint_control'],
+  ])('a hint of %s', (_, hint, error) => {
+    expect(passwordFormError({ ...form('abcde'), hint }, null)).toBe(error);
+  });
+
   it('checks the old password before anything else', () => {
     expect(passwordFormError(form('', '', 'wrong'), md5('old12'))).toBe('err_unlock_pass_wrong');
   });

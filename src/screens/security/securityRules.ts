@@ -1,6 +1,7 @@
 /** Checks of the security settings: the unlock password form and the two drawings of a pattern. */
 import type { CatalogueKey } from '@/i18n/keys';
 import { md5 } from '@/utils/md5';
+import { hasControlChars } from '@/utils/text';
 
 export const MIN_UNLOCK_PASS = 5;
 export const MAX_UNLOCK_PASS = 16;
@@ -10,6 +11,8 @@ export interface PasswordForm {
   oldPassword: string;
   password: string;
   confirm: string;
+  /** The hint shown on the unlock screen; stored as typed. */
+  hint?: string;
 }
 
 /**
@@ -32,6 +35,8 @@ export function passwordFormError(
   if (!ALLOWED.test(password)) return 'err_invalid_unlock_pass2';
   if (!confirm) return 'err_confirm_unlock_pass';
   if (confirm !== password) return 'err_password_same';
+  // The stored hint would come back cut at a NUL.
+  if (form.hint && hasControlChars(form.hint)) return 'err_hint_control';
   return null;
 }
 
