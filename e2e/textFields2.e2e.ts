@@ -214,6 +214,8 @@ describe('the lock screens take long and strange text', () => {
     assert.equal((await stored(a).getLock(lockId))?.ndef, `1${draft}`);
     await openDetail(a, lockName);
     await tap(a, 'Custom NDEF');
+    // The stored draft fills the box once the lock's row is read.
+    await sees(a, `${bytes(draft)} / 169`);
     assert.equal(await visible(a, /^Note: /).inputValue(), draft);
     await noCrash(a.app, errors);
   });
