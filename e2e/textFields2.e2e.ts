@@ -90,6 +90,9 @@ describe('the lock screens take long and strange text', () => {
     const name = visible(a, 'Lock Name*:');
     const no = visible(a, 'Lock No*:');
     const hint = visible(a, 'Password Hint: (help to remember password)');
+    // The lock read fills the form (its id, then the next free number): typing waits for it.
+    await sees(a, `ID: ${lockId}`);
+    for (let i = 0; i < 100 && (await no.inputValue()) === ''; i++) await pause(100);
     await name.fill('Fields');
     await no.fill('5');
     for (const [what, text] of STRANGE) {
