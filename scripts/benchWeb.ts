@@ -12,7 +12,7 @@ import zlib from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { ensureChromium, root } from './lib.mjs';
+import { ensureChromium, root, WEB_EXPORT_ENV } from './lib.mjs';
 import { createServer, listen } from './server.mjs';
 import { finishWebBuild } from './webBuild.mjs';
 
@@ -48,7 +48,8 @@ module.exports = config;
 `;
 
 function exportWeb(cwd: string, outDir: string): Promise<void> {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  // Both apps are exported with the project's own settings.
+  const env: NodeJS.ProcessEnv = { ...process.env, ...WEB_EXPORT_ENV, EXPO_OFFLINE: '1', CI: '1' };
   delete env.EXPO_PUBLIC_VELMORA_AUTOMATION;
   const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
   return new Promise((resolve, reject) => {

@@ -9,3 +9,4 @@ export function installDependencies(options?: {
 }): Promise<void>;
 export function ensureDependencies(): Promise<void>;
 export function ensureChromium(): Promise<string>;
+export const WEB_EXPORT_ENV: Readonly<Record<string, string>>;

@@ -102,12 +102,21 @@ export async function ensureOpenssl() {
 }
 
 /**
+ * Expo's tree shaking for every web export: unused exports leave the bundles (it needs the
+ * optimised graph). The worker that this would lose is kept by scripts/babelWorkerUrl.js.
+ */
+export const WEB_EXPORT_ENV = Object.freeze({
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+});
+
+/**
  * Exports the web build into dist/. `automation` makes the build the browser tests drive: it
  * carries the read-only `window.velmoraApp` handle, which release builds never have.
  */
 export async function exportWeb({ automation = false } = {}) {
   log(automation ? 'exporting the web build for the browser tests' : 'exporting the web build');
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  const env = { ...process.env, ...WEB_EXPORT_ENV, EXPO_OFFLINE: '1', CI: '1' };
   if (automation) env.EXPO_PUBLIC_VELMORA_AUTOMATION = '1';
   else delete env.EXPO_PUBLIC_VELMORA_AUTOMATION;
   const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {

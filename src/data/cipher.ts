@@ -8,11 +8,11 @@
  * and Node.
  */
 import { cbc } from '@noble/ciphers/aes.js';
-import { md5 } from '@noble/hashes/legacy.js';
 
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '@/utils/bytes';
 import { Constants } from '@/utils/constants';
 import { logger } from '@/utils/logger';
+import { md5Bytes } from '@/utils/md5';
 import { randomBytes } from '@/utils/random';
 
 const MAGIC = [0x53, 0x61, 0x6c, 0x74, 0x65, 0x64, 0x5f, 0x5f]; // "Salted__"
@@ -36,7 +36,7 @@ function deriveKeyIv(passphrase: string, salt: Uint8Array): { key: Uint8Array; i
     input.set(prev, 0);
     input.set(pass, prev.length);
     input.set(salt, prev.length + pass.length);
-    prev = md5(input);
+    prev = md5Bytes(input);
     derived.set(prev.subarray(0, derived.length - filled), filled);
     filled += prev.length;
   }
