@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { setStackHandle, type StackHandle } from '@/app/stackReady';
 import { renderWithProviders } from '@/test/render';
 
 import { entryRoute } from '@/screens/security/unlockRules';
@@ -24,6 +25,7 @@ const { toast } = jest.requireMock('@/utils/toast');
 beforeEach(() => {
   jest.clearAllMocks();
   prefs.data.clear();
+  setStackHandle(navigation as StackHandle);
 });
 
 const checkBox = () => screen.getByRole('checkbox', { name: 'Agree' });
@@ -67,4 +69,34 @@ it('unticks the box again with a second press', () => {
   fireEvent.press(checkBox());
   fireEvent.press(screen.getByLabelText('Start to Use'));
   expect(navigation.replace).not.toHaveBeenCalled();
+});
+
+describe('before the stack is up', () => {
+  beforeEach(() => setStackHandle(null));
+
+  it('runs a tap once the stack is up, and hands the tick to the next drawing', () => {
+    const first = renderWithProviders(<Welcome />);
+    fireEvent.press(checkBox());
+    fireEvent.press(screen.getByLabelText('Start to Use'));
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(prefs.data.has('show_welcome')).toBe(false);
+    first.unmount();
+
+    renderWithProviders(<Welcome />);
+    expect(checkBox().props.accessibilityState).toEqual({ checked: true });
+    setStackHandle(navigation as StackHandle);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith('Home');
+    expect(entryRoute(prefs.getItem('show_welcome'))).toBe('Home');
+  });
+
+  it('hands the tick over only once', () => {
+    renderWithProviders(<Welcome />).unmount();
+    const first = renderWithProviders(<Welcome />);
+    fireEvent.press(checkBox());
+    first.unmount();
+    renderWithProviders(<Welcome />).unmount();
+    renderWithProviders(<Welcome />);
+    expect(checkBox().props.accessibilityState).toEqual({ checked: false });
+  });
 });

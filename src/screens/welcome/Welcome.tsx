@@ -3,9 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useClientStore } from '@/app/clientStore';
-import { navigation } from '@/app/navigation';
+import { isStackReady, whenStackReady } from '@/app/stackReady';
 import { WelcomeImage } from '@/assets/images';
-import { BottomView, Button, Text, CheckBox } from '@/components';
+import { BottomView } from '@/components/BottomView';
+import { CheckBox } from '@/components/CheckBox';
+import { Button, Text } from '@/components/kit';
 import { prefs } from '@/platform/prefs';
 import { FixedColors, usePalette } from '@/theme';
 import { Constants } from '@/utils/constants';
@@ -17,26 +19,47 @@ import { getDocumentUri, type DocumentKind } from './documents';
 // The picture's own proportions.
 const PICTURE_RATIO = 1958 / 1290;
 
+// On the web this screen may first be drawn alone, before the rest of the app has loaded; the
+// app then draws it anew inside the stack. A tick made meanwhile is handed to that next drawing.
+let tickBeforeStack = false;
+
+function takeTickBeforeStack(): boolean {
+  const ticked = tickBeforeStack;
+  tickBeforeStack = false;
+  return ticked;
+}
+
 /** The first-run screen: the user accepts the agreement once before using the app. */
 export function Welcome() {
   const { t } = useTranslation();
   const language = useClientStore((s) => s.language);
   const palette = usePalette();
   const { width } = useWindowDimensions();
-  const [agreed, setAgreed] = useState(false);
+  const [agreed, setAgreedState] = useState(takeTickBeforeStack);
   const pictureHeight = width * PICTURE_RATIO;
 
-  const start = () => {
-    if (!agreed) {
-      toast.info(t('hint_check_user_agreement'));
-      return;
-    }
-    prefs.setItem('show_welcome', 'no').catch((e) => logger.error('save show_welcome failed: ', e));
-    navigation.replace('Home');
+  const setAgreed = (value: boolean) => {
+    if (!isStackReady()) tickBeforeStack = value;
+    setAgreedState(value);
   };
 
+  // A tap before the stack is up runs as soon as it is.
+  const start = () =>
+    whenStackReady((navigation) => {
+      if (!agreed) {
+        toast.info(t('hint_check_user_agreement'));
+        return;
+      }
+      prefs
+        .setItem('show_welcome', 'no')
+        .catch((e) => logger.error('save show_welcome failed: ', e));
+      navigation.replace('Home');
+    });
+
   const openDocument = (kind: DocumentKind, title: string) =>
-    navigation.push('ContentViewer', { title, uri: getDocumentUri(kind, language) });
+    whenStackReady((navigation) =>
+      navigation.push('ContentViewer', { title, uri: getDocumentUri(kind, language) }),
+    );
 
   const agreement = t('user_agreement');
   const privacy = t('user_privacy');
