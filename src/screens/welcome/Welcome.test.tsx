@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setStackHandle, type StackHandle } from '@/app/stackReady';
 import { renderWithProviders } from '@/test/render';
@@ -6,7 +6,7 @@ import { renderWithProviders } from '@/test/render';
 import { entryRoute } from '@/screens/security/unlockRules';
 
 import { getDocumentUri } from './documents';
-import { Welcome } from './Welcome';
+import { BUSY_AFTER_MS, Welcome } from './Welcome';
 
 jest.mock('@/app/navigation', () => ({ navigation: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/platform/prefs', () => ({
@@ -88,6 +88,27 @@ describe('before the stack is up', () => {
     expect(navigation.replace).toHaveBeenCalledTimes(1);
     expect(navigation.replace).toHaveBeenCalledWith('Home');
     expect(entryRoute(prefs.getItem('show_welcome'))).toBe('Home');
+  });
+
+  it('shows the start button busy only while a tap waits noticeably long', () => {
+    jest.useFakeTimers();
+    try {
+      renderWithProviders(<Welcome />);
+      const startButton = () => screen.getByLabelText('Start to Use');
+      fireEvent.press(screen.getByLabelText('User Privacy'));
+      act(() => jest.advanceTimersByTime(BUSY_AFTER_MS - 1));
+      expect(startButton().props.accessibilityState.busy).toBe(false);
+      act(() => jest.advanceTimersByTime(1));
+      expect(startButton().props.accessibilityState.busy).toBe(true);
+      act(() => setStackHandle(navigation as StackHandle));
+      expect(startButton().props.accessibilityState.busy).toBe(false);
+      expect(navigation.push).toHaveBeenCalledWith('ContentViewer', {
+        title: 'User Privacy',
+        uri: getDocumentUri('doc_privacy', 'en'),
+      });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('hands the tick over only once', () => {

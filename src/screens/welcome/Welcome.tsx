@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useClientStore } from '@/app/clientStore';
-import { isStackReady, whenStackReady } from '@/app/stackReady';
+import { isStackReady, whenStackReady, type StackHandle } from '@/app/stackReady';
 import { WelcomeImage } from '@/assets/images';
 import { BottomView } from '@/components/BottomView';
 import { CheckBox } from '@/components/CheckBox';
 import { Button, Text } from '@/components/kit';
 import { prefs } from '@/platform/prefs';
-import { FixedColors, usePalette } from '@/theme';
+import { FixedColors, Schemes, usePalette, useTheme } from '@/theme';
 import { Constants } from '@/utils/constants';
 import { logger } from '@/utils/logger';
 import { toast } from '@/utils/toast';
@@ -18,6 +18,8 @@ import { getDocumentUri, type DocumentKind } from './documents';
 
 // The picture's own proportions.
 const PICTURE_RATIO = 1958 / 1290;
+/** A tap that waits for the app shows that it waits only once the wait is noticeable. */
+export const BUSY_AFTER_MS = 300;
 
 // On the web this screen may first be drawn alone, before the rest of the app has loaded; the
 // app then draws it anew inside the stack. A tick made meanwhile is handed to that next drawing.
@@ -34,7 +36,9 @@ export function Welcome() {
   const { t } = useTranslation();
   const language = useClientStore((s) => s.language);
   const palette = usePalette();
+  const scheme = Schemes[useTheme()];
   const { width } = useWindowDimensions();
+  const [waiting, setWaiting] = useState(false);
   const [agreed, setAgreedState] = useState(takeTickBeforeStack);
   const pictureHeight = width * PICTURE_RATIO;
 
@@ -44,8 +48,21 @@ export function Welcome() {
   };
 
   // A tap before the stack is up runs as soon as it is.
-  const start = () =>
+  const whenReady = (run: (navigation: StackHandle) => void) => {
+    if (isStackReady()) {
+      whenStackReady(run);
+      return;
+    }
+    const busy = setTimeout(() => setWaiting(true), BUSY_AFTER_MS);
     whenStackReady((navigation) => {
+      clearTimeout(busy);
+      setWaiting(false);
+      run(navigation);
+    });
+  };
+
+  const start = () =>
+    whenReady((navigation) => {
       if (!agreed) {
         toast.info(t('hint_check_user_agreement'));
         return;
@@ -57,7 +74,7 @@ export function Welcome() {
     });
 
   const openDocument = (kind: DocumentKind, title: string) =>
-    whenStackReady((navigation) =>
+    whenReady((navigation) =>
       navigation.push('ContentViewer', { title, uri: getDocumentUri(kind, language) }),
     );
 
@@ -80,6 +97,8 @@ export function Welcome() {
           backgroundColor={FixedColors.colorPrimary}
           style={styles.start}
           onPress={start}
+          accessibilityState={{ disabled: false, busy: waiting }}
+          iconLeft={waiting ? <ActivityIndicator size="small" color={scheme.lightText} /> : null}
         />
         <View style={styles.row}>
           <CheckBox checked={agreed} onChange={setAgreed} label={t('agree')} />
