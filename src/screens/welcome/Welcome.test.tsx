@@ -74,10 +74,12 @@ it('unticks the box again with a second press', () => {
 describe('before the stack is up', () => {
   beforeEach(() => setStackHandle(null));
 
-  it('runs a tap once the stack is up, and hands the tick to the next drawing', () => {
+  it('runs the first tap once the stack is up, and hands the tick to the next drawing', () => {
     const first = renderWithProviders(<Welcome />);
     fireEvent.press(checkBox());
     fireEvent.press(screen.getByLabelText('Start to Use'));
+    fireEvent.press(screen.getByLabelText('Start to Use'));
+    fireEvent.press(screen.getByLabelText('User Agreement'));
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(prefs.data.has('show_welcome')).toBe(false);
     first.unmount();
@@ -87,6 +89,7 @@ describe('before the stack is up', () => {
     setStackHandle(navigation as StackHandle);
     expect(navigation.replace).toHaveBeenCalledTimes(1);
     expect(navigation.replace).toHaveBeenCalledWith('Home');
+    expect(navigation.push).not.toHaveBeenCalled();
     expect(entryRoute(prefs.getItem('show_welcome'))).toBe('Home');
   });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -39,6 +39,7 @@ export function Welcome() {
   const scheme = Schemes[useTheme()];
   const { width } = useWindowDimensions();
   const [waiting, setWaiting] = useState(false);
+  const queued = useRef(false);
   const [agreed, setAgreedState] = useState(takeTickBeforeStack);
   const pictureHeight = width * PICTURE_RATIO;
 
@@ -47,15 +48,19 @@ export function Welcome() {
     setAgreedState(value);
   };
 
-  // A tap before the stack is up runs as soon as it is.
+  // A tap before the stack is up runs as soon as it is; taps while one waits are dropped, as a
+  // second tap on a busy button would be.
   const whenReady = (run: (navigation: StackHandle) => void) => {
     if (isStackReady()) {
       whenStackReady(run);
       return;
     }
+    if (queued.current) return;
+    queued.current = true;
     const busy = setTimeout(() => setWaiting(true), BUSY_AFTER_MS);
     whenStackReady((navigation) => {
       clearTimeout(busy);
+      queued.current = false;
       setWaiting(false);
       run(navigation);
     });
