@@ -1,6 +1,6 @@
 // After `expo export`: a WOFF2 copy beside every TTF face (the phones keep the TTF), preload
 // hints for what the start needs (the SQLite worker and its wasm, the faces of the first
-// screen, the English tables), then brotli and gzip copies of every compressible file, so that the server never
+// screen, the app's own chunk, the English tables), then brotli and gzip copies of every compressible file, so that the server never
 // compresses on the fly.
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
@@ -73,6 +73,8 @@ const START_FILES = [
   [/\/Roboto_400Regular\.[0-9a-f]+\.(woff2|ttf)$/, 'font'],
   [/\/Roboto_700Bold\.[0-9a-f]+\.(woff2|ttf)$/, 'font'],
   [/\/RobotoCondensed_400Regular\.[0-9a-f]+\.(woff2|ttf)$/, 'font'],
+  // The app's own chunk, which start-up imports at once while the entry still runs.
+  [/^_expo\/static\/js\/web\/App-[0-9a-f]+\.js$/, 'script'],
 ];
 
 const FONT_TYPES = { '.woff2': 'font/woff2', '.ttf': 'font/ttf' };
@@ -127,8 +129,10 @@ export async function preloadLinks(dir, { locales = LOCALES } = {}) {
     const hit = hits.find((f) => f.endsWith('.woff2')) ?? hits[0];
     if (!hit) continue;
     const type = as === 'font' ? ` type="${FONT_TYPES[path.extname(hit)]}"` : '';
-    // The worker and the wasm fetch them in CORS mode (credentials same-origin), like these.
-    links.push(`<link rel="preload" href="/${hit}" as="${as}"${type} crossorigin="anonymous" />`);
+    // The worker and the wasm fetch them in CORS mode (credentials same-origin), like these; a
+    // chunk is loaded by a plain script element, without CORS.
+    const cors = as === 'script' ? '' : ' crossorigin="anonymous"';
+    links.push(`<link rel="preload" href="/${hit}" as="${as}"${type}${cors} />`);
   }
   // Loaded by a plain script element, without CORS: so is the preload.
   for (const chunk of await englishChunks(dir, files, locales)) {

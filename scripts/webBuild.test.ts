@@ -132,8 +132,9 @@ describe('addPreloadHints', () => {
     expect(links.some((l) => l.includes('as="script"'))).toBe(false);
   });
 
-  it('preloads the worker, the wasm and the three faces of the first screen, once', async () => {
+  it('preloads the worker, the wasm, the three faces of the first screen and the app chunk, once', async () => {
     const dir = exportDir();
+    writeFileSync(path.join(dir, '_expo/static/js/web/App-0a1b2c3d4e5f.js'), 'var a = 1;');
     await addPreloadHints(dir);
     await addPreloadHints(dir);
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -146,8 +147,11 @@ describe('addPreloadHints', () => {
       'font /assets/node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.aa11.ttf',
       'font /assets/node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.bb22.ttf',
       'font /assets/node_modules/@expo-google-fonts/roboto-condensed/400Regular/RobotoCondensed_400Regular.dd44.ttf',
+      'script /_expo/static/js/web/App-0a1b2c3d4e5f.js',
     ]);
     expect(html).toMatch(/type="font\/ttf" crossorigin="anonymous"/);
+    // A chunk's script element fetches without CORS; a preload that did would be fetched twice.
+    expect(html).toContain('href="/_expo/static/js/web/App-0a1b2c3d4e5f.js" as="script" />');
     expect(html.indexOf('<link rel="preload"')).toBeLessThan(html.indexOf('<title>'));
   });
 

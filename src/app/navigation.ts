@@ -7,6 +7,7 @@ import {
 import { logger } from '@/utils/logger';
 
 import type { RootStackParamList, RouteName } from './routes';
+import { setStackHandle } from './stackReady';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -70,4 +71,5 @@ export const navigation = {
 /** Set by the stack when it is created and torn down. */
 export function setNavigationReady(value: boolean): void {
   ready = value;
+  setStackHandle(value ? navigation : null);
 }

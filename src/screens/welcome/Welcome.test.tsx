@@ -1,11 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { setStackHandle, type StackHandle } from '@/app/stackReady';
 import { renderWithProviders } from '@/test/render';
 
 import { entryRoute } from '@/screens/security/unlockRules';
 
 import { getDocumentUri } from './documents';
-import { Welcome } from './Welcome';
+import { BUSY_AFTER_MS, Welcome } from './Welcome';
 
 jest.mock('@/app/navigation', () => ({ navigation: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/platform/prefs', () => ({
@@ -24,6 +25,7 @@ const { toast } = jest.requireMock('@/utils/toast');
 beforeEach(() => {
   jest.clearAllMocks();
   prefs.data.clear();
+  setStackHandle(navigation as StackHandle);
 });
 
 const checkBox = () => screen.getByRole('checkbox', { name: 'Agree' });
@@ -67,4 +69,58 @@ it('unticks the box again with a second press', () => {
   fireEvent.press(checkBox());
   fireEvent.press(screen.getByLabelText('Start to Use'));
   expect(navigation.replace).not.toHaveBeenCalled();
+});
+
+describe('before the stack is up', () => {
+  beforeEach(() => setStackHandle(null));
+
+  it('runs the first tap once the stack is up, and hands the tick to the next drawing', () => {
+    const first = renderWithProviders(<Welcome />);
+    fireEvent.press(checkBox());
+    fireEvent.press(screen.getByLabelText('Start to Use'));
+    fireEvent.press(screen.getByLabelText('Start to Use'));
+    fireEvent.press(screen.getByLabelText('User Agreement'));
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(prefs.data.has('show_welcome')).toBe(false);
+    first.unmount();
+
+    renderWithProviders(<Welcome />);
+    expect(checkBox().props.accessibilityState).toEqual({ checked: true });
+    setStackHandle(navigation as StackHandle);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith('Home');
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(entryRoute(prefs.getItem('show_welcome'))).toBe('Home');
+  });
+
+  it('shows the start button busy only while a tap waits noticeably long', () => {
+    jest.useFakeTimers();
+    try {
+      renderWithProviders(<Welcome />);
+      const startButton = () => screen.getByLabelText('Start to Use');
+      fireEvent.press(screen.getByLabelText('User Privacy'));
+      act(() => jest.advanceTimersByTime(BUSY_AFTER_MS - 1));
+      expect(startButton().props.accessibilityState.busy).toBe(false);
+      act(() => jest.advanceTimersByTime(1));
+      expect(startButton().props.accessibilityState.busy).toBe(true);
+      act(() => setStackHandle(navigation as StackHandle));
+      expect(startButton().props.accessibilityState.busy).toBe(false);
+      expect(navigation.push).toHaveBeenCalledWith('ContentViewer', {
+        title: 'User Privacy',
+        uri: getDocumentUri('doc_privacy', 'en'),
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('hands the tick over only once', () => {
+    renderWithProviders(<Welcome />).unmount();
+    const first = renderWithProviders(<Welcome />);
+    fireEvent.press(checkBox());
+    first.unmount();
+    renderWithProviders(<Welcome />).unmount();
+    renderWithProviders(<Welcome />);
+    expect(checkBox().props.accessibilityState).toEqual({ checked: false });
+  });
 });

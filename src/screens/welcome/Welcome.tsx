@@ -1,13 +1,15 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useClientStore } from '@/app/clientStore';
-import { navigation } from '@/app/navigation';
+import { isStackReady, whenStackReady, type StackHandle } from '@/app/stackReady';
 import { WelcomeImage } from '@/assets/images';
-import { BottomView, Button, Text, CheckBox } from '@/components';
+import { BottomView } from '@/components/BottomView';
+import { CheckBox } from '@/components/CheckBox';
+import { Button, Text } from '@/components/kit';
 import { prefs } from '@/platform/prefs';
-import { FixedColors, usePalette } from '@/theme';
+import { FixedColors, Schemes, usePalette, useTheme } from '@/theme';
 import { Constants } from '@/utils/constants';
 import { logger } from '@/utils/logger';
 import { toast } from '@/utils/toast';
@@ -16,27 +18,70 @@ import { getDocumentUri, type DocumentKind } from './documents';
 
 // The picture's own proportions.
 const PICTURE_RATIO = 1958 / 1290;
+/** A tap that waits for the app shows that it waits only once the wait is noticeable. */
+export const BUSY_AFTER_MS = 300;
+
+// On the web this screen may first be drawn alone, before the rest of the app has loaded; the
+// app then draws it anew inside the stack. A tick made meanwhile is handed to that next drawing.
+let tickBeforeStack = false;
+
+function takeTickBeforeStack(): boolean {
+  const ticked = tickBeforeStack;
+  tickBeforeStack = false;
+  return ticked;
+}
 
 /** The first-run screen: the user accepts the agreement once before using the app. */
 export function Welcome() {
   const { t } = useTranslation();
   const language = useClientStore((s) => s.language);
   const palette = usePalette();
+  const scheme = Schemes[useTheme()];
   const { width } = useWindowDimensions();
-  const [agreed, setAgreed] = useState(false);
+  const [waiting, setWaiting] = useState(false);
+  const queued = useRef(false);
+  const [agreed, setAgreedState] = useState(takeTickBeforeStack);
   const pictureHeight = width * PICTURE_RATIO;
 
-  const start = () => {
-    if (!agreed) {
-      toast.info(t('hint_check_user_agreement'));
-      return;
-    }
-    prefs.setItem('show_welcome', 'no').catch((e) => logger.error('save show_welcome failed: ', e));
-    navigation.replace('Home');
+  const setAgreed = (value: boolean) => {
+    if (!isStackReady()) tickBeforeStack = value;
+    setAgreedState(value);
   };
 
+  // A tap before the stack is up runs as soon as it is; taps while one waits are dropped, as a
+  // second tap on a busy button would be.
+  const whenReady = (run: (navigation: StackHandle) => void) => {
+    if (isStackReady()) {
+      whenStackReady(run);
+      return;
+    }
+    if (queued.current) return;
+    queued.current = true;
+    const busy = setTimeout(() => setWaiting(true), BUSY_AFTER_MS);
+    whenStackReady((navigation) => {
+      clearTimeout(busy);
+      queued.current = false;
+      setWaiting(false);
+      run(navigation);
+    });
+  };
+
+  const start = () =>
+    whenReady((navigation) => {
+      if (!agreed) {
+        toast.info(t('hint_check_user_agreement'));
+        return;
+      }
+      prefs
+        .setItem('show_welcome', 'no')
+        .catch((e) => logger.error('save show_welcome failed: ', e));
+      navigation.replace('Home');
+    });
+
   const openDocument = (kind: DocumentKind, title: string) =>
-    navigation.push('ContentViewer', { title, uri: getDocumentUri(kind, language) });
+    whenReady((navigation) =>
+      navigation.push('ContentViewer', { title, uri: getDocumentUri(kind, language) }),
+    );
 
   const agreement = t('user_agreement');
   const privacy = t('user_privacy');
@@ -57,6 +102,8 @@ export function Welcome() {
           backgroundColor={FixedColors.colorPrimary}
           style={styles.start}
           onPress={start}
+          accessibilityState={{ disabled: false, busy: waiting }}
+          iconLeft={waiting ? <ActivityIndicator size="small" color={scheme.lightText} /> : null}
         />
         <View style={styles.row}>
           <CheckBox checked={agreed} onChange={setAgreed} label={t('agree')} />
