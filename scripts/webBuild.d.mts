@@ -1,5 +1,6 @@
 export function writeWoff2(dir: string): Promise<number>;
 export function precompress(dir: string): Promise<number>;
+export function deferCommonChunk(dir: string): Promise<string | null>;
 export interface PreloadOptions {
   /** The catalogue's folder (`<language>/<table>.json`); the project's own by default. */
   locales?: string;

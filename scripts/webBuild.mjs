@@ -73,8 +73,6 @@ const START_FILES = [
   [/\/Roboto_400Regular\.[0-9a-f]+\.(woff2|ttf)$/, 'font'],
   [/\/Roboto_700Bold\.[0-9a-f]+\.(woff2|ttf)$/, 'font'],
   [/\/RobotoCondensed_400Regular\.[0-9a-f]+\.(woff2|ttf)$/, 'font'],
-  // The app's own chunk, which start-up imports at once while the entry still runs.
-  [/^_expo\/static\/js\/web\/App-[0-9a-f]+\.js$/, 'script'],
 ];
 
 const FONT_TYPES = { '.woff2': 'font/woff2', '.ttf': 'font/ttf' };
@@ -156,9 +154,28 @@ export async function addPreloadHints(dir, options) {
   return links;
 }
 
+const COMMON_SCRIPT =
+  /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The export loads its shared chunk (what the lazily loaded parts have in common) with the entry,
+ * although the first screen needs none of it: the page names it instead, and start-up loads it
+ * before the app's own chunk, after the welcome screen is drawn. Returns the chunk's address.
+ */
+export async function deferCommonChunk(dir) {
+  const index = path.join(dir, 'index.html');
+  const html = await fsp.readFile(index, 'utf8');
+  const found = COMMON_SCRIPT.exec(html);
+  if (!found) return null;
+  const meta = `<meta name="velmora-deferred-script" content="${found[1]}" />`;
+  await fsp.writeFile(index, html.replace(found[0], meta));
+  return found[1];
+}
+
 /** Everything the export needs before it is served. */
 export async function finishWebBuild(dir) {
   await writeWoff2(dir);
+  await deferCommonChunk(dir);
   await addPreloadHints(dir);
   await precompress(dir);
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 import zlib from 'node:zlib';
 
-import { addPreloadHints, precompress, writeWoff2 } from './webBuild.mjs';
+import { addPreloadHints, deferCommonChunk, precompress, writeWoff2 } from './webBuild.mjs';
 
 const ROBOTO = path.join(
   __dirname,
@@ -86,6 +86,26 @@ describe('writeWoff2', () => {
   });
 });
 
+describe('deferCommonChunk', () => {
+  it('names the shared chunk in the page in place of loading it with the entry', async () => {
+    const dir = exportDir();
+    const index = path.join(dir, 'index.html');
+    const common = '/_expo/static/js/web/__common-0a1b2c3d4e5f.js';
+    const entry = '<script src="/_expo/static/js/web/index-0123456789abcdef.js" defer></script>';
+    writeFileSync(
+      index,
+      `<html><head></head><body><script src="${common}" defer></script>${entry}</body></html>`,
+    );
+    await expect(deferCommonChunk(dir)).resolves.toBe(common);
+    const html = readFileSync(index, 'utf8');
+    expect(html).not.toContain(`<script src="${common}"`);
+    expect(html).toContain(`<meta name="velmora-deferred-script" content="${common}" />`);
+    expect(html).toContain(entry);
+    // A second run finds nothing more to move.
+    await expect(deferCommonChunk(dir)).resolves.toBeNull();
+  });
+});
+
 describe('addPreloadHints', () => {
   /** A catalogue folder with English and Chinese tables of two texts each. */
   function locales(): string {
@@ -132,7 +152,7 @@ describe('addPreloadHints', () => {
     expect(links.some((l) => l.includes('as="script"'))).toBe(false);
   });
 
-  it('preloads the worker, the wasm, the three faces of the first screen and the app chunk, once', async () => {
+  it('preloads the worker, the wasm and the three faces of the first screen, once, and no chunk the app loads after it', async () => {
     const dir = exportDir();
     writeFileSync(path.join(dir, '_expo/static/js/web/App-0a1b2c3d4e5f.js'), 'var a = 1;');
     await addPreloadHints(dir);
@@ -147,11 +167,8 @@ describe('addPreloadHints', () => {
       'font /assets/node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.aa11.ttf',
       'font /assets/node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.bb22.ttf',
       'font /assets/node_modules/@expo-google-fonts/roboto-condensed/400Regular/RobotoCondensed_400Regular.dd44.ttf',
-      'script /_expo/static/js/web/App-0a1b2c3d4e5f.js',
     ]);
     expect(html).toMatch(/type="font\/ttf" crossorigin="anonymous"/);
-    // A chunk's script element fetches without CORS; a preload that did would be fetched twice.
-    expect(html).toContain('href="/_expo/static/js/web/App-0a1b2c3d4e5f.js" as="script" />');
     expect(html.indexOf('<link rel="preload"')).toBeLessThan(html.indexOf('<title>'));
   });
 

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment jsdom
+ */
 import { appEntry } from './appEntry.web';
 
 jest.mock('./runRoot', () => ({ runRoot: jest.fn() }));
@@ -30,4 +33,57 @@ it.each([
   expect(runRoot).toHaveBeenCalledWith('Root', 'ShellRoot');
   const [load] = createShellRoot.mock.calls[0];
   await expect(load()).resolves.toBe('App');
+});
+
+describe('the shared chunk the page names', () => {
+  beforeEach(() => {
+    jest.resetModules();
+    document.head.innerHTML =
+      '<meta name="velmora-deferred-script" content="/_expo/static/js/web/__common-1.js" />';
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const script = () =>
+    document.head.querySelector<HTMLScriptElement>('script[src$="/__common-1.js"]');
+
+  it('loads before the app, at once for a returning user, and again after a failure', async () => {
+    const { appEntry: entry } =
+      jest.requireActual<typeof import('./appEntry.web')>('./appEntry.web');
+    const { prefs: stored } = jest.requireMock('@/platform/prefs');
+    const { createShellRoot: shell } = jest.requireMock('./AppShell');
+    stored.data.set('show_welcome', 'no');
+    entry.load();
+    await entry.run('Root');
+    const [load] = shell.mock.calls.at(-1);
+    const first = load();
+    await settle();
+    expect(script()).not.toBeNull();
+    script()!.dispatchEvent(new Event('error'));
+    await expect(first).rejects.toThrow('__common-1.js');
+    expect(script()).toBeNull();
+    const second = load();
+    await settle();
+    script()!.dispatchEvent(new Event('load'));
+    await expect(second).resolves.toBe('App');
+  });
+
+  it('waits behind the welcome screen until that screen is painted', async () => {
+    jest.useFakeTimers();
+    const { appEntry: entry } =
+      jest.requireActual<typeof import('./appEntry.web')>('./appEntry.web');
+    const { createShellRoot: shell } = jest.requireMock('./AppShell');
+    entry.load();
+    await entry.run('Root');
+    expect(shell).toHaveBeenLastCalledWith(expect.any(Function), 'Welcome');
+    const [load] = shell.mock.calls.at(-1);
+    const app = load();
+    await Promise.resolve();
+    expect(script()).toBeNull();
+    // The frame is painted, then the chunk is asked for.
+    await jest.advanceTimersByTimeAsync(50);
+    expect(script()).not.toBeNull();
+    script()!.dispatchEvent(new Event('load'));
+    await expect(app).resolves.toBe('App');
+    jest.useRealTimers();
+  });
 });

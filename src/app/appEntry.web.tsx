@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { loadDeferredScripts } from '@/platform/deferredScripts';
 import { prefs } from '@/platform/prefs';
 import { startRoute } from '@/screens/security/unlockRules';
 
@@ -8,16 +9,30 @@ import { createShellRoot, type LoadApp } from './AppShell';
 import { runRoot } from './runRoot';
 
 let pending: Promise<ComponentType> | null = null;
+let welcomeFirst = false;
 
-/** The app's own chunk (navigation, lock events, data layer); fetched again after a failure. */
+/** Resolves once the browser has painted the frame under way. */
+const afterPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * The app's own chunk (navigation, lock events, data layer); fetched again after a failure. Behind
+ * the welcome screen it waits for that screen's first paint, so that its bytes and its evaluation
+ * do not hold the screen back.
+ */
 const loadApp: LoadApp = () =>
-  (pending ??= import('./App').then(
-    (m) => m.App,
-    (e: unknown) => {
-      pending = null;
-      throw e;
-    },
-  ));
+  (pending ??= (welcomeFirst ? afterPaint() : Promise.resolve())
+    .then(loadDeferredScripts)
+    .then(() => import('./App'))
+    .then(
+      (m) => m.App,
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    ));
+
+const isWelcomeFirst = () => startRoute(prefs.getItem('show_welcome')) === 'Welcome';
 
 /**
  * Before the agreement is accepted the first screen is the welcome screen, which shows nothing
@@ -26,12 +41,14 @@ const loadApp: LoadApp = () =>
  */
 export const appEntry: AppEntry = {
   load() {
+    welcomeFirst = isWelcomeFirst();
+    if (welcomeFirst) return;
     void loadApp().catch(() => {
       // Reported where it is awaited.
     });
   },
   async run(name) {
-    const welcome = startRoute(prefs.getItem('show_welcome')) === 'Welcome';
-    runRoot(name, createShellRoot(loadApp, welcome ? 'Welcome' : 'none'));
+    welcomeFirst = isWelcomeFirst();
+    runRoot(name, createShellRoot(loadApp, welcomeFirst ? 'Welcome' : 'none'));
   },
 };

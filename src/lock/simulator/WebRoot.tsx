@@ -11,6 +11,7 @@ import {
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Button, Text } from '@/components/kit';
+import { loadDeferredScripts } from '@/platform/deferredScripts';
 import { fontFaces } from '@/platform/fontFaces';
 import { fontMap } from '@/theme';
 
@@ -19,7 +20,11 @@ import { BENCH_COLORS, BENCH_FONT } from './benchStyle';
 import { getPageBench, type PageBenchView } from './host';
 
 // The panel is the page's, not the app's: it loads after the app has started drawing.
-const LazyPanel = lazy(() => import('./BenchPanel').then((m) => ({ default: m.BenchPanel })));
+const LazyPanel = lazy(() =>
+  loadDeferredScripts()
+    .then(() => import('./BenchPanel'))
+    .then((m) => ({ default: m.BenchPanel })),
+);
 function BenchPanel(props: BenchPanelProps) {
   return (
     <Suspense fallback={null}>
