@@ -19,7 +19,26 @@ jest.mock('@/screens/home/Home', () => {
   return { Home: () => <MockText>home screen</MockText> };
 });
 
+// The one-tab check, answered when the test says so (a phone's answer, "mine", unless told).
+jest.mock('@/platform/appInstance', () => {
+  let snapshot = { state: 'mine', persistent: true };
+  const listeners = new Set<() => void>();
+  const instance = {
+    getSnapshot: () => snapshot,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set: (state: string) => {
+      snapshot = { ...snapshot, state };
+      listeners.forEach((listener) => listener());
+    },
+  };
+  return { getAppInstance: () => instance, instance };
+});
+
 const { prefs } = jest.requireMock('@/platform/prefs');
+const { instance } = jest.requireMock('@/platform/appInstance');
 
 /** The app's chunk, arriving when the test says so. */
 function deferredApp() {
@@ -31,7 +50,10 @@ function deferredApp() {
 const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const checkBox = () => screen.getByRole('checkbox', { name: 'Agree' });
 
-beforeEach(() => prefs.data.clear());
+beforeEach(() => {
+  prefs.data.clear();
+  instance.set('mine');
+});
 
 describe('the shell before the app is in', () => {
   it('draws the welcome screen at once and hands over to the stack with it first', async () => {
@@ -62,6 +84,27 @@ describe('the shell before the app is in', () => {
     expect(prefs.getItem('show_welcome')).toBe('no');
     expect(routes()).toEqual(['Home']);
     expect(screen.getByText('home screen')).toBeTruthy();
+  });
+
+  it('draws the welcome screen while the one-tab check is out, and the app only after its answer', async () => {
+    instance.set('pending');
+    const app = deferredApp();
+    const Root = createShellRoot(app.load, 'Welcome');
+    renderWithProviders(<Root />);
+    expect(screen.getByLabelText('Start to Use')).toBeTruthy();
+    await act(async () => app.arrive(() => <Text>the app</Text>));
+    // The app would draw nothing yet: the welcome screen stays.
+    expect(screen.queryByText('the app')).toBeNull();
+    expect(screen.getByLabelText('Start to Use')).toBeTruthy();
+    act(() => instance.set('mine'));
+    expect(screen.getByText('the app')).toBeTruthy();
+  });
+
+  it('gives way to the background where another tab has the app', () => {
+    instance.set('elsewhere');
+    const Root = createShellRoot(deferredApp().load, 'Welcome');
+    renderWithProviders(<Root />);
+    expect(screen.queryByLabelText('Start to Use')).toBeNull();
   });
 
   it('draws only the background for a returning user until the app is in', async () => {

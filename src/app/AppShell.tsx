@@ -22,17 +22,22 @@ function Background() {
   return <View style={[styles.root, { backgroundColor: palettes[theme].colorBg }]} />;
 }
 
+function useInstanceState() {
+  const [appInstance] = useState(getAppInstance);
+  const instanceState = () => appInstance.getSnapshot().state;
+  return useSyncExternalStore(appInstance.subscribe, instanceState, instanceState);
+}
+
 /**
  * The welcome screen laid out as the app lays out its stack, so that the hand-over shows no
- * change. Like the app, it waits for the one-tab check; another tab's notice is the app's.
+ * change. It shows nothing protected, so it does not wait for the one-tab check; where another
+ * tab has the app, it gives way to the background, and the app shows that tab's notice.
  */
 function WelcomeShell() {
   const theme = useClientStore((s) => s.theme);
-  const [appInstance] = useState(getAppInstance);
-  const instanceState = () => appInstance.getSnapshot().state;
-  const instance = useSyncExternalStore(appInstance.subscribe, instanceState, instanceState);
+  const instance = useInstanceState();
   const background = { backgroundColor: palettes[theme].colorBg };
-  if (instance !== 'mine') return <View style={[styles.root, background]} />;
+  if (instance === 'elsewhere') return <View style={[styles.root, background]} />;
   return (
     <View style={[styles.root, background]}>
       <SafeAreaView style={[styles.root, background]}>
@@ -75,8 +80,10 @@ export function createShellRoot(loadApp: LoadApp, screen: ShellScreen): Componen
       };
     }, [App, attempt]);
 
+    // The app draws nothing until the one-tab check answers: the shell stays up until then.
+    const instance = useInstanceState();
     let content;
-    if (App) content = <App />;
+    if (App && (instance !== 'pending' || screen !== 'Welcome')) content = <App />;
     else if (error) {
       const retry = () => {
         setError(null);

@@ -4,6 +4,9 @@ import { initReactI18next } from 'react-i18next';
 import { LANGUAGES, type Language } from '@/utils/constants';
 import { logger } from '@/utils/logger';
 
+import enApp from './locales/en/app.json';
+import enComm from './locales/en/comm.json';
+
 export type { AppKey, CatalogueKey, CommKey } from './keys';
 
 type Table = Record<string, string>;
@@ -16,17 +19,12 @@ export interface CatalogueTables {
 const tableOf = (m: object): Table => ((m as { default?: Table }).default ?? m) as Table;
 
 /**
- * Each language's tables load on their own (on the web each is a chunk of its own), so the start
- * carries the current language only.
+ * Each other language's tables load on their own (on the web each is a chunk of its own), so the
+ * start carries the current language only. English, which every language falls back to, is
+ * always needed and comes with the entry, saving the start a chunk's round trip.
  */
 const LOADERS: Record<Language, () => Promise<CatalogueTables>> = {
-  en: async () => {
-    const [app, comm] = await Promise.all([
-      import('./locales/en/app.json'),
-      import('./locales/en/comm.json'),
-    ]);
-    return { app: tableOf(app), comm: tableOf(comm) };
-  },
+  en: async () => ({ app: tableOf(enApp), comm: tableOf(enComm) }),
   zh: async () => {
     const [app, comm] = await Promise.all([
       import('./locales/zh/app.json'),
