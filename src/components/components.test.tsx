@@ -18,10 +18,12 @@ import {
   BottomView,
   Drawer,
   Empty,
+  Field,
   Footer,
   GradientShadowView,
   LockAvatar,
   Text,
+  TextInput,
   UserAvatar,
 } from './index';
 
@@ -142,6 +144,18 @@ describe('Empty', () => {
     expect(screen.getByText('No Data')).toBeTruthy();
     rerender(<Empty title="No device" />);
     expect(screen.getByText('No device')).toBeTruthy();
+  });
+});
+
+describe('Field', () => {
+  it('shows its caption over the control, which a screen reader finds by that caption', () => {
+    renderWithProviders(
+      <Field caption="Lock Name*:">
+        <TextInput accessibilityLabel="Lock Name*:" value="Gate" />
+      </Field>,
+    );
+    expect(screen.getByText('Lock Name*:')).toBeTruthy();
+    expect(screen.getByLabelText('Lock Name*:').props.value).toBe('Gate');
   });
 });
 

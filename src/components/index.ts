@@ -13,6 +13,7 @@ export {
   type StoredPicture,
 } from './EditablePhoto';
 export { Empty, type EmptyProps } from './Empty';
+export { Field, type FieldProps } from './Field';
 export { Footer, type FooterProps } from './Footer';
 export { GradientShadowView, type GradientShadowViewProps } from './GradientShadowView';
 export { Header, type HeaderProps } from './Header';

@@ -1,8 +1,7 @@
-import { type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { EditablePhoto, Footer, Header, lockPhotoAddress } from '@/components';
+import { EditablePhoto, Field, Footer, Header, lockPhotoAddress } from '@/components';
 import { Button, Text, TextInput } from '@/components/kit';
 import { PasswordInput } from '@/components/password';
 import { commonStyles, contentPadding, usePalette, useTheme } from '@/theme';
@@ -148,24 +147,11 @@ export function ImportLock({ route }: ImportLockProps) {
   );
 }
 
-function Field({ caption, children }: { caption: string; children: ReactNode }) {
-  return (
-    <View style={styles.field}>
-      <Text h7 style={styles.caption}>
-        {caption}
-      </Text>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: contentPadding, paddingBottom: 80 },
   photo: { alignItems: 'center', marginTop: 10 },
   title: { marginVertical: 10 },
-  field: { marginTop: 15 },
-  caption: { marginBottom: 6 },
   note: { marginBottom: 6 },
   shareCode: { minHeight: 60, textAlignVertical: 'top' },
   links: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 8 },

@@ -1,11 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { useClientStore } from '@/app/clientStore';
 import { navigation } from '@/app/navigation';
 import type { LockInfoParam } from '@/app/routes';
-import { EditablePhoto, Footer, Header, lockPhotoAddress } from '@/components';
+import { EditablePhoto, Field, Footer, Header, lockPhotoAddress } from '@/components';
 import { Button, Text, TextInput } from '@/components/kit';
 import { PasswordInput } from '@/components/password';
 import { saveOrUpdateLock } from '@/data/lockRepository';
@@ -154,7 +154,7 @@ export function ModifyLock({ route }: ModifyLockProps) {
         </Text>
 
         {owner ? (
-          <View style={[styles.field, styles.switchRow]}>
+          <View style={styles.switchRow}>
             <Text h7>{captions.modifyPass}</Text>
             <Switch
               accessibilityLabel={captions.modifyPass}
@@ -229,24 +229,16 @@ export function ModifyLock({ route }: ModifyLockProps) {
   );
 }
 
-function Field({ caption, children }: { caption: string; children: ReactNode }) {
-  return (
-    <View style={styles.field}>
-      <Text h7 style={styles.caption}>
-        {caption}
-      </Text>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: contentPadding, paddingBottom: 80 },
   photo: { alignItems: 'center', marginTop: 10 },
   title: { marginVertical: 10 },
-  field: { marginTop: 15 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  caption: { marginBottom: 6 },
+  switchRow: {
+    marginTop: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   save: { marginTop: 30 },
 });
