@@ -1,4 +1,4 @@
-import { formatLockNo, hasControlChars, isPasswordValid, utf8Length } from './text';
+import { formatLockNo, hasControlChars, isPasswordValid, utf8CharLength, utf8Length } from './text';
 import { getEventEmitter } from './events';
 
 describe('isPasswordValid', () => {
@@ -50,6 +50,26 @@ describe('utf8Length', () => {
     ['a锁🔒é', 10],
   ])('%j is %i bytes', (text, n) => {
     expect(utf8Length(text)).toBe(n);
+  });
+});
+
+describe('utf8CharLength', () => {
+  it.each([
+    ['a', 1],
+    ['\u007f', 1],
+    ['\u0080', 2],
+    ['é', 2],
+    ['\u07ff', 2],
+    ['\u0800', 3],
+    ['锁', 3],
+    ['\uffff', 3],
+    ['🔒', 4],
+    // A lone surrogate is written as U+FFFD.
+    ['\ud800', 3],
+    ['', 0],
+  ])('%j is %i bytes', (ch, n) => {
+    expect(utf8CharLength(ch)).toBe(n);
+    if (ch) expect(utf8CharLength(ch)).toBe(Buffer.byteLength(ch, 'utf8'));
   });
 });
 

@@ -29,13 +29,20 @@ export function formatLockNo(value: unknown): string {
   return n === 0n ? '1' : n.toString();
 }
 
+/**
+ * Bytes of one character (a code point, as `for...of` yields them) in UTF-8. Silent, for loops
+ * that measure a text character by character; a lone surrogate counts 3, as U+FFFD.
+ */
+export function utf8CharLength(ch: string): number {
+  const cp = ch.codePointAt(0);
+  if (cp === undefined) return 0;
+  return cp <= 0x7f ? 1 : cp <= 0x7ff ? 2 : cp <= 0xffff ? 3 : 4;
+}
+
 /** Bytes of the text in UTF-8; a surrogate pair is one code point of 4 bytes. */
 export function utf8Length(text: string): number {
   let count = 0;
-  for (const ch of text) {
-    const cp = ch.codePointAt(0)!;
-    count += cp <= 0x7f ? 1 : cp <= 0x7ff ? 2 : cp <= 0xffff ? 3 : 4;
-  }
+  for (const ch of text) count += utf8CharLength(ch);
   logger.trace('utf-8 count: ', count, text, text.length);
   return count;
 }

@@ -1,3 +1,5 @@
+import { addLogSink } from '@/utils/logger';
+
 import {
   counterText,
   fitText,
@@ -43,6 +45,20 @@ describe('room and counter', () => {
   ])('cuts %s', (_name, text, limit, expected) => {
     const cut = fitText(text, limit);
     expect(cut).toBe(expected);
+  });
+
+  it.each<[string, (text: string) => unknown]>([
+    ['cut', (text) => fitText(text, 169)],
+    ['counter', (text) => counterText(text, 169)],
+  ])('the %s of a long text writes one count to the log', (_name, measure) => {
+    const lines: string[] = [];
+    const remove = addLogSink((_level, line) => lines.push(line));
+    try {
+      measure('锁'.repeat(500));
+    } finally {
+      remove();
+    }
+    expect(lines.filter((line) => line.startsWith('utf-8 count: '))).toHaveLength(1);
   });
 });
 

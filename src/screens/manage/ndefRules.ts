@@ -3,7 +3,7 @@
  * "1" when the app-starting record is on, then the text), the room the text may take, and the
  * counter under the text box.
  */
-import { hasControlChars, utf8Length } from '@/utils/text';
+import { hasControlChars, utf8CharLength, utf8Length } from '@/utils/text';
 
 /** Bytes the app-starting default record takes out of the area. */
 export const DEFAULT_RECORD_BYTES = 59;
@@ -31,14 +31,14 @@ export function textLimit(capacity: number, defaultRecord: boolean): number {
 
 /**
  * The text cut to fit, on whole characters: the longest start of it whose UTF-8 bytes are
- * within the limit.
+ * within the limit. The whole text is counted (and logged) once; the cut measures silently.
  */
 export function fitText(text: string, limit: number): string {
   if (utf8Length(text) <= limit) return text;
   let kept = '';
   let bytes = 0;
   for (const ch of text) {
-    const size = utf8Length(ch);
+    const size = utf8CharLength(ch);
     if (bytes + size > limit) break;
     kept += ch;
     bytes += size;
