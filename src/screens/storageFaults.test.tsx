@@ -4,23 +4,17 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Platform } from 'react-native';
 
 import { clientStore } from '@/app/clientStore';
 import { initGlobalState, type StartupSteps } from '@/app/initGlobalState';
 import { navigation } from '@/app/navigation';
-import { AlertDialogHost } from '@/components/dialog';
-import { Toast } from '@/components/toast';
 import { createBackup } from '@/data/backup';
-import { checkCreateTable, invalidateCaches } from '@/data/db';
+import { invalidateCaches } from '@/data/db';
 import { saveOrUpdateLock } from '@/data/lockRepository';
 import { getShareCode, parseShareCode } from '@/data/shareCode';
-import { installTestDatabase, type FaultMode, type TestDatabase } from '@/data/testing';
+import type { FaultMode } from '@/data/testing';
 import { getCurrentUserInfo } from '@/data/userStore';
-import { t } from '@/i18n';
-import { LockEventProvider } from '@/lock/LockEventProvider';
-import { ScanModalProvider } from '@/lock/scanModal';
-import { renderWithProviders } from '@/test/render';
+import { press, renderLockScreen, setUpLockScreen, settle } from '@/test/lockScreen';
 
 import { DeviceList } from './manage/DeviceList';
 import { ImportLock } from './manage/ImportLock';
@@ -37,13 +31,7 @@ import { PasswordRecovery } from './security/PasswordRecovery';
 import { ResetPassword } from './security/ResetPassword';
 import { UnLock } from './security/UnLock';
 
-jest.mock('@/lock', () => ({
-  RidLock: {
-    addListener: jest.fn(() => ({ remove: () => {} })),
-    connect: jest.fn(async () => 'success'),
-    disconnect: jest.fn(async () => {}),
-  },
-}));
+jest.mock('@/lock', () => jest.requireActual('@/test/lockModule').fakeLockModule());
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   // No navigator here: the screen counts as focused while mounted.
@@ -87,26 +75,10 @@ const FAILED = 'info: Operate Failed';
 // Small scrypt settings: the backup is only made to be refused at storing.
 const TINY = { N: 2, r: 1, p: 1 };
 
-let db: TestDatabase;
-let toasts: string[];
 let backupText = '';
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 100; i++) await Promise.resolve();
-  });
-const press = async (label: string) => {
-  fireEvent.press(screen.getByLabelText(label));
-  await settle();
-};
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
-
-const withLockSession = (ui: ReactElement) => (
-  <LockEventProvider>
-    <ScanModalProvider>{ui}</ScanModalProvider>
-  </LockEventProvider>
-);
 
 const sharedCode = () =>
   parseShareCode(
@@ -132,32 +104,27 @@ const cases: Case[] = [
   { screen: 'DeviceList', ui: () => <DeviceList />, says: FAILED },
   {
     screen: 'LockDetail',
-    ui: () =>
-      withLockSession(<LockDetail route={{ params: { lockInfo: { lock_id: LOCK_ID } } }} />),
+    ui: () => <LockDetail route={{ params: { lockInfo: { lock_id: LOCK_ID } } }} />,
     says: FAILED,
   },
   {
     screen: 'ShareLock',
-    ui: () => withLockSession(<ShareLock route={{ params: { lock_id: LOCK_ID } }} />),
+    ui: () => <ShareLock route={{ params: { lock_id: LOCK_ID } }} />,
     says: FAILED,
   },
   {
     screen: 'NDEFWriter',
-    ui: () =>
-      withLockSession(<NDEFWriter route={{ params: { lock_id: LOCK_ID, from: 'lockDetail' } }} />),
+    ui: () => <NDEFWriter route={{ params: { lock_id: LOCK_ID, from: 'lockDetail' } }} />,
     says: FAILED,
   },
   {
     screen: 'LockConfig',
-    ui: () => withLockSession(<LockConfig route={{ params: { lock_id: LOCK_ID } }} />),
+    ui: () => <LockConfig route={{ params: { lock_id: LOCK_ID } }} />,
     says: FAILED,
   },
   {
     screen: 'ImportLock (opened for a lock)',
-    ui: () =>
-      withLockSession(
-        <ImportLock route={{ params: { importMode: 1, lockInfo: { lock_id: LOCK_ID } } }} />,
-      ),
+    ui: () => <ImportLock route={{ params: { importMode: 1, lockInfo: { lock_id: LOCK_ID } } }} />,
     says: FAILED,
   },
   {
@@ -216,22 +183,17 @@ const cases: Case[] = [
 ];
 
 function snapshot() {
-  const all = (table: string) => db.node.db.prepare(`SELECT * FROM ${table} ORDER BY id`).all();
+  const all = (table: string) =>
+    fixture.db.node.db.prepare(`SELECT * FROM ${table} ORDER BY id`).all();
   return { locks: all('locks'), logs: all('operate_logs'), users: all('user_settings') };
 }
 
+const fixture = setUpLockScreen();
+const { toasts } = fixture;
+
+// After the fixture's own set-up: a stored lock, a log row, the user, and a backup to restore.
 beforeEach(async () => {
-  jest.clearAllMocks();
-  jest.replaceProperty(Platform, 'OS', 'android');
-  toasts = [];
-  for (const kind of ['info', 'success', 'warn'] as const) {
-    jest.spyOn(Toast, kind).mockImplementation((text: string) => {
-      toasts.push(`${kind}: ${text}`);
-    });
-  }
-  db = installTestDatabase();
   await act(async () => {
-    await checkCreateTable();
     await saveOrUpdateLock({
       lock_id: LOCK_ID,
       lock_type: 129,
@@ -241,7 +203,7 @@ beforeEach(async () => {
       owner_id: 'me',
       supervisor_pass: 'Sup42pass',
     });
-    db.node.db
+    fixture.db.node.db
       .prepare(
         "INSERT INTO operate_logs (lock_id, lock_sn, lock_name, action, status, result, create_time) VALUES ('42','SN','Gate','4',5,'',1)",
       )
@@ -257,33 +219,23 @@ beforeEach(async () => {
   invalidateCaches();
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await db.close();
-});
-
 describe.each<FaultMode>(['report', 'throw'])('with every statement failing (%s)', (mode) => {
   it.each(cases)('$screen draws, says "$says" and writes nothing', async (c) => {
     const before = snapshot();
-    db.driver.fail(mode);
-    renderWithProviders(
-      <>
-        {c.ui()}
-        <AlertDialogHost theme="light" t={t} />
-      </>,
-    );
+    fixture.db.driver.fail(mode);
+    renderLockScreen(c.ui(), { dialogs: true });
     await settle();
     await c.drive?.();
     expect(toasts).toContain(c.says);
     expect(toasts.filter((x) => x.startsWith('success'))).toEqual([]);
     expect(shareSheet.shareTextFile).not.toHaveBeenCalled();
-    db.driver.fail(null);
+    fixture.db.driver.fail(null);
     expect(snapshot()).toEqual(before);
   });
 });
 
 it('a screen whose read works says nothing of a failure', async () => {
-  renderWithProviders(<DeviceList />);
+  renderLockScreen(<DeviceList />);
   await settle();
   expect(screen.getByText('Gate')).toBeTruthy();
   expect(toasts).not.toContain(FAILED);
@@ -291,27 +243,22 @@ it('a screen whose read works says nothing of a failure', async () => {
 
 describe.each<FaultMode>(['report', 'throw'])('with the start-up read failing (%s)', (mode) => {
   it('the unlock screen stays shut, lets nobody through and the user is told', async () => {
-    jest.useFakeTimers();
-    try {
-      act(() => clientStore.getState().setUserInfo(null));
-      db.driver.fail(mode);
-      renderWithProviders(<UnLock />);
-      const started = initGlobalState({
-        getDeviceId: async () => 'device-a',
-        getLanguage: () => 'en',
-        getCurrentUserInfo: getCurrentUserInfo as StartupSteps['getCurrentUserInfo'],
-        getCountry: async () => 'US',
-      });
-      await act(async () => {
-        for (let i = 0; i < 50; i++) await jest.advanceTimersByTimeAsync(100);
-        await started;
-      });
-      expect(toasts).toContain(FAILED);
-      expect(screen.getByTestId('unlock-screen')).toBeTruthy();
-      expect(navigation.replace).not.toHaveBeenCalled();
-      expect(navigation.goBack).not.toHaveBeenCalled();
-    } finally {
-      jest.useRealTimers();
-    }
+    act(() => clientStore.getState().setUserInfo(null));
+    fixture.db.driver.fail(mode);
+    renderLockScreen(<UnLock />);
+    const started = initGlobalState({
+      getDeviceId: async () => 'device-a',
+      getLanguage: () => 'en',
+      getCurrentUserInfo: getCurrentUserInfo as StartupSteps['getCurrentUserInfo'],
+      getCountry: async () => 'US',
+    });
+    await act(async () => {
+      for (let i = 0; i < 50; i++) await jest.advanceTimersByTimeAsync(100);
+      await started;
+    });
+    expect(toasts).toContain(FAILED);
+    expect(screen.getByTestId('unlock-screen')).toBeTruthy();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });

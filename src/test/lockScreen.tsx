@@ -73,14 +73,21 @@ export function renderLockScreen(ui: ReactElement, { dialogs = false } = {}) {
   );
 }
 
+export interface LockScreenFixture {
+  /** "kind: text" of every toast of this test. */
+  readonly toasts: string[];
+  /** This test's database (its driver fails on demand). */
+  readonly db: TestDatabase;
+}
+
 /**
  * Registers the set-up around each test: fake timers, cleared mocks, Android, no listeners,
  * toasts recorded as "kind: text" (the array is emptied, not replaced), `prepare`, a fresh
- * database.
+ * database with its tables.
  */
-export function setUpLockScreen(prepare?: () => void): { toasts: string[] } {
+export function setUpLockScreen(prepare?: () => void): LockScreenFixture {
   const toasts: string[] = [];
-  let db: TestDatabase;
+  let db: TestDatabase | undefined;
   beforeEach(async () => {
     jest.useFakeTimers();
     jest.clearAllMocks();
@@ -99,7 +106,13 @@ export function setUpLockScreen(prepare?: () => void): { toasts: string[] } {
   afterEach(async () => {
     jest.useRealTimers();
     jest.restoreAllMocks();
-    await db.close();
+    await db?.close();
   });
-  return { toasts };
+  return {
+    toasts,
+    get db() {
+      if (!db) throw new Error('setUpLockScreen: no test is running');
+      return db;
+    },
+  };
 }
