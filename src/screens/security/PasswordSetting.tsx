@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, View } from 'react-native';
 
 import { clientStore } from '@/app/clientStore';
 import { navigation } from '@/app/navigation';
-import { Button, Header, Text, TextInput } from '@/components';
+import { Button, Field, Header, Text, TextInput } from '@/components';
 import { PasswordInput } from '@/components/password';
 import { updateUserPassword } from '@/data/userStore';
 import {
@@ -149,24 +149,10 @@ export function PasswordSetting({ route }: PasswordSettingProps) {
   );
 }
 
-function Field({ caption, children }: { caption: string; children: ReactNode }) {
-  const s = useThemeStyle(styles);
-  return (
-    <View style={s.field}>
-      <Text h7 style={s.caption}>
-        {caption}
-      </Text>
-      {children}
-    </View>
-  );
-}
-
 const styles = makeThemeStyle({
   container: { flex: 1, backgroundColor: '$colorBg' },
   body: { paddingHorizontal: contentPadding / RATIO, paddingBottom: 40 },
   note: { marginTop: 10, lineHeight: 20 },
-  field: { marginTop: 15 },
-  caption: { marginBottom: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 30, gap: 20 },
   button: { minWidth: 120 },
 });
