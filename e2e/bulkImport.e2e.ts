@@ -1,16 +1,14 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { getShareCode, PERMISSION_ALL } from '@/data/shareCode';
 
 import { setupHarness } from './harness';
-import { newPhone, sees, stored, tap, visible, type Phone } from './phones';
+import { bench, phoneSuite, sees, stored, tap, visible, type Phone } from './phones';
 
 const h = setupHarness();
 
-const shareFile = (p: Phone, name: string, text: string) =>
-  p.page.evaluate(([n, t]) => window.velmoraBench.shareFile(n, t), [name, text] as const);
 const checkbox = (p: Phone, name: string) =>
   p.app.getByRole('checkbox', { name, exact: true }).filter({ visible: true }).first();
 const rowButton = (p: Phone, name: string) =>
@@ -32,16 +30,13 @@ const codeOf = (lockId: string, name: string, no: number) =>
 describe('bulk import of a share-code file', () => {
   let p: Phone;
 
-  before(async () => {
-    p = await newPhone(h);
-  });
-  after(async () => {
-    await p?.context.close();
+  phoneSuite(h, async (open) => {
+    p = await open();
   });
 
   it('three codes, one of a stored lock: "Already Exist" there; two selected, the third reads Skip', async () => {
     // One lock is on the phone already, taken from a file with its code alone.
-    await shareFile(p, 'alpha.txt', codeOf('9001', 'Alpha', 1));
+    await bench(p).shareFile('alpha.txt', codeOf('9001', 'Alpha', 1));
     await sees(p, 'Add New Lock');
     await tap(p, 'Save');
     await sees(p, 'Saved Successfully');
@@ -53,7 +48,7 @@ describe('bulk import of a share-code file', () => {
       codeOf('9002', 'Bravo', 2),
       codeOf('9003', 'Charlie', 3),
     ].join('\n');
-    await shareFile(p, 'multiple-locks-20261223170000.txt', file);
+    await bench(p).shareFile('multiple-locks-20261223170000.txt', file);
     await sees(p, 'Bulk Import');
     const exist = p.app.getByText('Already Exist', { exact: true }).filter({ visible: true });
     assert.equal(await exist.count(), 1);

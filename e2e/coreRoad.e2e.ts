@@ -1,81 +1,34 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
-
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { getShareCode, PERMISSION_UNLOCK } from '@/data/shareCode';
 
-import { appFrame, noteSecret, openApp, setupHarness, withPrefs } from './harness';
+import { noteSecret, setupHarness } from './harness';
+import {
+  bench,
+  DEBOUNCE_MS,
+  modal,
+  pause,
+  phoneSuite,
+  sees,
+  stored,
+  tap,
+  type Phone,
+} from './phones';
 
 const h = setupHarness();
 
-/** Taps of the three operation buttons closer than this are ignored by Home. */
-const DEBOUNCE_MS = 2600;
 const SUPERVISOR_PASS = 'Gate12345';
 noteSecret(SUPERVISOR_PASS);
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  app: Frame;
-}
-
-async function newPhone(): Promise<Phone> {
-  const context = await h.newContext();
-  await withPrefs(context, { show_welcome: 'no' });
-  const page = await openApp(context, h.baseUrl);
-  const app = await appFrame(page);
-  await app.getByText('Click the button to operate').waitFor();
-  return { context, page, app };
-}
-
-const bench = (p: Phone) => ({
-  present: (id: string) => p.page.evaluate((lockId) => window.velmoraBench.present(lockId), id),
-  withdraw: () => p.page.evaluate(() => window.velmoraBench.withdraw()),
-  lock: (id: string) => p.page.evaluate((lockId) => window.velmoraBench.getLock(lockId), id),
-  failNext: (code: number, msg: string) =>
-    p.page.evaluate((e) => window.velmoraBench.failNext(e), { code, msg }),
-  chargeTime: (ms: number) => p.page.evaluate((t) => window.velmoraBench.setChargeTime(t), ms),
-  shareFile: (name: string, text: string) =>
-    p.page.evaluate(([n, t]) => window.velmoraBench.shareFile(n, t), [name, text] as const),
-});
-
-type AppApi = {
-  getLock(id: string): Promise<Record<string, unknown> | null>;
-  getOperateLogs(): Promise<Record<string, unknown>[]>;
-};
-const stored = (p: Phone, id: string) =>
-  p.app.evaluate(
-    (lockId) => (window as unknown as { velmoraApp: AppApi }).velmoraApp.getLock(lockId),
-    id,
-  );
-const operateLogs = (p: Phone) =>
-  p.app.evaluate(() => (window as unknown as { velmoraApp: AppApi }).velmoraApp.getOperateLogs());
-
-const tap = (p: Phone, label: string) =>
-  p.app.getByLabel(label, { exact: true }).filter({ visible: true }).first().click();
-// Screens below the top one stay drawn but hidden; only what a person can see counts.
-const sees = (p: Phone, text: string | RegExp) =>
-  p.app
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first()
-    .waitFor();
-const modal = (p: Phone) => p.app.getByTestId('scan-modal');
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('the core road on the simulator', () => {
   let a: Phone;
   let b: Phone;
   let lockId = '';
 
-  before(async () => {
-    a = await newPhone();
-  });
-  after(async () => {
-    await a?.context.close();
-    await b?.context.close();
+  const phones = phoneSuite(h, async (open) => {
+    a = await open();
   });
 
   it('registers a factory-fresh lock as its supervisor', async () => {
@@ -100,7 +53,7 @@ describe('the core road on the simulator', () => {
     assert.equal(onLock?.supervisor_pass, SUPERVISOR_PASS.padEnd(16, '0'));
     assert.match(onLock?.pair_password ?? '', /^\d{10}$/);
     assert.match(onLock?.lock_key ?? '', /^[0-9a-f]{32}$/i);
-    const row = await stored(a, lockId);
+    const row = await stored(a).getLock(lockId);
     assert.equal(row?.lock_name, 'Front gate');
     // Stored, and never handed out: the unlock below shows it is the lock's pairing password.
     assert.equal(row?.password, '***');
@@ -121,7 +74,7 @@ describe('the core road on the simulator', () => {
     assert.equal(last.type, 'unlock');
     const registrar = unlocked!.history.find((r) => r.type === 'change_key')!;
     assert.ok(last.name && last.name === registrar.name, 'recorded in the user name');
-    const [log] = await operateLogs(a);
+    const [log] = await stored(a).operateLogs();
     assert.equal(String(log.action), '4');
     assert.equal(Number(log.status), 5);
     assert.equal(String(log.lock_id), lockId);
@@ -171,7 +124,7 @@ describe('the core road on the simulator', () => {
 
   it('a second phone adds the lock from a share code and is held to its permission', async () => {
     const json = await a.page.evaluate((id) => window.velmoraBench.exportLock(id), lockId);
-    const owner = (await stored(a, lockId))?.owner_id as string;
+    const owner = (await stored(a).getLock(lockId))?.owner_id as string;
     const key = (await bench(a).lock(lockId))!.lock_key;
     const code = getShareCode(
       { lock_id: lockId, lock_key: key, lock_name: 'Front gate', lock_no: 1, lock_type: 1 },
@@ -181,7 +134,7 @@ describe('the core road on the simulator', () => {
     assert.ok(code.length > 140);
     noteSecret(code);
 
-    b = await newPhone();
+    b = await phones.open();
     await b.page.evaluate((j) => window.velmoraBench.importLock(j), json);
     await bench(b).present(lockId);
     await sees(b, /This lock is managed by another user/);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { getShareCode, PERMISSION_ALL } from '@/data/shareCode';
 
@@ -8,8 +8,8 @@ import {
   bench,
   carryLock,
   modal,
-  newPhone,
   pause,
+  phoneSuite,
   registerLock,
   sees,
   stored,
@@ -26,8 +26,6 @@ const GATE_PASS = 'Gate12345';
 const NEW_PASS = 'Newgate678';
 const NEW_PASS_CAPTION = /^New Password\*:/;
 
-const shareFile = (p: Phone, name: string, text: string) =>
-  p.page.evaluate(([n, t]) => window.velmoraBench.shareFile(n, t), [name, text] as const);
 const benchText = (p: Phone, text: string) =>
   p.page.getByText(text, { exact: true }).first().waitFor();
 
@@ -63,16 +61,12 @@ describe('modify, NDEF and configuration file on the simulator', () => {
   let b: Phone;
   let gate = '';
 
-  before(async () => {
-    a = await newPhone(h);
-    b = await newPhone(h);
+  phoneSuite(h, async (open) => {
+    a = await open();
+    b = await open();
     await tap(a, 'Devices');
     gate = await registerLock(a, { name: 'Gate', no: '3', supervisor: GATE_PASS });
     await backHome(a);
-  });
-  after(async () => {
-    await a?.context.close();
-    await b?.context.close();
   });
 
   it('modify: a rename keeps the key; a wrong old password is refused and logged 8/99; a right one logs 8/5 and 21 and the old shares stop working', async () => {
@@ -85,7 +79,7 @@ describe('modify, NDEF and configuration file on the simulator', () => {
       PERMISSION_ALL,
     );
     await carryLock(a, b, gate);
-    await shareFile(b, 'gate.txt', code);
+    await bench(b).shareFile('gate.txt', code);
     await sees(b, 'Add New Lock');
     await tap(b, 'Save');
     await sees(b, 'Saved Successfully');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { parseShareCode, parseShareCodeText } from '@/data/shareCode';
 import { Constants } from '@/utils/constants';
@@ -10,8 +10,8 @@ import {
   bench,
   carryLock,
   modal,
-  newPhone,
   pause,
+  phoneSuite,
   registerLock,
   sees,
   stored,
@@ -103,14 +103,10 @@ describe('lock management on the simulator', () => {
   let gate = '';
   let shed = '';
 
-  before(async () => {
-    a = await newPhone(h);
+  const phones = phoneSuite(h, async (open) => {
+    a = await open();
     await openDevices(a);
     await sees(a, 'No device. Click the ➕ button to import.');
-  });
-  after(async () => {
-    await a?.context.close();
-    await b?.context.close();
   });
 
   it('lists two registered locks by number and exports both in one file', async () => {
@@ -162,7 +158,7 @@ describe('lock management on the simulator', () => {
     assert.equal(parseShareCode(code)?.permission, 2);
     assert.equal(parseShareCode(code)?.supervisor_pass, '');
 
-    b = await newPhone(h);
+    b = await phones.open();
     await carryLock(a, b, gate);
     await importCode(b, code, 'Gate (shared)');
     await unlockOnHome(b, gate);

@@ -12,7 +12,7 @@ import { launchChromium, setupHarness } from './harness';
 import {
   bench,
   carryLock,
-  newPhone,
+  phoneSuite,
   registerLock,
   sees,
   stored,
@@ -56,17 +56,17 @@ function y4m(image: GreyImage): Buffer {
 
 describe('a share code handed over as a QR code', () => {
   let a: Phone;
-  let b: Phone | undefined;
   let camera: Browser | undefined;
   let dir = '';
 
+  // The phones close first (the second one lives in the camera's browser).
+  const phones = phoneSuite(h, async (open) => {
+    a = await open();
+  });
   before(async () => {
-    a = await newPhone(h);
     dir = await mkdtemp(path.join(tmpdir(), 'velmora-qr-'));
   });
   after(async () => {
-    await a?.context.close();
-    await b?.context.close();
     await camera?.close();
     if (dir) await rm(dir, { recursive: true, force: true });
   });
@@ -117,7 +117,7 @@ describe('a share code handed over as a QR code', () => {
       viewport: { width: 1280, height: 900 },
       permissions: ['camera'],
     });
-    b = await newPhone(h, context);
+    const b = await phones.open({ context });
     await carryLock(a, b, gate);
     await tap(b, 'Devices');
     await tap(b, 'Menu');

@@ -1,5 +1,6 @@
 /** A phone in a browser profile of its own, and the steps the lock-management tests share. */
 import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
@@ -16,17 +17,56 @@ export const DEBOUNCE_MS = 2600;
 
 export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export async function newPhone(h: Harness, context?: BrowserContext): Promise<Phone> {
+/** A returning user's phone on Home; `prefs` are set besides "past Welcome". */
+export async function newPhone(
+  h: Harness,
+  context?: BrowserContext,
+  prefs: Record<string, string> = {},
+): Promise<Phone> {
   const ctx = context ?? (await h.newContext());
-  await withPrefs(ctx, { show_welcome: 'no' });
+  await withPrefs(ctx, { show_welcome: 'no', ...prefs });
   const page = await openApp(ctx, h.baseUrl);
   const app = await appFrame(page);
   await app.getByText('Click the button to operate').waitFor();
   return { context: ctx, page, app };
 }
 
+export interface PhoneOptions {
+  /** A context of another browser (one with a camera); a fresh profile of the harness's if not. */
+  context?: BrowserContext;
+  /** Preferences besides "past Welcome". */
+  prefs?: Record<string, string>;
+}
+
+export type OpenPhone = (options?: PhoneOptions) => Promise<Phone>;
+
+/**
+ * The phones of a suite (call inside its `describe`): `setUp` opens the first ones before the
+ * tests and may work them (register a lock); every phone opened through the suite, also later
+ * by a test, is closed after the tests, even one that never reached Home.
+ */
+export function phoneSuite(h: Harness, setUp?: (open: OpenPhone) => Promise<void>) {
+  const contexts: BrowserContext[] = [];
+  const open: OpenPhone = async ({ context, prefs } = {}) => {
+    const ctx = context ?? (await h.newContext());
+    contexts.push(ctx);
+    return newPhone(h, ctx, prefs);
+  };
+  if (setUp) before(() => setUp(open));
+  after(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+  return { open };
+}
+
 export const bench = (p: Phone) => ({
   addLock: () => p.page.evaluate(() => window.velmoraBench.addLock()),
+  failNext: (code: number, msg: string) =>
+    p.page.evaluate((e) => window.velmoraBench.failNext(e), { code, msg }),
+  chargeTime: (ms: number) => p.page.evaluate((t) => window.velmoraBench.setChargeTime(t), ms),
+  /** A file shared to the app as another app would. */
+  shareFile: (name: string, text: string) =>
+    p.page.evaluate(([n, t]) => window.velmoraBench.shareFile(n, t), [name, text] as const),
   present: (id: string) => p.page.evaluate((lockId) => window.velmoraBench.present(lockId), id),
   withdraw: () => p.page.evaluate(() => window.velmoraBench.withdraw()),
   lock: (id: string) => p.page.evaluate((lockId) => window.velmoraBench.getLock(lockId), id),

@@ -3,12 +3,12 @@
  * after a restart, or the screen refuses it with its own message.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { getShareCode, PERMISSION_ALL } from '@/data/shareCode';
 
 import { appFrame, setupHarness } from './harness';
-import { bench, modal, newPhone, pause, sees, stored, tap, visible, type Phone } from './phones';
+import { bench, modal, pause, phoneSuite, sees, stored, tap, visible, type Phone } from './phones';
 import { noCrash, pageErrors, STRANGE } from './strange';
 
 const h = setupHarness();
@@ -66,12 +66,9 @@ describe('the lock screens take long and strange text', () => {
   /** The lock's name as last stored. */
   let lockName = FIRST_NAME;
 
-  before(async () => {
-    a = await newPhone(h);
+  phoneSuite(h, async (open) => {
+    a = await open();
     errors = pageErrors(a.page);
-  });
-  after(async () => {
-    await a.context.close();
   });
 
   it('Add New Lock: the name, the number and the password hint', async () => {

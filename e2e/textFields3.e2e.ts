@@ -5,10 +5,20 @@
  * to the lock as typed, which refuses it; nothing changes.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { appFrame, setupHarness } from './harness';
-import { bench, modal, newPhone, pause, registerLock, sees, stored, tap, visible } from './phones';
+import {
+  bench,
+  modal,
+  pause,
+  phoneSuite,
+  registerLock,
+  sees,
+  stored,
+  tap,
+  visible,
+} from './phones';
 import type { Phone } from './phones';
 import { GATE_TITLE, HOME_TEXT, PASSWORD, switchProtectionOn } from './protection';
 import { noCrash, pageErrors, STRANGE } from './strange';
@@ -46,12 +56,9 @@ describe('the app password fields take long and strange text', () => {
   let a: Phone;
   let errors: string[];
 
-  before(async () => {
-    a = await newPhone(h);
+  phoneSuite(h, async (open) => {
+    a = await open();
     errors = pageErrors(a.page);
-  });
-  after(async () => {
-    await a.context.close();
   });
 
   it('the old password when changing it: refused as incorrect, the password stays', async () => {
@@ -102,15 +109,12 @@ describe('the lock password fields take long and strange text', () => {
   let errors: string[];
   let lockId = '';
 
-  before(async () => {
-    a = await newPhone(h);
+  phoneSuite(h, async (open) => {
+    a = await open();
     errors = pageErrors(a.page);
     await tap(a, 'Devices');
     await sees(a, 'Devices');
     lockId = await registerLock(a, { name: NAME, no: '3', supervisor: SUPER });
-  });
-  after(async () => {
-    await a.context.close();
   });
 
   it('Modify Lock: the new and the confirmed supervisor password are refused', async () => {
