@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { getShareCode, PERMISSION_UNLOCK } from '@/data/shareCode';
 
-import { appFrame, openApp, setupHarness, withPrefs } from './harness';
+import { setupHarness } from './harness';
+import { phoneSuite } from './phones';
 
 const h = setupHarness();
 
@@ -29,7 +30,6 @@ const SHARED_LOCK = {
   locked: true,
 };
 
-let context: BrowserContext;
 let page: Page;
 let app: Frame;
 
@@ -55,15 +55,8 @@ const modal = () => app.getByTestId('scan-modal');
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('Home and the import screen', () => {
-  before(async () => {
-    context = await h.newContext();
-    await withPrefs(context, { show_welcome: 'no' });
-    page = await openApp(context, h.baseUrl);
-    app = await appFrame(page);
-    await sees(HOME);
-  });
-  after(async () => {
-    await context?.close();
+  phoneSuite(h, async (open) => {
+    ({ page, app } = await open());
   });
 
   it('names a lock just registered, and unlocks it while it is still held', async () => {
