@@ -5,10 +5,11 @@ import { getShareCode, PERMISSION_ALL } from '@/data/shareCode';
 
 import { setupHarness } from './harness';
 import {
+  backHome,
   bench,
   carryLock,
   modal,
-  pause,
+  openDetail,
   phoneSuite,
   registerLock,
   sees,
@@ -28,27 +29,6 @@ const NEW_PASS_CAPTION = /^New Password\*:/;
 
 const benchText = (p: Phone, text: string) =>
   p.page.getByText(text, { exact: true }).first().waitFor();
-
-/** From Home to the detail screen of the named lock. */
-async function openDetail(p: Phone, name: string) {
-  await tap(p, 'Devices');
-  await sees(p, 'Devices');
-  await tap(p, name);
-  await sees(p, 'Auto Relock:');
-}
-
-async function backHome(p: Phone) {
-  for (let i = 0; i < 5; i++) {
-    if (await p.app.getByText('Click the button to operate').filter({ visible: true }).count()) {
-      return;
-    }
-    const home = visible(p, 'Home');
-    if (await home.count()) await home.click();
-    else await tap(p, 'Back');
-    await pause(400);
-  }
-  await sees(p, 'Click the button to operate');
-}
 
 const lastLogs = async (p: Phone, n: number) =>
   (await stored(p).operateLogs())

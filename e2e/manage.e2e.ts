@@ -7,8 +7,10 @@ import { Constants } from '@/utils/constants';
 
 import { setupHarness } from './harness';
 import {
+  backHome,
   bench,
   carryLock,
+  enableSharing,
   modal,
   pause,
   phoneSuite,
@@ -46,27 +48,6 @@ async function openShare(p: Phone, name: string) {
   await openDetail(p, name);
   await tap(p, 'Share');
   await sees(p, 'Enable Sharing:');
-}
-
-async function enableSharing(p: Phone) {
-  await tap(p, 'Enable Sharing:');
-  await sees(p, 'Confirm to enable share?');
-  await tap(p, 'OK');
-  await sees(p, 'Lock share enabled successfully!');
-}
-
-/** Back from a manage screen to Home. */
-async function backHome(p: Phone) {
-  for (let i = 0; i < 4; i++) {
-    if (await p.app.getByText('Click the button to operate').filter({ visible: true }).count()) {
-      return;
-    }
-    const home = visible(p, 'Home');
-    if (await home.count()) await home.click();
-    else await tap(p, 'Back');
-    await pause(400);
-  }
-  await sees(p, 'Click the button to operate');
 }
 
 /** A second phone takes a share code in from the import screen. */

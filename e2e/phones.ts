@@ -115,6 +115,36 @@ export const sees = (p: Phone, text: string | RegExp, timeout?: number) =>
     .waitFor({ timeout });
 export const modal = (p: Phone) => p.app.getByTestId('scan-modal');
 
+/** Back to Home from a screen of the profile or device areas. */
+export async function backHome(p: Phone): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    if (await p.app.getByText('Click the button to operate').filter({ visible: true }).count()) {
+      return;
+    }
+    const home = visible(p, 'Home');
+    if (await home.count()) await home.click();
+    else await tap(p, 'Back');
+    await pause(400);
+  }
+  await sees(p, 'Click the button to operate');
+}
+
+/** From Home to the detail screen of the named lock. */
+export async function openDetail(p: Phone, name: string): Promise<void> {
+  await tap(p, 'Devices');
+  await sees(p, 'Devices');
+  await tap(p, name);
+  await sees(p, 'Auto Relock:');
+}
+
+/** On the share screen: switches sharing on and confirms it. */
+export async function enableSharing(p: Phone): Promise<void> {
+  await tap(p, 'Enable Sharing:');
+  await sees(p, 'Confirm to enable share?');
+  await tap(p, 'OK');
+  await sees(p, 'Lock share enabled successfully!');
+}
+
 /** Registers a factory-fresh lock as its supervisor, from the device list's add menu. */
 export async function registerLock(
   p: Phone,

@@ -8,9 +8,10 @@ import { parseShareCode } from '@/data/shareCode';
 
 import { leaksInFile, noteSecret, setupHarness } from './harness';
 import {
+  backHome,
   bench,
+  enableSharing,
   modal,
-  pause,
   phoneSuite,
   registerLock,
   sees,
@@ -18,7 +19,6 @@ import {
   tap,
   unlockOnHome,
   visible,
-  type Phone,
 } from './phones';
 import { ANSWERS, PASSWORD, switchProtectionOn } from './protection';
 
@@ -30,20 +30,6 @@ const PASSPHRASE = 'moving day 2026';
 noteSecret(SUPERVISOR_PASS, PAIRING_PASS, PASSPHRASE, PASSWORD, ...ANSWERS);
 
 const fileText = async (download: Download) => readFile((await download.path())!, 'utf8');
-
-/** Back to Home from a screen of the profile or device areas. */
-async function backHome(p: Phone) {
-  for (let i = 0; i < 5; i++) {
-    if (await p.app.getByText('Click the button to operate').filter({ visible: true }).count()) {
-      return;
-    }
-    const home = visible(p, 'Home');
-    if (await home.count()) await home.click();
-    else await tap(p, 'Back');
-    await pause(400);
-  }
-  await sees(p, 'Click the button to operate');
-}
 
 describe('secrets in the files the app writes', () => {
   const phones = phoneSuite(h);
@@ -62,10 +48,7 @@ describe('secrets in the files the app writes', () => {
     await sees(p, 'Auto Relock:');
     await tap(p, 'Share');
     await sees(p, 'Enable Sharing:');
-    await tap(p, 'Enable Sharing:');
-    await sees(p, 'Confirm to enable share?');
-    await tap(p, 'OK');
-    await sees(p, 'Lock share enabled successfully!');
+    await enableSharing(p);
     await tap(p, 'Custom Share Code:');
     await visible(p, 'Password*:').fill(SUPERVISOR_PASS);
     await visible(p, 'Custom Share Code*:').fill(PAIRING_PASS);

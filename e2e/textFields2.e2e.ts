@@ -8,7 +8,19 @@ import { describe, it } from 'node:test';
 import { getShareCode, PERMISSION_ALL } from '@/data/shareCode';
 
 import { appFrame, setupHarness } from './harness';
-import { bench, modal, pause, phoneSuite, sees, stored, tap, visible, type Phone } from './phones';
+import {
+  bench,
+  enableSharing,
+  modal,
+  openDetail,
+  pause,
+  phoneSuite,
+  sees,
+  stored,
+  tap,
+  visible,
+  type Phone,
+} from './phones';
 import { noCrash, pageErrors, STRANGE } from './strange';
 
 const h = setupHarness();
@@ -50,13 +62,6 @@ async function restart(p: Phone) {
   await p.page.waitForFunction(() => 'velmoraBench' in window);
   p.app = await appFrame(p.page);
   await sees(p, 'Click the button to operate');
-}
-
-async function openDetail(p: Phone, name: string) {
-  await tap(p, 'Devices');
-  await sees(p, 'Devices');
-  await tap(p, name);
-  await sees(p, 'Auto Relock:');
 }
 
 describe('the lock screens take long and strange text', () => {
@@ -328,10 +333,7 @@ describe('the lock screens take long and strange text', () => {
     await openDetail(a, lockName);
     await tap(a, 'Share');
     await sees(a, 'Enable Sharing:');
-    await tap(a, 'Enable Sharing:');
-    await sees(a, 'Confirm to enable share?');
-    await tap(a, 'OK');
-    await sees(a, 'Lock share enabled successfully!');
+    await enableSharing(a);
     await tap(a, 'Custom Share Code:');
     // None of the four is 5 to 16 characters with five letters or digits in a row.
     await visible(a, 'Password*:').fill(SUPER);
