@@ -27,6 +27,8 @@ const ROWS = 10_000;
 const PAGE = 10;
 const EXPORT_ROWS = 9999;
 const BIG_ROWS = 100_000;
+/** Rows each side writes in one turn of the insert figure. */
+const INSERT_SLICE = 500;
 /** Pages timed for the per-page figure: what a user scrolls through. */
 const PAGES_TIMED = 100;
 
@@ -205,15 +207,24 @@ async function benchDatabase(dir: string): Promise<{ figures: Figure[]; pages: P
     'CREATE TABLE operate_logs (id INTEGER PRIMARY KEY, device_id VARCHAR(50), user_id VARCHAR(32), user_name VARCHAR(50), lock_id VARCHAR(32), lock_type VARCHAR(10), lock_name VARCHAR(50), lock_no NUMERIC(16), lock_sn VARCHAR(32), action VARCHAR(20), status NUMERIC(16), result VARCHAR(255), create_time NUMERIC(16))',
   );
 
-  const appInsert = await timedAsync(async () => {
-    for (let i = 0; i < ROWS; i++) {
-      if (!(await execute(INSERT, logRow(i)))) throw new Error('insert failed');
-    }
-  });
+  // The file is opened and its tables made before the clock starts: only the writes are timed.
+  if (!(await getDatabase())) throw new Error('the data layer did not open');
+  // Every insert is its own fsync'd commit, so the disk sets most of the time and drifts during a
+  // run. The two sides take turns in slices, and each side's slices are added up.
   const insert = bare.prepare(INSERT);
-  const bareInsert = timed(() => {
-    for (let i = 0; i < ROWS; i++) insert.run(...logRow(i));
-  });
+  let appInsert = 0;
+  let bareInsert = 0;
+  for (let from = 0; from < ROWS; from += INSERT_SLICE) {
+    const to = Math.min(ROWS, from + INSERT_SLICE);
+    appInsert += await timedAsync(async () => {
+      for (let i = from; i < to; i++) {
+        if (!(await execute(INSERT, logRow(i)))) throw new Error('insert failed');
+      }
+    });
+    bareInsert += timed(() => {
+      for (let i = from; i < to; i++) insert.run(...logRow(i));
+    });
+  }
 
   const pages = ROWS / PAGE;
   let seen = 0;

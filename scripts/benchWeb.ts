@@ -129,15 +129,36 @@ const recorder = (text: string) => `
     if (seen || !document.body || !document.body.textContent.includes(${JSON.stringify(text)})) return;
     seen = true;
     // Drawn with the next frame.
-    requestAnimationFrame(() => { window.__bench.screen = performance.now(); });
+    requestAnimationFrame(() => {
+      window.__bench.screen = performance.now();
+      window.__velmoraBenchScreen();
+    });
   }).observe(document, { subtree: true, childList: true, characterData: true });
 `;
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A fresh context whose page reports its first screen through a binding. Waiting with
+ * `waitForFunction` would put Playwright's own script (some 13 ms of evaluation) into the page
+ * while it starts, and so into the slower start's figure.
+ */
+async function newContext(
+  browser: Browser,
+): Promise<{ context: BrowserContext; screen: Promise<void> }> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  let shown!: () => void;
+  const screen = new Promise<void>((resolve) => (shown = resolve));
+  await context.exposeBinding('__velmoraBenchScreen', () => shown());
   await context.addInitScript({ content: recorder(FIRST_SCREEN_TEXT) });
-  return context;
+  return { context, screen };
 }
+
+const within = <T>(promise: Promise<T>, ms: number, what: string): Promise<T> =>
+  Promise.race([
+    promise,
+    new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error(`${what}: not within ${ms} ms`)), ms),
+    ),
+  ]);
 
 async function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {
   const cdp = await context.newCDPSession(page);
@@ -145,16 +166,12 @@ async function throttle(context: BrowserContext, page: Page, rate: number): Prom
 }
 
 async function measureStart(browser: Browser, url: string, rate: number): Promise<StartFigures> {
-  const context = await newContext(browser);
+  const { context, screen } = await newContext(browser);
   try {
     const page = await context.newPage();
     await throttle(context, page, rate);
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: { screen: number | null } }).__bench.screen !== null,
-      undefined,
-      { timeout: 60_000, polling: 50 },
-    );
+    await within(screen, 60_000, 'the first screen');
     // The paint entry reaches the observer a little after the frame, at times after the screen.
     await page
       .waitForFunction(
@@ -204,7 +221,7 @@ function gzipSize(dist: string, urlPath: string): number {
 
 /** What the page fetches until its first screen is up, as sent (the server's compression). */
 async function measureSizes(browser: Browser, url: string, dist: string): Promise<Sizes> {
-  const context = await newContext(browser);
+  const { context, screen } = await newContext(browser);
   const seen: Promise<[string, number]>[] = [];
   try {
     const page = await context.newPage();
@@ -214,11 +231,7 @@ async function measureSizes(browser: Browser, url: string, dist: string): Promis
       seen.push(request.sizes().then((s) => [new URL(request.url()).pathname, s.responseBodySize]));
     });
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: { screen: number | null } }).__bench.screen !== null,
-      undefined,
-      { timeout: 60_000 },
-    );
+    await within(screen, 60_000, 'the first screen');
     done = true;
     const sizes: Sizes = { js: 0, jsGzip: 0, wasm: 0, fonts: 0, files: [] };
     const counted = new Set<string>();
