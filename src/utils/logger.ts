@@ -80,6 +80,8 @@ export function setConsoleLogging(on: boolean): void {
 }
 
 function write(level: LogLevel, args: unknown[]): void {
+  // Nobody reads the line: the statements' trace lines would be formatted for nothing.
+  if (!consoleEnabled && sinks.size === 0) return;
   const line = args.map(format).join(' ');
   if (consoleEnabled) {
     const fn = level === 'trace' || level === 'debug' ? console.log : console[level];
