@@ -1,14 +1,14 @@
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/kit';
 import { LockEventProvider } from '@/lock/LockEventProvider';
 import { ScanModalProvider } from '@/lock/scanModal';
-import { getAppInstance } from '@/platform/appInstance';
+import { useAppInstanceState } from '@/platform/useAppInstanceState';
 import { fontFaces } from '@/platform/fontFaces';
 import { installAutomation } from '@/platform/automation';
 import { fontMap, palettes, setTheme } from '@/theme';
@@ -33,9 +33,7 @@ export function App() {
   const theme = useClientStore((s) => s.theme);
   const [fontsLoaded, fontError] = useFonts(fontFaces.blocksStart ? fontMap : NO_FONTS);
   // Another tab may hold the app; this one starts when that one closes, without a reload.
-  const [appInstance] = useState(getAppInstance);
-  const instanceState = () => appInstance.getSnapshot().state;
-  const instance = useSyncExternalStore(appInstance.subscribe, instanceState, instanceState);
+  const instance = useAppInstanceState();
   // A new key draws the providers and the stack anew after the error fallback.
   const [generation, setGeneration] = useState(0);
 
