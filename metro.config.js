@@ -28,6 +28,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// On the web a module's code runs where its imports are first used, not all at once when the
+// bundle loads: the start then runs only what the first screen draws with. The phones keep the
+// default. The option is part of Metro's transform cache key.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const base = await defaultTransformOptions(entryPoints, options, ...rest);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform === 'web' },
+  };
+};
+
 // Release builds inline EXPO_PUBLIC_* values while transforming, yet Metro's transform cache
 // (shared by every build on the machine, in the temp folder) is not keyed on them: a build
 // after another with other values would ship the old ones. Their digest joins the cache key,

@@ -66,13 +66,22 @@ export async function writeWoff2(dir) {
   return count;
 }
 
-/** What the first screen fetches besides the entry bundle, as [pattern, `as`] pairs. */
+/**
+ * What the start fetches besides the page's own scripts, as [pattern, `as`, low priority]. The
+ * faces come first: the first screen is drawn in them. The database's worker and wasm follow at
+ * low priority, so that they do not hold up the scripts on the browser's few connections: a
+ * returning start needs them only once the app's code is in, a first start later still.
+ */
 const START_FILES = [
-  [/^_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/, 'fetch'],
-  [/^assets\/node_modules\/expo-sqlite\/web\/wa-sqlite\/wa-sqlite\.[0-9a-f]+\.wasm$/, 'fetch'],
-  [/\/Roboto_400Regular\.[0-9a-f]+\.(woff2|ttf)$/, 'font'],
-  [/\/Roboto_700Bold\.[0-9a-f]+\.(woff2|ttf)$/, 'font'],
-  [/\/RobotoCondensed_400Regular\.[0-9a-f]+\.(woff2|ttf)$/, 'font'],
+  [/\/Roboto_400Regular\.[0-9a-f]+\.(woff2|ttf)$/, 'font', false],
+  [/\/Roboto_700Bold\.[0-9a-f]+\.(woff2|ttf)$/, 'font', false],
+  [/\/RobotoCondensed_400Regular\.[0-9a-f]+\.(woff2|ttf)$/, 'font', false],
+  [/^_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/, 'fetch', true],
+  [
+    /^assets\/node_modules\/expo-sqlite\/web\/wa-sqlite\/wa-sqlite\.[0-9a-f]+\.wasm$/,
+    'fetch',
+    true,
+  ],
 ];
 
 const FONT_TYPES = { '.woff2': 'font/woff2', '.ttf': 'font/ttf' };
@@ -115,24 +124,33 @@ async function englishChunks(dir, files, locales) {
   return found;
 }
 
-/** The preload links for the files of the export that the start needs, in START_FILES order. */
-export async function preloadLinks(dir, { locales = LOCALES } = {}) {
+/** The page's own scripts, in the order it runs them. */
+const PAGE_SCRIPT = /<script src="(\/[^"]+\.js)" defer><\/script>/g;
+
+/**
+ * The preload links for the files of the export that the start needs: the page's own scripts
+ * first (they sit at the end of the body, behind the other hints), then START_FILES in order.
+ */
+export async function preloadLinks(dir, { locales = LOCALES, html = '' } = {}) {
   const files = [];
   for await (const file of walk(dir))
     files.push(path.relative(dir, file).split(path.sep).join('/'));
-  const links = [];
-  for (const [pattern, as] of START_FILES) {
+  // Loaded by a plain script element, without CORS: so are their preloads.
+  const links = [...html.matchAll(PAGE_SCRIPT)].map(
+    (m) => `<link rel="preload" href="${m[1]}" as="script" />`,
+  );
+  for (const [pattern, as, low] of START_FILES) {
     // A face's WOFF2 copy is what the page takes, when there is one.
     const hits = files.filter((f) => pattern.test(f));
     const hit = hits.find((f) => f.endsWith('.woff2')) ?? hits[0];
     if (!hit) continue;
     const type = as === 'font' ? ` type="${FONT_TYPES[path.extname(hit)]}"` : '';
-    // The worker and the wasm fetch them in CORS mode (credentials same-origin), like these; a
-    // chunk is loaded by a plain script element, without CORS.
-    const cors = as === 'script' ? '' : ' crossorigin="anonymous"';
-    links.push(`<link rel="preload" href="/${hit}" as="${as}"${type}${cors} />`);
+    // The worker and the wasm fetch them in CORS mode (credentials same-origin), like these.
+    const priority = low ? ' fetchpriority="low"' : '';
+    links.push(
+      `<link rel="preload" href="/${hit}" as="${as}"${type} crossorigin="anonymous"${priority} />`,
+    );
   }
-  // Loaded by a plain script element, without CORS: so is the preload.
   for (const chunk of await englishChunks(dir, files, locales)) {
     links.push(`<link rel="preload" href="/${chunk}" as="script" />`);
   }
@@ -146,7 +164,7 @@ export async function addPreloadHints(dir, options) {
   const index = path.join(dir, 'index.html');
   let html = await fsp.readFile(index, 'utf8');
   html = html.replace(new RegExp(`\\s*${MARK}[\\s\\S]*?${MARK}`), '');
-  const links = await preloadLinks(dir, options);
+  const links = await preloadLinks(dir, { ...options, html });
   if (links.length === 0) return links;
   const block = `\n    ${MARK}\n    ${links.join('\n    ')}\n    ${MARK}`;
   html = html.replace(/<head>/i, (head) => head + block);

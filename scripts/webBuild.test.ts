@@ -152,23 +152,33 @@ describe('addPreloadHints', () => {
     expect(links.some((l) => l.includes('as="script"'))).toBe(false);
   });
 
-  it('preloads the worker, the wasm and the three faces of the first screen, once, and no chunk the app loads after it', async () => {
+  it("preloads the page's scripts, the three faces of the first screen, then the worker and the wasm at low priority, once, and no chunk the app loads after it", async () => {
     const dir = exportDir();
     writeFileSync(path.join(dir, '_expo/static/js/web/App-0a1b2c3d4e5f.js'), 'var a = 1;');
+    const runtime = '/_expo/static/js/web/__expo-metro-runtime-aa00.js';
+    const entry = '/_expo/static/js/web/index-0123456789abcdef.js';
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!DOCTYPE html><html><head><title>x</title></head><body><script src="${runtime}" defer></script><script src="${entry}" defer></script></body></html>`,
+    );
     await addPreloadHints(dir);
     await addPreloadHints(dir);
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-    const hrefs = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"/g)].map(
-      (m) => `${m[2]} ${m[1]}`,
+    const hrefs = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"[^>]*>/g)].map(
+      (m) => `${m[2]} ${m[1]}${m[0].includes('fetchpriority="low"') ? ' low' : ''}`,
     );
     expect(hrefs).toEqual([
-      'fetch /_expo/static/js/web/worker-fedcba9876543210.js',
-      'fetch /assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.00112233445566778899.wasm',
+      `script ${runtime}`,
+      `script ${entry}`,
       'font /assets/node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.aa11.ttf',
       'font /assets/node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.bb22.ttf',
       'font /assets/node_modules/@expo-google-fonts/roboto-condensed/400Regular/RobotoCondensed_400Regular.dd44.ttf',
+      'fetch /_expo/static/js/web/worker-fedcba9876543210.js low',
+      'fetch /assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.00112233445566778899.wasm low',
     ]);
     expect(html).toMatch(/type="font\/ttf" crossorigin="anonymous"/);
+    // The scripts load without CORS, as their elements do.
+    expect(html).not.toMatch(/as="script"[^>]*crossorigin/);
     expect(html.indexOf('<link rel="preload"')).toBeLessThan(html.indexOf('<title>'));
   });
 

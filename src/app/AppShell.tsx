@@ -1,9 +1,9 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { memo, useEffect, useState, type ComponentType } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
-import { getAppInstance } from '@/platform/appInstance';
 import { fontFaces } from '@/platform/fontFaces';
+import { useAppInstanceState } from '@/platform/useAppInstanceState';
 import { Welcome } from '@/screens/welcome/Welcome';
 import { fontMap, palettes, setTheme } from '@/theme';
 import { logger } from '@/utils/logger';
@@ -22,22 +22,27 @@ function Background() {
   return <View style={[styles.root, { backgroundColor: palettes[theme].colorBg }]} />;
 }
 
-function useInstanceState() {
-  const [appInstance] = useState(getAppInstance);
-  const instanceState = () => appInstance.getSnapshot().state;
-  return useSyncExternalStore(appInstance.subscribe, instanceState, instanceState);
+/**
+ * The page is laid out inside the safe area (its viewport does not ask for `cover`), so its
+ * insets are nil. Known before the provider measures them, they let it draw its children in the
+ * first commit instead of the one after its measuring effect; it still measures.
+ */
+function pageMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 /**
  * The welcome screen laid out as the app lays out its stack, so that the hand-over shows no
  * change. It shows nothing protected, so it does not wait for the one-tab check; where another
- * tab has the app, it gives way to the background, and the app shows that tab's notice.
+ * tab has the app, it gives way to the background, and the app shows that tab's notice. The
+ * check's answer for this tab does not draw it again.
  */
-function WelcomeShell() {
+const WelcomeShell = memo(function WelcomeShell() {
   const theme = useClientStore((s) => s.theme);
-  const instance = useInstanceState();
+  const elsewhere = useAppInstanceState((state) => state === 'elsewhere');
   const background = { backgroundColor: palettes[theme].colorBg };
-  if (instance === 'elsewhere') return <View style={[styles.root, background]} />;
+  if (elsewhere) return <View style={[styles.root, background]} />;
   return (
     <View style={[styles.root, background]}>
       <SafeAreaView style={[styles.root, background]}>
@@ -45,7 +50,7 @@ function WelcomeShell() {
       </SafeAreaView>
     </View>
   );
-}
+});
 
 /**
  * The root while the app's code loads apart from the entry: `screen` at once, then the app.
@@ -81,9 +86,9 @@ export function createShellRoot(loadApp: LoadApp, screen: ShellScreen): Componen
     }, [App, attempt]);
 
     // The app draws nothing until the one-tab check answers: the shell stays up until then.
-    const instance = useInstanceState();
+    const answered = useAppInstanceState((state) => state !== 'pending');
     let content;
-    if (App && (instance !== 'pending' || screen !== 'Welcome')) content = <App />;
+    if (App && (answered || screen !== 'Welcome')) content = <App />;
     else if (error) {
       const retry = () => {
         setError(null);
@@ -91,7 +96,7 @@ export function createShellRoot(loadApp: LoadApp, screen: ShellScreen): Componen
       };
       content = <CustomFallback error={error} resetError={retry} />;
     } else content = screen === 'Welcome' ? <WelcomeShell /> : <Background />;
-    return <SafeAreaProvider>{content}</SafeAreaProvider>;
+    return <SafeAreaProvider initialMetrics={pageMetrics()}>{content}</SafeAreaProvider>;
   };
 }
 

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Text } from '@/components/kit';
+// The kit's files, not its index: the entry carries no text field.
+import { Button } from '@/components/kit/Button';
+import { Text } from '@/components/kit/Text';
 import { contentPadding, usePalette } from '@/theme';
 
 import type { FallbackProps } from './ErrorBoundary';

@@ -1,7 +1,9 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CheckImage } from '@/assets/images';
-import { Text, Touchable } from './kit';
+// The kit's files, not its index: the welcome screen uses this, and carries no text field.
+import { Text } from './kit/Text';
+import { Touchable } from './kit/Touchable';
 import { FixedColors, usePalette } from '@/theme';
 
 export interface CheckBoxProps {

@@ -1,4 +1,5 @@
-import { Toast } from '@/components/toast';
+// Not the folder's index: that brings the host and its animations onto the start path.
+import { Toast } from '@/components/toast/Toast';
 
 type Kind = 'info' | 'success' | 'warn';
 

@@ -10,7 +10,9 @@ import {
 } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Button, Text } from '@/components/kit';
+// The kit's files, not its index: the entry carries no text field.
+import { Button } from '@/components/kit/Button';
+import { Text } from '@/components/kit/Text';
 import { loadDeferredScripts } from '@/platform/deferredScripts';
 import { fontFaces } from '@/platform/fontFaces';
 import { fontMap } from '@/theme';
@@ -182,11 +184,12 @@ export function useAfterFirstPaint(
 export function BenchDrawer({ App, view }: { App: ComponentType; view: PageBenchView | null }) {
   const [open, setOpen] = useState(false);
   const appPainted = useAfterFirstPaint();
+  // The bar and the sheet change on their own (the bench appears, the sheet opens): the app
+  // below them is not drawn again for that.
+  const app = useMemo(() => <App />, [App]);
   return (
     <View style={styles.fill}>
-      <View style={styles.fill}>
-        <App />
-      </View>
+      <View style={styles.fill}>{app}</View>
       <View style={styles.bar}>
         {appPainted ? (
           <>

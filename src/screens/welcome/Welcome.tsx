@@ -7,7 +7,9 @@ import { isStackReady, whenStackReady, type StackHandle } from '@/app/stackReady
 import { WelcomeImage } from '@/assets/images';
 import { BottomView } from '@/components/BottomView';
 import { CheckBox } from '@/components/CheckBox';
-import { Button, Text } from '@/components/kit';
+// The kit's files, not its index: the entry carries no text field.
+import { Button } from '@/components/kit/Button';
+import { Text } from '@/components/kit/Text';
 import { prefs } from '@/platform/prefs';
 import { FixedColors, Schemes, usePalette, useTheme } from '@/theme';
 import { Constants } from '@/utils/constants';
