@@ -1,48 +1,23 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { useClientStore } from '@/app/clientStore';
 import { navigation } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
-import { ArrowRightImage, EditImage, WarningImage } from '@/assets/images';
+import { ArrowRightImage, EditImage } from '@/assets/images';
 import { Footer, Header, LockAvatar } from '@/components';
-import { AlertDialog } from '@/components/dialog';
 import { Text, Touchable } from '@/components/kit';
 import { PasswordModal } from '@/components/password';
-import {
-  deleteLock,
-  findLockByLockId,
-  getLockErrorMsg,
-  updateAutoRelock,
-  type LockRecord,
-} from '@/data/lockRepository';
-import { LogAction, saveOperationLog } from '@/data/operateLog';
-import { RidLock } from '@/lock';
-import { useLockEvent } from '@/lock/LockEventProvider';
-import { useShowScanModal } from '@/lock/scanModal';
-import { LockAction, LockStatus } from '@/lock/types';
+import { findLockByLockId, updateAutoRelock, type LockRecord } from '@/data/lockRepository';
 import { FixedColors, RATIO, contentPadding, usePalette } from '@/theme';
 import { formatTime } from '@/utils/dates';
-import { logger } from '@/utils/logger';
 import { formatLockNo } from '@/utils/text';
 import { toast } from '@/utils/toast';
 
-import {
-  COUNTDOWN_S,
-  ERROR_DELAY_MS,
-  HELP_PAGE,
-  alertDelay,
-  isDetailOperation,
-  isOwner,
-  meetLock,
-  relockSwitch,
-  usablePassword,
-  type DetailOperation,
-} from './lockDetailRules';
-
-const ROUTE = 'Manage/LockDetail';
+import { HELP_PAGE, isOwner, relockSwitch } from './lockDetailRules';
+import { useLockDetailSession } from './useLockDetailSession';
 
 export interface LockDetailProps {
   route?: { params?: RootStackParamList['Manage/LockDetail'] };
@@ -54,17 +29,17 @@ export function LockDetail({ route }: LockDetailProps) {
   const palette = usePalette();
   const userId = useClientStore((s) => s.userInfo?.user_id);
   const lockId = String(route?.params?.lockInfo?.lock_id ?? route?.params?.lock_id ?? '');
-  const { lock, lockStatus, connected, getLockAction, setLockAction, getLockError, setLock } =
-    useLockEvent();
-  const { scanModalVisible, showScanModal } = useShowScanModal();
-
   const [record, setRecord] = useState<LockRecord | null>(null);
   const [relock, setRelock] = useState(false);
-  const [passwordVisible, setPasswordVisible] = useState(false);
-  const password = useRef('');
   const recordRef = useRef<LockRecord | null>(null);
-
-  const isFront = () => navigation.isCurrent(ROUTE);
+  const {
+    passwordVisible,
+    onPasswordSubmit,
+    onPasswordClose,
+    confirmClear,
+    confirmReset,
+    confirmDelete,
+  } = useLockDetailSession(recordRef);
 
   useFocusEffect(
     useCallback(() => {
@@ -91,138 +66,6 @@ export function LockDetail({ route }: LockDetailProps) {
     if (!record) return;
     if (await updateAutoRelock(record.id, on)) setRelock(on);
   };
-
-  // ---- Clear history and factory reset: confirmation, password, lock ------------------------
-
-  const askPassword = (operation: DetailOperation) => {
-    password.current = '';
-    setLockAction(operation);
-    setPasswordVisible(true);
-  };
-
-  const confirmClear = () =>
-    AlertDialog.confirm(
-      t('confirm_delete_history'),
-      () => askPassword(LockAction.CLEAR_HISTORY),
-      null,
-      {
-        icon: WarningImage,
-        confirmButton: { color: FixedColors.colorDanger },
-      },
-    );
-
-  const confirmReset = () =>
-    AlertDialog.confirm(t('confirm_reset'), () => askPassword(LockAction.RESET_LOCK), null, {
-      icon: WarningImage,
-      duration: COUNTDOWN_S,
-      confirmButton: { color: FixedColors.colorDanger },
-    });
-
-  const onPasswordSubmit = (_kind: string, value: string) => {
-    setPasswordVisible(false);
-    if (!usablePassword(value)) {
-      setLockAction(LockAction.IDLE);
-      return;
-    }
-    password.current = value;
-    void RidLock.connect(true);
-    showScanModal(true);
-  };
-
-  const onPasswordClose = () => {
-    setPasswordVisible(false);
-    password.current = '';
-    setLockAction(LockAction.IDLE);
-  };
-
-  const onLockDetected = useEffectEvent(() => {
-    const target = recordRef.current;
-    if (!lock || !target || !isFront()) return;
-    const action = getLockAction();
-    const step = meetLock(target.lock_id, lock.lock_id, action, password.current);
-    if (step === 'refuse') {
-      const message = t('err_lock_changed', { name: target.lock_name ?? '' });
-      void RidLock.disconnect(message);
-      // iOS shows the message in its own NFC sheet.
-      if (Platform.OS !== 'ios') toast.warn(message);
-    } else if (step === 'perform') {
-      if (action === LockAction.CLEAR_HISTORY) void RidLock.clearHistory(password.current);
-      else void RidLock.resetLock(password.current);
-    }
-  });
-
-  const afterReset = async () => {
-    const target = recordRef.current;
-    if (!target) return;
-    const deleted = await deleteLock(target.id);
-    if (deleted) logger.info('lock deleted: ', target.lock_id);
-    AlertDialog.alert(t('hint_reset_success'), () => navigation.goBack(), {
-      delay: alertDelay(Platform.OS),
-    });
-  };
-
-  const onStatus = useEffectEvent(() => {
-    const action = getLockAction();
-    if (!isFront() || !isDetailOperation(action)) return;
-    if (lockStatus === LockStatus.STATUS_SUCCESS) {
-      setLockAction(LockAction.IDLE);
-      password.current = '';
-      if (action === LockAction.CLEAR_HISTORY) {
-        AlertDialog.alert(t('comm:operate_success'), null, { delay: alertDelay(Platform.OS) });
-      } else void afterReset();
-    } else if (lockStatus === LockStatus.STATUS_ERROR) {
-      const error = getLockError();
-      const message = typeof error === 'object' ? getLockErrorMsg(error, action) : '';
-      if (message) toast.warn(message, ERROR_DELAY_MS);
-      setLockAction(LockAction.IDLE);
-    }
-  });
-
-  const onContact = useEffectEvent(() => {
-    if (connected !== true && scanModalVisible && isFront()) {
-      showScanModal(false);
-      setLockAction(LockAction.IDLE);
-    }
-  });
-
-  useEffect(() => onLockDetected(), [lock]);
-  useEffect(() => onStatus(), [lockStatus]);
-  useEffect(() => onContact(), [connected]);
-
-  // ---- Delete from the list ------------------------------------------------------------------
-
-  const removeFromList = async () => {
-    const target = recordRef.current;
-    if (!target) return;
-    // The entry reads the lock's name and number from the row, so it is written first; its
-    // failure does not keep the lock in the list.
-    const logged = await saveOperationLog(
-      LogAction.DELETE_LOCK,
-      target.lock_id,
-      '',
-      LockStatus.STATUS_SUCCESS,
-      '',
-    );
-    if (!logged) logger.warn('delete lock: operation log not written');
-    const deleted = await deleteLock(target.id);
-    if (!deleted) {
-      toast.warn(t('comm:operate_failed'));
-      return;
-    }
-    if (connected) await RidLock.disconnect('');
-    setLock(null);
-    toast.success(t('comm:delete_success'));
-    navigation.goBack();
-  };
-
-  const confirmDelete = () =>
-    AlertDialog.confirm(t('confirm_delete'), () => void removeFromList(), null, {
-      icon: WarningImage,
-      duration: COUNTDOWN_S,
-      confirmButton: { color: FixedColors.colorDanger },
-    });
-
-  // ---- Drawing --------------------------------------------------------------------------------
 
   const openEdit = () => {
     if (record) navigation.push('Manage/ModifyLock', { lockInfo: { ...record } });
