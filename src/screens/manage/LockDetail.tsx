@@ -32,14 +32,7 @@ export function LockDetail({ route }: LockDetailProps) {
   const [record, setRecord] = useState<LockRecord | null>(null);
   const [relock, setRelock] = useState(false);
   const recordRef = useRef<LockRecord | null>(null);
-  const {
-    passwordVisible,
-    onPasswordSubmit,
-    onPasswordClose,
-    confirmClear,
-    confirmReset,
-    confirmDelete,
-  } = useLockDetailSession(recordRef);
+  const session = useLockDetailSession(recordRef);
 
   useFocusEffect(
     useCallback(() => {
@@ -78,9 +71,9 @@ export function LockDetail({ route }: LockDetailProps) {
     else if (id === 'ndef')
       navigation.push('Manage/NDEFWriter', { from: 'lockDetail', lock_id: lockId });
     else if (id === 'config') navigation.push('Manage/LockConfig', { lock_id: lockId });
-    else if (id === 'clear') confirmClear();
-    else if (id === 'reset') confirmReset();
-    else confirmDelete();
+    else if (id === 'clear') session.confirmClear();
+    else if (id === 'reset') session.confirmReset();
+    else session.confirmDelete();
   };
   const actions: { id: ActionId; label: string; show: boolean }[] = [
     { id: 'share', label: t('comm:share'), show: owner },
@@ -141,14 +134,14 @@ export function LockDetail({ route }: LockDetailProps) {
       </ScrollView>
       <Footer helpPage={HELP_PAGE} />
       <PasswordModal
-        visible={passwordVisible}
+        visible={session.passwordVisible}
         title={t('prompt_password')}
         prompt={record?.super_pass_prompt ?? ''}
         type="lock"
         passwordType="default"
         verifyPassword={false}
-        onSubmit={onPasswordSubmit}
-        onClose={onPasswordClose}
+        onSubmit={session.onPasswordSubmit}
+        onClose={session.onPasswordClose}
       />
     </View>
   );
