@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform } from 'react-native';
 
@@ -8,9 +8,10 @@ import { AlertDialog } from '@/components/dialog';
 import { deleteLock, getLockErrorMsg, type LockRecord } from '@/data/lockRepository';
 import { LogAction, saveOperationLog } from '@/data/operateLog';
 import { RidLock } from '@/lock';
-import { useLockEvent } from '@/lock/LockEventProvider';
+import { useLockEvent, type DetectedLock } from '@/lock/LockEventProvider';
 import { useShowScanModal } from '@/lock/scanModal';
 import { LockAction, LockStatus } from '@/lock/types';
+import { useLockFollow } from '@/lock/useLockFollow';
 import { FixedColors } from '@/theme';
 import { logger } from '@/utils/logger';
 import { toast } from '@/utils/toast';
@@ -35,9 +36,8 @@ const danger = { icon: WarningImage, confirmButton: { color: FixedColors.colorDa
  */
 export function useLockDetailSession(recordRef: RefObject<LockRecord | null>) {
   const { t } = useTranslation();
-  const { lock, lockStatus, connected, getLockAction, setLockAction, getLockError, setLock } =
-    useLockEvent();
-  const { scanModalVisible, showScanModal } = useShowScanModal();
+  const { connected, getLockAction, setLockAction, getLockError, setLock } = useLockEvent();
+  const { showScanModal } = useShowScanModal();
 
   const [passwordVisible, setPasswordVisible] = useState(false);
   const password = useRef('');
@@ -81,7 +81,7 @@ export function useLockDetailSession(recordRef: RefObject<LockRecord | null>) {
     setLockAction(LockAction.IDLE);
   };
 
-  const onLockDetected = useEffectEvent(() => {
+  const onLockDetected = (lock: DetectedLock | null) => {
     const target = recordRef.current;
     if (!lock || !target || !isFront()) return;
     const action = getLockAction();
@@ -95,7 +95,7 @@ export function useLockDetailSession(recordRef: RefObject<LockRecord | null>) {
       if (action === LockAction.CLEAR_HISTORY) void RidLock.clearHistory(password.current);
       else void RidLock.resetLock(password.current);
     }
-  });
+  };
 
   const afterReset = async () => {
     const target = recordRef.current;
@@ -107,9 +107,9 @@ export function useLockDetailSession(recordRef: RefObject<LockRecord | null>) {
     });
   };
 
-  const onStatus = useEffectEvent(() => {
+  const onStatus = (lockStatus: LockStatus) => {
     const action = getLockAction();
-    if (!isFront() || !isDetailOperation(action)) return;
+    if (!isDetailOperation(action)) return;
     if (lockStatus === LockStatus.STATUS_SUCCESS) {
       setLockAction(LockAction.IDLE);
       password.current = '';
@@ -122,18 +122,9 @@ export function useLockDetailSession(recordRef: RefObject<LockRecord | null>) {
       if (message) toast.warn(message, ERROR_DELAY_MS);
       setLockAction(LockAction.IDLE);
     }
-  });
+  };
 
-  const onContact = useEffectEvent(() => {
-    if (connected !== true && scanModalVisible && isFront()) {
-      showScanModal(false);
-      setLockAction(LockAction.IDLE);
-    }
-  });
-
-  useEffect(() => onLockDetected(), [lock]);
-  useEffect(() => onStatus(), [lockStatus]);
-  useEffect(() => onContact(), [connected]);
+  useLockFollow({ isFront, onLock: onLockDetected, onStatus });
 
   const removeFromList = async () => {
     const target = recordRef.current;
