@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { drawDots, layoutPad } from '@/components/pattern/testing';
 import { renderWithProviders } from '@/test/render';
 
 import { PasswordInput } from './PasswordInput';
@@ -60,4 +61,26 @@ it('names its eye for screen readers: a switch that is on while the text shows',
   renderWithProviders(<PasswordInput placeholder="Password" />);
   fireEvent.press(screen.getByRole('switch', { name: 'Show password', checked: false }));
   expect(screen.getByRole('switch', { name: 'Show password', checked: true })).toBeTruthy();
+});
+
+describe('the pattern panel after a refusal', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a wrong pattern', [0, 4, 8, 5], 'Incorrect pattern, please redraw!'],
+    ['too few points', [0, 4], 'Connect at least 4 points. Try again.'],
+  ])('takes the next drawing once %s has been answered', (_, dots, message) => {
+    const onSubmit = jest.fn((_kind: string, p: string) => p === '0125');
+    renderWithProviders(<PasswordInputView inputMode={2} title="Draw" onSubmit={onSubmit} />);
+    layoutPad();
+    drawDots(dots);
+    expect(screen.getByText(message)).toBeTruthy();
+    // The shake is still running when the message goes: the pad opens with the message.
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText(message)).toBeNull();
+    drawDots([0, 1, 2, 5]);
+    expect(onSubmit).toHaveBeenLastCalledWith('pattern', '0125');
+    expect(screen.getByText('Pattern verified!')).toBeTruthy();
+  });
 });

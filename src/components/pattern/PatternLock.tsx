@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
@@ -51,6 +51,9 @@ const WEB_NO_SCROLL = (Platform.OS === 'web' ? { touchAction: 'none' } : null) a
 
 const SHAKE_SPRING = { stiffness: 2000, damping: 10, mass: 1, velocity: 2000 } as const;
 
+// Numbers the refusals, so that a late end of an older shake cannot reopen a newer one.
+let refusalSeq = 0;
+
 /** The 3×3 pad on which the user draws an unlock pattern with one finger (or the mouse). */
 export function PatternLock({
   rowCount = 3,
@@ -87,6 +90,21 @@ export function PatternLock({
     onCheckRef.current = onCheck;
   });
 
+  // A refusal waiting to reopen the pad: its shake ending or the message clearing, the first.
+  const refusalRef = useRef(0);
+  const settle = useCallback(
+    (refusal: number) => {
+      if (refusal === 0 || refusalRef.current !== refusal) return;
+      refusalRef.current = 0;
+      pad.reopen();
+      errorTimer.current = setTimeout(() => {
+        errorTimer.current = null;
+        setInError(false);
+      }, ERROR_HOLD_MS);
+    },
+    [pad],
+  );
+
   useEffect(() => {
     pad.setListener({
       draw: setDrawing,
@@ -95,6 +113,7 @@ export function PatternLock({
         if (!check) return;
         pad.hold();
         setVerdicts((n) => n + 1);
+        refusalRef.current = 0;
         if (errorTimer.current) clearTimeout(errorTimer.current);
         errorTimer.current = null;
         if (check(pattern)) {
@@ -106,25 +125,24 @@ export function PatternLock({
           return;
         }
         setInError(true);
+        const refusal = (refusalSeq += 1);
+        refusalRef.current = refusal;
         shakeRef.current?.stop();
         const toValue = shakeTarget(targetRef.current);
         targetRef.current = toValue;
         const shake = Animated.spring(offset, { toValue, ...SHAKE_SPRING, useNativeDriver: false });
         shakeRef.current = shake;
-        shake.start(({ finished }) => {
-          // A shake stopped by a newer one, or by leaving the screen, hands over nothing.
-          if (!finished || shakeRef.current !== shake) return;
-          shakeRef.current = null;
-          pad.reopen();
-          errorTimer.current = setTimeout(() => {
-            errorTimer.current = null;
-            setInError(false);
-          }, ERROR_HOLD_MS);
+        // Stopped early (by a newer shake, by leaving the screen) it still settles its own
+        // refusal, if that one is still waiting: a pad must never stay closed.
+        shake.start(() => {
+          if (shakeRef.current === shake) shakeRef.current = null;
+          settle(refusal);
         });
       },
     });
     return () => {
       pad.setListener(null);
+      refusalRef.current = 0;
       const shake = shakeRef.current;
       shakeRef.current = null;
       shake?.stop();
@@ -133,7 +151,12 @@ export function PatternLock({
       // A remount starts from an idle pad rather than one held by a dropped timer.
       pad.reopen();
     };
-  }, [pad, offset]);
+  }, [pad, offset, settle]);
+
+  // The caller clearing its message ends the wait even while the shake still runs.
+  useEffect(() => {
+    if (!message) settle(refusalRef.current);
+  }, [message, settle]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

@@ -1,0 +1,84 @@
+import { describe, it } from 'node:test';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { appFrame, openApp, setupHarness, withPrefs } from './harness';
+import {
+  drawPattern,
+  fill,
+  GATE_TITLE,
+  HOME_TEXT,
+  label,
+  PASSWORD,
+  switchProtectionOn,
+} from './protection';
+
+const h = setupHarness();
+
+const SET_PAD = 'Set a Pattern';
+const GATE_PAD = 'Draw unlock pattern to continue';
+const PATTERN = [0, 1, 2, 5];
+const OTHER = [0, 3, 6, 7];
+
+/** A refusal's message shows, then goes; the pad must take the next drawing by then. */
+async function refused(app: Frame, text: string) {
+  const message = app.getByText(text, { exact: true });
+  await message.waitFor();
+  await message.waitFor({ state: 'hidden', timeout: 2600 });
+}
+
+async function draw(page: Page, app: Frame, pad: string, dots: number[]) {
+  await drawPattern(page, app, pad, dots);
+}
+
+describe('the pattern pad after a refusal', () => {
+  it('takes the next drawing in the setting screen and at the gate (real timers)', async () => {
+    const context = await h.newContext();
+    await withPrefs(context, { show_welcome: 'no', language: 'en' });
+    const page = await openApp(context, h.baseUrl);
+    let app = await appFrame(page);
+    await switchProtectionOn(app);
+    await label(app, 'Pattern Password').click();
+
+    // Too short, then a good first drawing.
+    await draw(page, app, SET_PAD, [0, 1]);
+    await refused(app, 'Connect at least 4 points. Try again.');
+    await draw(page, app, SET_PAD, PATTERN);
+    await app.getByText('Draw pattern again to confirm').waitFor();
+    await page.waitForTimeout(1100);
+
+    // A second drawing that differs is refused; a third equal to the first is taken.
+    await draw(page, app, SET_PAD, OTHER);
+    await refused(app, 'The two drawings do not match, try again');
+    await draw(page, app, SET_PAD, PATTERN);
+    await app.getByText('Drawing done! click OK to save').waitFor();
+    await label(app, 'Save').click();
+    await app.getByText('Unlock pattern has been saved').waitFor();
+    await label(app, 'Biometrics').waitFor();
+
+    // At the gate: a wrong pattern, then the right one.
+    await page.reload();
+    await page.waitForFunction(() => 'velmoraBench' in window);
+    app = await appFrame(page);
+    await label(app, GATE_PAD).waitFor();
+    await draw(page, app, GATE_PAD, OTHER);
+    await refused(app, 'Incorrect pattern, please redraw!');
+    await draw(page, app, GATE_PAD, [0]);
+    await refused(app, 'Connect at least 4 points. Try again.');
+    await draw(page, app, GATE_PAD, PATTERN);
+    await app.getByText('Pattern verified!').waitFor();
+    await app.getByText(HOME_TEXT).waitFor();
+
+    // The password still opens after a refused pattern, through the link.
+    await page.reload();
+    await page.waitForFunction(() => 'velmoraBench' in window);
+    app = await appFrame(page);
+    await draw(page, app, GATE_PAD, OTHER);
+    await refused(app, 'Incorrect pattern, please redraw!');
+    await label(app, 'Enter Password').click();
+    await fill(app, GATE_TITLE, PASSWORD);
+    await label(app, 'Unlock').click();
+    await app.getByText(HOME_TEXT).waitFor();
+    await context.close();
+  });
+});
