@@ -56,7 +56,8 @@ describe('opening and the tables', () => {
         'user_name VARCHAR(50), unlock_pass VARCHAR(50), unlock_pass_pattern VARCHAR(50), ' +
         'enable_finger VARCHAR(2), password_prompt VARCHAR(50), pass_question1 VARCHAR(128), ' +
         'pass_question2 VARCHAR(128), pass_question3 VARCHAR(128), language VARCHAR(50), ' +
-        'create_time NUMERIC(16), update_time NUMERIC(16)',
+        'create_time NUMERIC(16), update_time NUMERIC(16), unlock_fail_count INTEGER, ' +
+        'unlock_wait_until INTEGER',
     );
     const pk = tdb.node.db.prepare('PRAGMA table_info(locks)').all() as { pk: number }[];
     expect(pk[0].pk).toBe(1);
@@ -82,7 +83,35 @@ describe('opening and the tables', () => {
     const again = withFaults(openNodeDatabase(tdb.file));
     setDatabaseOpener(async () => again);
     await checkCreateTable();
-    expect(again.statements).toEqual(['SELECT 1 FROM locks LIMIT 1', OPERATE_LOGS_ORDER_INDEX]);
+    expect(again.statements).toEqual([
+      'SELECT 1 FROM locks LIMIT 1',
+      'PRAGMA table_info(user_settings)',
+      OPERATE_LOGS_ORDER_INDEX,
+    ]);
+  });
+
+  it('a file made before the unlock-attempt columns gains them and keeps its rows', async () => {
+    const old = openNodeDatabase(tdb.file);
+    old.db.exec(
+      'CREATE TABLE user_settings (id INTEGER PRIMARY KEY, user_id VARCHAR(32), ' +
+        'unlock_pass VARCHAR(50), create_time NUMERIC(16))',
+    );
+    old.db.exec('CREATE TABLE locks (id INTEGER PRIMARY KEY, lock_id VARCHAR(32))');
+    old.db.exec("INSERT INTO user_settings (user_id, unlock_pass) VALUES ('u1', 'abc')");
+    const again = withFaults(old);
+    // The first try fails: the check fails too and runs again with the next statement.
+    again.fail('report', (sql) => sql.startsWith('ALTER TABLE'));
+    setDatabaseOpener(async () => again);
+    expect(await queryOne('SELECT unlock_fail_count FROM user_settings')).toBeNull();
+    expect(lines).toContainEqual(expect.stringMatching(/^add column failed: /));
+    again.fail(null);
+    expect(
+      await queryOne(
+        'SELECT user_id, unlock_pass, unlock_fail_count, unlock_wait_until FROM user_settings',
+      ),
+    ).toEqual({ user_id: 'u1', unlock_pass: 'abc', unlock_fail_count: 0, unlock_wait_until: 0 });
+    await checkCreateTable();
+    expect(again.statements.filter((sql) => sql.startsWith('ALTER TABLE'))).toHaveLength(3);
   });
 
   it('a file made before the page-order index gains it on its next start', async () => {

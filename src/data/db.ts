@@ -64,6 +64,13 @@ const OPERATE_LOGS: readonly Column[] = [
   ['create_time', 'NUMERIC(16)'],
 ];
 
+/** Columns that came after the first release: files made before them gain them on start. */
+const USER_SETTINGS_ADDED: readonly Column[] = [
+  // Wrong unlock entries in a row, and the wall-clock time until which entries are refused.
+  ['unlock_fail_count', 'INTEGER DEFAULT 0'],
+  ['unlock_wait_until', 'INTEGER DEFAULT 0'],
+];
+
 const USER_SETTINGS: readonly Column[] = [
   ['id', 'INTEGER PRIMARY KEY'],
   ['user_id', 'VARCHAR(32)'],
@@ -80,6 +87,7 @@ const USER_SETTINGS: readonly Column[] = [
   ['language', 'VARCHAR(50)'],
   ['create_time', 'NUMERIC(16)'],
   ['update_time', 'NUMERIC(16)'],
+  ...USER_SETTINGS_ADDED,
 ];
 
 const createTable = (name: string, columns: readonly Column[]) =>
@@ -152,6 +160,7 @@ async function ensureTables(driver: DatabaseDriver): Promise<boolean> {
       ? logger.debug('checkCreateTable: ', e)
       : logger.warn('checkCreateTable: ', e);
   if (await runOn(driver, 'SELECT 1 FROM locks LIMIT 1', [], probeFailed, probeFailed)) {
+    if (!(await ensureColumns(driver))) return false;
     await ensureIndexes(driver);
     return true;
   }
@@ -161,6 +170,25 @@ async function ensureTables(driver: DatabaseDriver): Promise<boolean> {
   }
   await ensureIndexes(driver);
   logger.info('create database success!');
+  return true;
+}
+
+/**
+ * Files made before a column existed gain it, empty, keeping every row. Without it the user
+ * record cannot be read, so a failure fails the check, which the next statement runs again.
+ */
+async function ensureColumns(driver: DatabaseDriver): Promise<boolean> {
+  const failed = (e: unknown) => logger.error('add column failed: ', e);
+  const info = await runOn(driver, 'PRAGMA table_info(user_settings)', [], failed, failed);
+  if (!info) return false;
+  const have = new Set(info.rows.map((r) => String(r.name)));
+  for (const [name, type] of USER_SETTINGS_ADDED) {
+    if (have.has(name)) continue;
+    // Names and types are this file's own constants, never outside input.
+    const sql = `ALTER TABLE user_settings ADD COLUMN ${name} ${type}`;
+    if (!(await runOn(driver, sql, [], failed, failed))) return false;
+    logger.info(`user_settings gained ${name}`);
+  }
   return true;
 }
 

@@ -15,6 +15,7 @@ import {
   updateUserPassword,
   updateUserPasswordPattern,
   updateUserQuestions,
+  updateUnlockAttempts,
 } from './userStore';
 
 jest.mock('@/utils/identity', () => ({
@@ -26,7 +27,7 @@ jest.mock('@/utils/folders', () => ({ getUserDocDir: () => '/docs/rid-evov' }));
 const NOW = 1_700_000_000_000;
 const USER = 'user-a';
 const CURRENT =
-  'SELECT user_id, user_name, avatar, unlock_pass, unlock_pass_pattern, enable_finger, password_prompt, pass_question1, pass_question2, pass_question3, language FROM user_settings WHERE user_id=?';
+  'SELECT user_id, user_name, avatar, unlock_pass, unlock_pass_pattern, enable_finger, password_prompt, pass_question1, pass_question2, pass_question3, language, unlock_fail_count, unlock_wait_until FROM user_settings WHERE user_id=?';
 
 const fixture = setupTestDatabase(NOW);
 const { lines } = fixture;
@@ -50,6 +51,8 @@ describe('the current user', () => {
       pass_question2: null,
       pass_question3: null,
       language: 'en',
+      unlock_fail_count: 0,
+      unlock_wait_until: 0,
     });
     expect(userRows()).toEqual([
       expect.objectContaining({
@@ -133,6 +136,11 @@ describe('writes', () => {
     ],
     ['updateUserFingerPrint', () => updateUserFingerPrint(USER, '1'), { enable_finger: '1' }],
     ['saveUserName', () => saveUserName(USER, 'Alice'), { user_name: 'Alice' }],
+    [
+      'updateUnlockAttempts',
+      () => updateUnlockAttempts(USER, 6, NOW + 60_000),
+      { unlock_fail_count: 6, unlock_wait_until: NOW + 60_000 },
+    ],
     [
       'saveAvatar',
       () => saveAvatar(USER, '/avatar/a.jpg'),

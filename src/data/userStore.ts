@@ -28,6 +28,8 @@ export interface UserSettingsRow {
   language: string | null;
   create_time: number | null;
   update_time: number | null;
+  unlock_fail_count: number | null;
+  unlock_wait_until: number | null;
 }
 
 /** The current user; `avatar`, when set, is a full "file://" address. */
@@ -47,6 +49,10 @@ export interface CurrentUser {
   pass_question2: string | null;
   pass_question3: string | null;
   language: string | null;
+  /** Wrong entries in a row of the password, the pattern or the recovery answers. */
+  unlock_fail_count: number | null;
+  /** Wall-clock time (ms) until which entries are refused; 0 or null for none. */
+  unlock_wait_until: number | null;
 }
 
 /** What `createUser` stores. */
@@ -82,7 +88,7 @@ async function loadCurrentUser(retry = true): Promise<CurrentUser | null> {
     const userId = await getUserId();
     const stamp = writes;
     const row = await queryOne<CurrentUser>(
-      'SELECT user_id, user_name, avatar, unlock_pass, unlock_pass_pattern, enable_finger, password_prompt, pass_question1, pass_question2, pass_question3, language FROM user_settings WHERE user_id=?',
+      'SELECT user_id, user_name, avatar, unlock_pass, unlock_pass_pattern, enable_finger, password_prompt, pass_question1, pass_question2, pass_question3, language, unlock_fail_count, unlock_wait_until FROM user_settings WHERE user_id=?',
       [userId],
     );
     if (row === null) return null;
@@ -105,6 +111,8 @@ async function loadCurrentUser(retry = true): Promise<CurrentUser | null> {
       pass_question2: null,
       pass_question3: null,
       language: Constants.DEF_LANGUAGE,
+      unlock_fail_count: 0,
+      unlock_wait_until: 0,
     };
     const created = await insertUser({
       user_id: user.user_id,
@@ -235,6 +243,18 @@ export function saveAvatar(userId: string, avatar: string | null): Promise<Execu
 
 export function saveUserName(userId: string, name: string): Promise<ExecuteResult | null> {
   return update('UPDATE user_settings SET user_name=? WHERE user_id=?', [name, userId]);
+}
+
+/** The count of wrong unlock entries in a row and the time until which entries are refused. */
+export function updateUnlockAttempts(
+  userId: string,
+  failCount: number,
+  waitUntil: number,
+): Promise<ExecuteResult | null> {
+  return update(
+    'UPDATE user_settings SET unlock_fail_count=?, unlock_wait_until=? WHERE user_id=?',
+    [failCount, waitUntil, userId],
+  );
 }
 
 /** Password, hint, biometrics and pattern off; the recovery questions stay. */
