@@ -50,7 +50,8 @@ export interface PasswordInputViewProps {
 export function PasswordInputView({
   theme: themeProp,
   inputMode = 1,
-  passwordType = 'numeric',
+  // Every character of the password rule, letters and signs included.
+  passwordType = 'default',
   placeholder,
   title,
   defaultValue = '',
@@ -219,7 +220,7 @@ function PatternPanel({ title, onSubmit }: Pick<PasswordInputViewProps, 'title' 
     const verdict = patternVerdict(pattern, submitRef.current);
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
-    setMessage(t(verdict.messageKey));
+    setMessage(verdict.text ?? t(verdict.messageKey));
     if (verdict.holdMs !== null) {
       timer.current = setTimeout(() => {
         timer.current = null;

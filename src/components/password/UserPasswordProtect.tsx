@@ -6,8 +6,10 @@ import { navigation } from '@/app/navigation';
 import { Button } from '@/components/kit';
 import { FixedColors } from '@/theme';
 
+import { AttemptCountdown } from './AttemptCountdown';
 import { PasswordInputView, type PasswordInputViewProps } from './PasswordInputView';
 import { matchesDigest, type SubmitKind } from './passwordRules';
+import { attemptWaitMs, noteRightEntry, noteWrongEntry } from './unlockAttempts';
 
 export type UserPasswordProtectProps = Omit<PasswordInputViewProps, 'onSubmit'> & {
   /** Adds the "Forgot your password?" link (a caller's `secondaryButton` replaces it). */
@@ -42,10 +44,18 @@ export function UserPasswordProtect({
     [],
   );
 
-  const check = (kind: SubmitKind, value: string): boolean => {
+  const check = (kind: SubmitKind, value: string): boolean | string => {
     const user = useClientStore.getState().userInfo;
+    // While a wait runs nothing is compared: the entry is refused as it stands.
+    if (verifyPassword && attemptWaitMs() > 0) return t('err_attempt_refused');
+    const counted = (ok: boolean) => {
+      if (!verifyPassword) return ok;
+      if (ok) noteRightEntry();
+      else noteWrongEntry();
+      return ok;
+    };
     if (kind === 'pattern') {
-      const ok = !verifyPassword || matchesDigest(value, user?.unlock_pass_pattern);
+      const ok = counted(!verifyPassword || matchesDigest(value, user?.unlock_pass_pattern));
       if (ok) {
         if (timer.current) clearTimeout(timer.current);
         timer.current = setTimeout(() => {
@@ -55,7 +65,7 @@ export function UserPasswordProtect({
       }
       return ok;
     }
-    const ok = !verifyPassword || matchesDigest(value, user?.unlock_pass);
+    const ok = counted(!verifyPassword || matchesDigest(value, user?.unlock_pass));
     if (ok) submitRef.current?.(kind, value);
     return ok;
   };
@@ -75,5 +85,10 @@ export function UserPasswordProtect({
     );
   }
 
-  return <PasswordInputView {...props} secondaryButton={secondary} onSubmit={check} />;
+  return (
+    <>
+      <PasswordInputView {...props} secondaryButton={secondary} onSubmit={check} />
+      {verifyPassword ? <AttemptCountdown /> : null}
+    </>
+  );
 }

@@ -4,3 +4,5 @@ export { UserPasswordProtect, type UserPasswordProtectProps } from './UserPasswo
 export { PasswordModal, REMEMBER_MS, type PasswordModalProps } from './PasswordModal';
 export { FingerPrintAuth, type FingerPrintAuthProps } from './FingerPrintAuth';
 export * from './passwordRules';
+export { AttemptCountdown } from './AttemptCountdown';
+export { attemptWaitMs, noteRightEntry, noteWrongEntry, useAttemptWait } from './unlockAttempts';

@@ -23,16 +23,20 @@ it.each<[string, unknown, ReturnType<typeof readVerdict>]>([
 });
 
 describe('pattern verdict', () => {
-  it.each<[string, string, unknown, string, number | null, boolean]>([
-    ['three dots', '012', true, 'err_pattern_point', 2000, false],
-    ['four dots accepted', '0125', true, 'success_pattern', null, true],
-    ['four dots refused', '0125', false, 'err_pattern', 2000, false],
-    ['a truthy non-true answer', '0125', 'yes', 'err_pattern', 2000, false],
-  ])('%s', (_, pattern, answer, key, hold, accepted) => {
+  it.each<[string, string, unknown, string, number | null, boolean, object]>([
+    ['three dots', '012', true, 'err_pattern_point', 2000, false, {}],
+    ['four dots accepted', '0125', true, 'success_pattern', null, true, {}],
+    ['four dots refused', '0125', false, 'err_pattern', 2000, false, {}],
+    ['a truthy non-true answer', '0125', 1, 'err_pattern', 2000, false, {}],
+    // A refusal with its own text (a wait under way) shows that text.
+    ['a text', '0125', 'Wait', 'err_pattern', 2000, false, { text: 'Wait' }],
+    ['an empty text', '0125', '', 'err_pattern', 2000, false, {}],
+  ])('%s', (_, pattern, answer, key, hold, accepted, extra) => {
     expect(patternVerdict(pattern, () => answer)).toEqual({
       accepted,
       messageKey: key,
       holdMs: hold,
+      ...extra,
     });
   });
 

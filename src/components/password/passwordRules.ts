@@ -28,6 +28,8 @@ export interface PatternVerdict {
   messageKey: 'err_pattern_point' | 'success_pattern' | 'err_pattern';
   /** Milliseconds the message stays, or null when it stays until the next drawing. */
   holdMs: number | null;
+  /** A refusal's own text, shown instead of the message of `messageKey`. */
+  text?: string;
 }
 
 /** Only an answer of exactly true accepts a pattern. */
@@ -35,10 +37,14 @@ export function patternVerdict(pattern: string, submit?: SubmitHandler): Pattern
   if (pattern.length < MIN_PATTERN_DOTS) {
     return { accepted: false, messageKey: 'err_pattern_point', holdMs: PATTERN_MESSAGE_MS };
   }
-  if (submit && submit('pattern', pattern) === true) {
-    return { accepted: true, messageKey: 'success_pattern', holdMs: null };
-  }
-  return { accepted: false, messageKey: 'err_pattern', holdMs: PATTERN_MESSAGE_MS };
+  const result = submit?.('pattern', pattern);
+  if (result === true) return { accepted: true, messageKey: 'success_pattern', holdMs: null };
+  const refusal = {
+    accepted: false,
+    messageKey: 'err_pattern',
+    holdMs: PATTERN_MESSAGE_MS,
+  } as const;
+  return typeof result === 'string' && result ? { ...refusal, text: result } : refusal;
 }
 
 /** The entry's MD5 digest compared with the stored one as text; nothing stored matches nothing. */

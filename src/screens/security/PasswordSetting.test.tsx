@@ -52,7 +52,8 @@ it('stores the first password as its digest with the hint, then asks for the que
   open();
   expect(screen.queryByLabelText(OLD_FIELD)).toBeNull();
   expect(screen.queryByLabelText('Skip')).toBeNull();
-  expect(screen.getByLabelText('New Password*:').props.keyboardType).toBe('numeric');
+  // Letters and signs are allowed: no numeric keyboard.
+  expect(screen.getByLabelText('New Password*:').props.keyboardType).toBe('default');
   typeNew('a1B2!', 'my hint');
   fireEvent.press(screen.getByLabelText('Save'));
   await waitFor(() => expect(toast.success).toHaveBeenCalledWith('Password has been saved'));

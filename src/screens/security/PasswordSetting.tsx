@@ -5,7 +5,13 @@ import { ScrollView, View } from 'react-native';
 import { clientStore } from '@/app/clientStore';
 import { navigation } from '@/app/navigation';
 import { Button, Field, Header, Text, TextInput } from '@/components';
-import { PasswordInput } from '@/components/password';
+import {
+  AttemptCountdown,
+  attemptWaitMs,
+  noteRightEntry,
+  noteWrongEntry,
+  PasswordInput,
+} from '@/components/password';
 import { updateUserPassword } from '@/data/userStore';
 import {
   commonStyles,
@@ -60,7 +66,16 @@ export function PasswordSetting({ route }: PasswordSettingProps) {
     const user = clientStore.getState().userInfo;
     if (!user || saving) return;
     const stored = askOld && typeof user.unlock_pass === 'string' ? user.unlock_pass : null;
+    // The old password is a guess like any other at the gate: it waits and counts the same.
+    if (stored && oldPassword && attemptWaitMs() > 0) {
+      toast.info(t('err_attempt_refused'));
+      return;
+    }
     const error = passwordFormError({ oldPassword, password, confirm, hint: prompt }, stored);
+    if (stored && oldPassword) {
+      if (error === 'err_unlock_pass_wrong') noteWrongEntry();
+      else noteRightEntry();
+    }
     if (error) {
       toast.info(t(error));
       return;
@@ -100,7 +115,8 @@ export function PasswordSetting({ route }: PasswordSettingProps) {
         accessibilityLabel={caption}
         value={value}
         onChangeText={onChange}
-        keyboardType="numeric"
+        // Letters and signs are allowed too.
+        keyboardType="default"
         returnKeyType="done"
       />
     </Field>
@@ -114,6 +130,7 @@ export function PasswordSetting({ route }: PasswordSettingProps) {
           {t('hint_app_lock')}
         </Text>
         {askOld ? passwordField(captions.old, oldPassword, setOldPassword) : null}
+        {askOld ? <AttemptCountdown /> : null}
         {passwordField(captions.password, password, setPassword)}
         {passwordField(captions.confirm, confirm, setConfirm)}
         <Field caption={captions.prompt}>

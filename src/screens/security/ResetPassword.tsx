@@ -5,6 +5,12 @@ import { ScrollView, View } from 'react-native';
 import { clientStore } from '@/app/clientStore';
 import { navigation } from '@/app/navigation';
 import { Button, Header, Text, TextInput } from '@/components';
+import {
+  AttemptCountdown,
+  attemptWaitMs,
+  noteRightEntry,
+  noteWrongEntry,
+} from '@/components/password';
 import { getUserInfo, resetUserPassword } from '@/data/userStore';
 import {
   commonStyles,
@@ -61,10 +67,18 @@ export function ResetPassword({ route }: ResetPasswordProps) {
 
   const next = async () => {
     if (busy.current) return;
+    // While a wait runs the answers are not compared.
+    if (attemptWaitMs() > 0) {
+      toast.info(t('err_attempt_refused'));
+      return;
+    }
     const error = resetError(
       answers,
       questions.map((q) => q.answer),
     );
+    // Answers too few to be compared are no guess; wrong ones count like a wrong password.
+    if (error === 'err_validate_answer1') noteWrongEntry();
+    else if (!error) noteRightEntry();
     if (error) {
       toast.info(t(error));
       return;
@@ -98,6 +112,7 @@ export function ResetPassword({ route }: ResetPasswordProps) {
             onAnswer={(text) => setAnswers((all) => all.map((a, i) => (i === index ? text : a)))}
           />
         ))}
+        <AttemptCountdown />
         <Button label={t('comm:next')} onPress={() => void next()} style={s.next} />
       </ScrollView>
     </View>

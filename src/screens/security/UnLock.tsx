@@ -172,7 +172,6 @@ export function UnLock({ route }: UnLockProps) {
           title={t('hint_input_unlock_pass')}
           primaryButton={t('start_to_use')}
           prompt={typeof userInfo.password_prompt === 'string' ? userInfo.password_prompt : ''}
-          passwordType="numeric"
           showRecoverButton={!!userInfo.pass_question1}
           onSubmit={handleLogin}
           style={styles.entry}
