@@ -14,6 +14,10 @@ jest.mock('@/platform/prefs', () => ({
     .requireActual<typeof import('@/test/memoryPrefs')>('@/test/memoryPrefs')
     .createMemoryPrefs(),
 }));
+// The web shell's mark: protection off, as on a fresh profile.
+jest.mock('@/platform/protectionMark', () => ({
+  protectionMark: { isMarked: () => false, set: () => {} },
+}));
 jest.mock('@/screens/home/Home', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return { Home: () => <MockText>home screen</MockText> };

@@ -13,6 +13,7 @@ import { ToastHost } from '@/components/toast';
 import { t } from '@/i18n';
 import { ScanModal } from '@/lock/scanModal';
 import { prefs } from '@/platform/prefs';
+import { protectionMark } from '@/platform/protectionMark';
 import { startAtWelcome } from '@/screens/security/gate';
 import { unlockScreenOptions } from '@/screens/security/UnLock';
 import { startRoute } from '@/screens/security/unlockRules';
@@ -44,7 +45,7 @@ export function Navigation() {
 
   useEffect(() => () => setNavigationReady(false), []);
   const [initialRoute] = useState(() => {
-    const route = startRoute(prefs.getItem('show_welcome'));
+    const route = startRoute(prefs.getItem('show_welcome'), protectionMark.isMarked());
     if (route === 'Welcome') startAtWelcome();
     return route;
   });

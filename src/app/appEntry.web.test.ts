@@ -1,11 +1,14 @@
 /**
  * @jest-environment jsdom
  */
+import { protectionMark } from '@/platform/protectionMark';
+
 import { appEntry } from './appEntry.web';
 
 jest.mock('./runRoot', () => ({ runRoot: jest.fn() }));
 jest.mock('./AppShell', () => ({ createShellRoot: jest.fn(() => 'ShellRoot') }));
 jest.mock('./App', () => ({ App: 'App' }));
+jest.mock('@/platform/protectionMark', () => jest.requireActual('@/platform/protectionMark.web'));
 jest.mock('@/platform/prefs', () => ({
   prefs: jest
     .requireActual<typeof import('@/test/memoryPrefs')>('@/test/memoryPrefs')
@@ -19,14 +22,18 @@ const { prefs } = jest.requireMock('@/platform/prefs');
 beforeEach(() => {
   jest.clearAllMocks();
   prefs.data.clear();
+  localStorage.clear();
 });
 
 it.each([
-  ['a fresh profile', null, 'Welcome'],
-  ['an agreement not yet accepted', 'yes', 'Welcome'],
-  ['a returning user', 'no', 'none'],
-])('draws at once for %s only what shows nothing protected', async (_, stored, screen) => {
+  ['a fresh profile', null, false, 'Welcome'],
+  ['an agreement not yet accepted', 'yes', false, 'Welcome'],
+  ['a returning user', 'no', false, 'none'],
+  // "reset pref" cleared the preferences, not the mark: the gate comes first.
+  ['cleared preferences with protection on', null, true, 'none'],
+])('draws at once for %s only what shows nothing protected', async (_, stored, marked, screen) => {
   if (stored !== null) prefs.data.set('show_welcome', stored);
+  protectionMark.set(marked);
   appEntry.load();
   await appEntry.run('Root');
   expect(createShellRoot).toHaveBeenCalledWith(expect.any(Function), screen);

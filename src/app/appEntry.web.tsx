@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { loadDeferredScripts } from '@/platform/deferredScripts';
 import { prefs } from '@/platform/prefs';
+import { protectionMark } from '@/platform/protectionMark';
 import { startRoute } from '@/screens/security/unlockRules';
 
 import type { AppEntry } from './appEntry.types';
@@ -32,7 +33,8 @@ const loadApp: LoadApp = () =>
       },
     ));
 
-const isWelcomeFirst = () => startRoute(prefs.getItem('show_welcome')) === 'Welcome';
+const isWelcomeFirst = () =>
+  startRoute(prefs.getItem('show_welcome'), protectionMark.isMarked()) === 'Welcome';
 
 /**
  * Before the agreement is accepted the first screen is the welcome screen, which shows nothing

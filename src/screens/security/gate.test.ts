@@ -3,6 +3,9 @@ import { ROUTE_NAMES, type RouteName } from '@/app/routes';
 
 import { guardRoute, isAppLocked, lockApp, markUnlocked, startAtWelcome } from './gate';
 
+jest.mock('@/platform/protectionMark', () => ({ protectionMark: { set: jest.fn() } }));
+const { protectionMark } = jest.requireMock('@/platform/protectionMark');
+
 const setUser = (info: UserInfo | null) => clientStore.getState().setUserInfo(info);
 const protectedUser: UserInfo = { user_id: 'u1', user_name: 'U', unlock_pass: 'f'.repeat(32) };
 const openUser: UserInfo = { user_id: 'u1', user_name: 'U', unlock_pass: '' };
@@ -64,4 +67,15 @@ it('locks again when the gate is raised', () => {
   lockApp();
   expect(guardRoute('Home')).toBe(false);
   expect(guardRoute('Security/Password')).toBe(false);
+});
+
+it('marks for the next start whether protection is on, as the record changes', () => {
+  protectionMark.set.mockClear();
+  setUser(protectedUser);
+  setUser({ ...protectedUser, user_name: 'V' });
+  setUser(openUser);
+  setUser(null);
+  setUser(protectedUser);
+  // Only the changes are written; an unknown record writes nothing.
+  expect(protectionMark.set.mock.calls).toEqual([[true], [false], [true]]);
 });

@@ -4,6 +4,7 @@
  */
 import { clientStore } from '@/app/clientStore';
 import type { RouteName } from '@/app/routes';
+import { protectionMark } from '@/platform/protectionMark';
 
 /** The routes a locked app may show: the gate and the recovery that starts from it. */
 export const ROUTES_WHILE_LOCKED: ReadonlySet<RouteName> = new Set<RouteName>([
@@ -28,8 +29,12 @@ function hasNoPassword(): boolean {
 
 // With no password there is nothing to wait for; setting one later must not lock the user out
 // of the screens they are already using.
-clientStore.subscribe((state) => {
+clientStore.subscribe((state, previous) => {
   if (state.userInfo && !state.userInfo.unlock_pass) locked = false;
+  // Kept for the next start, which decides its first screen before the record is read.
+  const on = state.userInfo ? !!state.userInfo.unlock_pass : null;
+  const was = previous.userInfo ? !!previous.userInfo.unlock_pass : null;
+  if (on !== null && on !== was) protectionMark.set(on);
 });
 
 export function isAppLocked(): boolean {

@@ -93,12 +93,16 @@ it.each<[string | null, string]>([
   expect(entryRoute(pref)).toBe(route);
 });
 
-it.each<[string | null, string]>([
-  ['no', 'UnLock'],
-  [null, 'Welcome'],
-  ['yes', 'Welcome'],
-])('show_welcome %p starts the stack at %s', (pref, route) => {
-  expect(startRoute(pref)).toBe(route);
+it.each<[string | null, boolean, string]>([
+  ['no', false, 'UnLock'],
+  [null, false, 'Welcome'],
+  ['yes', false, 'Welcome'],
+  // After "reset pref" with protection on, the gate still comes first.
+  [null, true, 'UnLock'],
+  ['yes', true, 'UnLock'],
+  ['no', true, 'UnLock'],
+])('show_welcome %p, protection marked %p, starts the stack at %s', (pref, marked, route) => {
+  expect(startRoute(pref, marked)).toBe(route);
 });
 
 it('reads only 1 to 3 as modes', () => {

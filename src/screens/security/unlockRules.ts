@@ -70,10 +70,14 @@ export function hasShare(share: ShareRecord | null | undefined): share is ShareR
 
 /**
  * Where the stack starts: the gate, or before the agreement was accepted the welcome screen,
- * which need not wait for the user record (see `startAtWelcome`).
+ * which need not wait for the user record (see `startAtWelcome`) — but never while protection
+ * may be on (`protectedMark`): after "reset pref" the gate still comes first, then Welcome.
  */
-export function startRoute(showWelcome: string | null): Extract<RouteName, 'UnLock' | 'Welcome'> {
-  return showWelcome === 'no' ? 'UnLock' : 'Welcome';
+export function startRoute(
+  showWelcome: string | null,
+  protectedMark: boolean,
+): Extract<RouteName, 'UnLock' | 'Welcome'> {
+  return showWelcome === 'no' || protectedMark ? 'UnLock' : 'Welcome';
 }
 
 /** Until the agreement was accepted once, the welcome screen comes first. */
