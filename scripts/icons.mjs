@@ -1,9 +1,9 @@
 // Draws the app's icons (a white padlock on the brand green): the install icons of the web app
 // manifest and the favicon into public/, the phone icons and splash images into assets/. Plain
 // arithmetic and zlib, so every run writes the same bytes: `node scripts/icons.mjs` after a
-// change here, and commit what it writes.
+// change here, and commit what it writes (`--check` compares instead of writing).
 import { Buffer } from 'node:buffer';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
@@ -54,11 +54,11 @@ const PAINTS = {
   bare: scaled(0.8, (x, y) => lock(x, y, null)),
 };
 
-/** RGBA pixels of a size x size picture, 4 x 4 samples a pixel for smooth edges. */
+/** RGBA pixels of a size x size picture, 4 x 4 samples a pixel (2 x 2 from 1024 px) for smooth edges. */
 export function drawIcon(size, kind = 'tile') {
   const paintAt = PAINTS[kind];
   const px = Buffer.alloc(size * size * 4);
-  const n = 4;
+  const n = size >= 1024 ? 2 : 4;
   for (let j = 0; j < size; j++) {
     for (let i = 0; i < size; i++) {
       let r = 0;
@@ -145,14 +145,15 @@ export function encodeIco(size, png) {
 /** Every file this script writes, by its path in the project. */
 export function iconFiles() {
   const png = (size, kind) => encodePng(size, drawIcon(size, kind));
+  const tile512 = png(512);
   return {
     'public/icon-192.png': png(192),
-    'public/icon-512.png': png(512),
+    'public/icon-512.png': tile512,
     'public/favicon.ico': encodeIco(32, png(32)),
     'assets/icon.png': png(1024, 'square'),
     'assets/adaptive-icon.png': png(1024, 'foreground'),
     'assets/adaptive-icon-background.png': png(1024, 'background'),
-    'assets/splash.png': png(512, 'tile'),
+    'assets/splash.png': tile512,
     'assets/splash-dark.png': png(512, 'bare'),
   };
 }
@@ -161,9 +162,21 @@ export function iconFiles() {
 const self = import.meta.url ? fileURLToPath(import.meta.url) : null;
 if (self && process.argv[1] === self) {
   const dir = path.resolve(path.dirname(self), '..');
+  // --check: say which committed files differ from what is drawn here, write nothing.
+  const check = process.argv.includes('--check');
+  let stale = 0;
   for (const [name, bytes] of Object.entries(iconFiles())) {
+    if (check) {
+      const file = path.join(dir, name);
+      if (!existsSync(file) || !readFileSync(file).equals(bytes)) {
+        console.log(`${name} differs from what scripts/icons.mjs draws`);
+        stale++;
+      }
+      continue;
+    }
     mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
     writeFileSync(path.join(dir, name), bytes);
     console.log(`${name} (${bytes.length} bytes)`);
   }
+  process.exitCode = stale ? 1 : 0;
 }
