@@ -32,3 +32,4 @@ export function checkDarkSplash(project: {
   strings: string;
   iosSplashColors: string;
 }): string[];
+export function checkEasProfiles(eas: unknown, pkg: unknown): string[];

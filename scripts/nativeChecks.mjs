@@ -345,3 +345,20 @@ export function checkDarkSplash({ nightColors, strings, iosSplashColors }) {
     problems.push('Android follows the system light or dark style (expo-system-ui)');
   return problems;
 }
+
+/** The EAS build profiles: a development client, an internal preview, a store build. */
+export function checkEasProfiles(eas, pkg) {
+  const problems = [];
+  const build = eas?.build ?? {};
+  const dev = build.development;
+  if (!dev?.developmentClient) problems.push('eas development profile with developmentClient');
+  if (!pkg?.dependencies?.['expo-dev-client']) problems.push('expo-dev-client as a dependency');
+  if (build.preview?.distribution !== 'internal') problems.push('eas preview profile (internal)');
+  const prod = build.production;
+  if (!prod) problems.push('eas production profile');
+  else if (prod.developmentClient || prod.env?.EXPO_PUBLIC_VELMORA_LOCK_SIMULATOR)
+    problems.push('eas production profile without development client or lock simulator');
+  // The build numbers come from package.json's version, not from EAS's counter.
+  if (eas?.cli?.appVersionSource !== 'local') problems.push('eas appVersionSource local');
+  return problems;
+}

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { encodePng } from './icons.mjs';
 import {
   checkAndroidBackup,
@@ -6,6 +9,7 @@ import {
   checkAndroidResources,
   checkBuildNumbers,
   checkDarkSplash,
+  checkEasProfiles,
   checkIcon,
   checkIosProject,
   checkIosRelease,
@@ -465,6 +469,27 @@ describe('checkBuildNumbers and checkDarkSplash', () => {
     ]);
     expect(checkDarkSplash({ ...splash, iosSplashColors: colorset('0') })).toEqual([
       'one dark splash (#111111, #000000)',
+    ]);
+  });
+});
+
+describe('checkEasProfiles', () => {
+  const read = (f: string) => JSON.parse(readFileSync(path.join(__dirname, '..', f), 'utf8'));
+
+  it('passes the committed profiles', () => {
+    expect(checkEasProfiles(read('eas.json'), read('package.json'))).toEqual([]);
+  });
+
+  it('refuses a development profile without the client, a store build on the simulator', () => {
+    const eas = read('eas.json');
+    eas.build.development.developmentClient = false;
+    eas.build.production.env.EXPO_PUBLIC_VELMORA_LOCK_SIMULATOR = '1';
+    delete eas.cli.appVersionSource;
+    expect(checkEasProfiles(eas, { dependencies: {} })).toEqual([
+      'eas development profile with developmentClient',
+      'expo-dev-client as a dependency',
+      'eas production profile without development client or lock simulator',
+      'eas appVersionSource local',
     ]);
   });
 });

@@ -25,6 +25,7 @@ import {
   checkAndroidResources,
   checkBuildNumbers,
   checkDarkSplash,
+  checkEasProfiles,
   checkIcon,
   checkIosProject,
   checkIosRelease,
@@ -122,6 +123,10 @@ export function checkProjects(dir, config) {
         infoPlist: read(path.join(ios, 'Info.plist')),
       },
       buildNumber,
+    ),
+    ...checkEasProfiles(
+      JSON.parse(read(path.join(dir, 'eas.json')) || '{}'),
+      JSON.parse(read(path.join(dir, 'package.json')) || '{}'),
     ),
     ...checkDarkSplash({
       nightColors: read(path.join(main, 'res/values-night/colors.xml')),
