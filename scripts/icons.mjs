@@ -1,8 +1,9 @@
-// Draws the app's icons (a white padlock on the brand green) into public/: the install icons
-// of the web app manifest and the favicon. Plain arithmetic and zlib, so every run writes the
-// same bytes: `node scripts/icons.mjs` after a change here, and commit what it writes.
+// Draws the app's icons (a white padlock on the brand green): the install icons of the web app
+// manifest and the favicon into public/, the phone icons and splash images into assets/. Plain
+// arithmetic and zlib, so every run writes the same bytes: `node scripts/icons.mjs` after a
+// change here, and commit what it writes (`--check` compares instead of writing).
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
@@ -22,22 +23,42 @@ function roundedBox(x, y, left, top, right, bottom, r) {
   return Math.hypot(ox, oy) + Math.min(Math.max(qx, qy), 0) - r;
 }
 
-/** The colour of the picture at (x, y), or null outside the tile. */
-function paint(x, y) {
-  if (roundedBox(x, y, 0, 0, 1, 1, 0.22) > 0) return null;
+/** The padlock's colour at (x, y) (the keyhole as `hole`), or null off the padlock. */
+function lock(x, y, hole = DARK) {
   const slot = roundedBox(x, y, 0.478, 0.6, 0.522, 0.71, 0.02) <= 0;
-  const hole = Math.hypot(x - 0.5, y - 0.6) <= 0.05;
-  if (hole || slot) return DARK;
+  const round = Math.hypot(x - 0.5, y - 0.6) <= 0.05;
+  if (round || slot) return hole;
   if (roundedBox(x, y, 0.27, 0.45, 0.73, 0.8, 0.06) <= 0) return WHITE;
   const ring = Math.hypot(x - 0.5, y - 0.45);
   if (y <= 0.46 && ring <= 0.175 && ring >= 0.11) return WHITE;
-  return GREEN;
+  return null;
 }
 
-/** RGBA pixels of a size x size icon, 4 x 4 samples a pixel for smooth edges. */
-export function drawIcon(size) {
+/** The padlock scaled by `k` about the middle of the picture. */
+const scaled = (k, paintLock) => (x, y) => paintLock(0.5 + (x - 0.5) / k, 0.5 + (y - 0.5) / k);
+
+/** The web icon and the splash logo: the padlock on a green tile with rounded corners. */
+function paint(x, y) {
+  if (roundedBox(x, y, 0, 0, 1, 1, 0.22) > 0) return null;
+  return lock(x, y) ?? GREEN;
+}
+
+// Android's adaptive icon shows a 66/108 circle of its layers: the padlock stays inside it.
+const PAINTS = {
+  tile: paint,
+  // iOS masks the corners itself and refuses transparency.
+  square: (x, y) => lock(x, y) ?? GREEN,
+  foreground: scaled(0.72, (x, y) => lock(x, y)),
+  background: () => GREEN,
+  // On the dark splash the padlock stands alone, the ground showing through the keyhole.
+  bare: scaled(0.8, (x, y) => lock(x, y, null)),
+};
+
+/** RGBA pixels of a size x size picture, 4 x 4 samples a pixel (2 x 2 from 1024 px) for smooth edges. */
+export function drawIcon(size, kind = 'tile') {
+  const paintAt = PAINTS[kind];
   const px = Buffer.alloc(size * size * 4);
-  const n = 4;
+  const n = size >= 1024 ? 2 : 4;
   for (let j = 0; j < size; j++) {
     for (let i = 0; i < size; i++) {
       let r = 0;
@@ -46,7 +67,7 @@ export function drawIcon(size) {
       let a = 0;
       for (let sj = 0; sj < n; sj++) {
         for (let si = 0; si < n; si++) {
-          const c = paint((i + (si + 0.5) / n) / size, (j + (sj + 0.5) / n) / size);
+          const c = paintAt((i + (si + 0.5) / n) / size, (j + (sj + 0.5) / n) / size);
           if (!c) continue;
           r += c[0];
           g += c[1];
@@ -121,22 +142,41 @@ export function encodeIco(size, png) {
   return Buffer.concat([head, png]);
 }
 
-/** Every file this script writes, by its name in public/. */
+/** Every file this script writes, by its path in the project. */
 export function iconFiles() {
-  const png = (size) => encodePng(size, drawIcon(size));
+  const png = (size, kind) => encodePng(size, drawIcon(size, kind));
+  const tile512 = png(512);
   return {
-    'icon-192.png': png(192),
-    'icon-512.png': png(512),
-    'favicon.ico': encodeIco(32, png(32)),
+    'public/icon-192.png': png(192),
+    'public/icon-512.png': tile512,
+    'public/favicon.ico': encodeIco(32, png(32)),
+    'assets/icon.png': png(1024, 'square'),
+    'assets/adaptive-icon.png': png(1024, 'foreground'),
+    'assets/adaptive-icon-background.png': png(1024, 'background'),
+    'assets/splash.png': tile512,
+    'assets/splash-dark.png': png(512, 'bare'),
   };
 }
 
 // Run as a script (tests import it, where the module has no address of its own).
 const self = import.meta.url ? fileURLToPath(import.meta.url) : null;
 if (self && process.argv[1] === self) {
-  const dir = path.resolve(path.dirname(self), '..', 'public');
+  const dir = path.resolve(path.dirname(self), '..');
+  // --check: say which committed files differ from what is drawn here, write nothing.
+  const check = process.argv.includes('--check');
+  let stale = 0;
   for (const [name, bytes] of Object.entries(iconFiles())) {
+    if (check) {
+      const file = path.join(dir, name);
+      if (!existsSync(file) || !readFileSync(file).equals(bytes)) {
+        console.log(`${name} differs from what scripts/icons.mjs draws`);
+        stale++;
+      }
+      continue;
+    }
+    mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
     writeFileSync(path.join(dir, name), bytes);
-    console.log(`public/${name} (${bytes.length} bytes)`);
+    console.log(`${name} (${bytes.length} bytes)`);
   }
+  process.exitCode = stale ? 1 : 0;
 }

@@ -1,5 +1,8 @@
 export const root: string;
 export const INSTALL_NOTICE: string;
+export const NODE_WANTED: string;
+export const NODE_FLOOR: string;
+export function nodeNotice(version?: string): { ok: boolean; message: string | null };
 export function log(msg: string): void;
 export function run(cmd: string, args: string[], opts?: object): Promise<number>;
 export function installDependencies(options?: {

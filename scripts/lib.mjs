@@ -27,8 +27,50 @@ export function run(cmd, args, opts = {}) {
   });
 }
 
+// Keep in step with "engines" in package.json and .nvmrc.
+export const NODE_WANTED = '22.12.0';
+// React Native and Metro refuse anything older.
+export const NODE_FLOOR = '20.19.4';
+
+const older = (a, b) => {
+  const [x, y] = [a, b].map((v) => v.replace(/^v/, '').split('.').map(Number));
+  for (let i = 0; i < 3; i++) if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) < (y[i] ?? 0);
+  return false;
+};
+
+/**
+ * What to say about the Node that runs the scripts: nothing for the version the project asks
+ * for; a notice that an older one still works, and why; a refusal below what the tools need.
+ */
+export function nodeNotice(version = process.versions.node) {
+  if (older(version, NODE_FLOOR)) {
+    return {
+      ok: false,
+      message:
+        `Node ${version} is too old: React Native and Metro need ${NODE_FLOOR} or later. ` +
+        `Install Node ${NODE_WANTED.split('.')[0]} (see .nvmrc) and run this again.`,
+    };
+  }
+  if (older(version, NODE_WANTED)) {
+    return {
+      ok: true,
+      message:
+        `Node ${version} is older than the Node ${NODE_WANTED} this project asks for ` +
+        `(package.json "engines", .nvmrc)${version.startsWith('20.') ? '; Node 20 has been out of support since April 2026' : ''}. ` +
+        `It does not matter for now: everything here builds and tests on it; the EBADENGINE ` +
+        `warnings of npm name this project and @axe-core/playwright, which both declare ` +
+        `Node ${NODE_WANTED}, and can be ignored. ` +
+        `Move to Node ${NODE_WANTED.split('.')[0]} when you can.`,
+    };
+  }
+  return { ok: true, message: null };
+}
+
 /** `npm ci` when node_modules is missing or older than the lock file. */
 export async function ensureDependencies() {
+  const node = nodeNotice();
+  if (node.message) log(node.message);
+  if (!node.ok) throw new Error(`Node ${process.versions.node} is too old`);
   const lock = path.join(root, 'package-lock.json');
   const marker = path.join(root, 'node_modules', '.package-lock.json');
   const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;

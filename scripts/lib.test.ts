@@ -1,4 +1,7 @@
-import { INSTALL_NOTICE, installDependencies } from './lib.mjs';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { INSTALL_NOTICE, installDependencies, NODE_WANTED, nodeNotice } from './lib.mjs';
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => jest.useRealTimers());
@@ -34,5 +37,36 @@ describe('installing the dependencies', () => {
     ).rejects.toThrow('npm ci failed with 1');
     jest.advanceTimersByTime(120_000);
     expect(said).toEqual([INSTALL_NOTICE]);
+  });
+});
+
+describe('the Node on the machine', () => {
+  it.each([
+    ['22.12.0', true, null],
+    ['24.1.0', true, null],
+    [
+      '20.20.2',
+      true,
+      /older than the Node 22\.12\.0.*does not matter for now.*EBADENGINE.*@axe-core\/playwright/,
+    ],
+    ['22.11.0', true, /older than the Node 22\.12\.0/],
+    [
+      '20.19.3',
+      false,
+      /too old: React Native and Metro need 20\.19\.4.*Install Node 22 \(see \.nvmrc\)/,
+    ],
+    ['18.20.4', false, /too old/],
+  ])('Node %s: runs %s, says %s', (version, ok, said) => {
+    const notice = nodeNotice(version);
+    expect(notice.ok).toBe(ok);
+    if (said) expect(notice.message).toMatch(said);
+    else expect(notice.message).toBeNull();
+  });
+
+  it('asks for the version that package.json and .nvmrc declare', () => {
+    const root = path.join(__dirname, '..');
+    const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+    expect(pkg.engines.node).toBe(`>=${NODE_WANTED}`);
+    expect(readFileSync(path.join(root, '.nvmrc'), 'utf8').trim()).toBe(NODE_WANTED.split('.')[0]);
   });
 });

@@ -32,13 +32,13 @@ export function LiveText({ text, occasion, testID }: LiveTextProps) {
 }
 
 const styles = StyleSheet.create({
-  // The usual screen-reader-only box: present to assistive technology, invisible on screen.
+  // The usual screen-reader-only box: clipped to one pixel, never transparent, since TalkBack
+  // may skip a view of opacity 0 and with it the announcement.
   hidden: {
     position: 'absolute',
     width: 1,
     height: 1,
     margin: -1,
     overflow: 'hidden',
-    opacity: 0,
   },
 });

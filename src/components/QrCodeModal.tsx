@@ -1,10 +1,12 @@
 import { useTranslation } from 'react-i18next';
+import { useMemo } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { FixedColors, RATIO, ScreenWidth, palettes, usePalette } from '@/theme';
 
 import { Button, Text } from './kit';
+import { qrShape } from './qrPath';
 
 export interface QrCodeModalProps {
   visible: boolean;
@@ -21,6 +23,16 @@ const QR_LIGHT = palettes.light.colorBg;
 /** Large enough for another phone's camera at arm's length. */
 const QR_SIZE = Math.min(300, ScreenWidth * 0.75);
 
+/** The code's dark modules in one path, scaled to QR_SIZE on the light ground. */
+function QrDrawing({ value }: { value: string }) {
+  const { size, d } = useMemo(() => qrShape(value), [value]);
+  return (
+    <Svg width={QR_SIZE} height={QR_SIZE} viewBox={`0 0 ${size} ${size}`}>
+      <Path d={d} fill={QR_DARK} />
+    </Svg>
+  );
+}
+
 /** A text shown as a QR code, with its caption, over the screen. */
 export function QrCodeModal({ visible, value, caption, onClose }: QrCodeModalProps) {
   const { t } = useTranslation();
@@ -32,13 +44,7 @@ export function QrCodeModal({ visible, value, caption, onClose }: QrCodeModalPro
         <View style={[styles.card, { backgroundColor: palette.colorBg2 }]}>
           {visible && value ? (
             <View testID="share-qr" style={[styles.code, { backgroundColor: QR_LIGHT }]}>
-              <QRCode
-                value={value}
-                size={QR_SIZE}
-                color={QR_DARK}
-                backgroundColor={QR_LIGHT}
-                ecl="M"
-              />
+              <QrDrawing value={value} />
             </View>
           ) : null}
           {caption ? (

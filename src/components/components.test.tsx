@@ -21,6 +21,7 @@ import {
   Field,
   Footer,
   GradientShadowView,
+  LiveText,
   LockAvatar,
   Text,
   TextInput,
@@ -107,6 +108,18 @@ describe('Avatar', () => {
     const circle = screen.UNSAFE_getAllByType(View)[0];
     expect(flat(circle.props.style)).toMatchObject({ backgroundColor: color, width: 50 * RATIO });
     expect(screen.UNSAFE_getByType(LockType1Image).props.color).toBe('#123');
+  });
+});
+
+describe('LiveText', () => {
+  it('stays in the accessibility tree: a polite region clipped to one pixel, not transparent', () => {
+    renderWithProviders(<LiveText text="Lock opened" testID="live" />);
+    const region = screen.getByTestId('live');
+    expect(region.props['aria-live']).toBe('polite');
+    const style = flat(region.props.style);
+    expect(style).toMatchObject({ position: 'absolute', width: 1, height: 1, overflow: 'hidden' });
+    expect(style.opacity ?? 1).toBe(1);
+    expect(screen.getByText('Lock opened')).toBeTruthy();
   });
 });
 

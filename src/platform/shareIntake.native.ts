@@ -9,10 +9,11 @@ import { fs } from './fs';
 import type { ShareIntakePort, ShareRecord, SharedItem } from './shareIntake.types';
 
 /**
- * Shares come through expo-share-intent: an Android intent filter for text/plain (text files
- * included, see plugins/withTextFileShares.js) and an iOS share extension that stores the share
- * in the app group and opens the app with "velmora://dataUrl=…". The module reports each share
- * as an event; the latest is kept here until the app asks for it, then handed over once.
+ * Shares come through expo-share-intent: Android intent filters for text/plain (text files
+ * included, see plugins/withTextFileShares.js) and application/octet-stream (share-code files
+ * sent untyped), and an iOS share extension that stores the share in the app group and opens
+ * the app with "velmora://dataUrl=…". The module reports each share as an event; the latest is
+ * kept here until the app asks for it, then handed over once.
  */
 
 /** A shared file as either platform reports it. */
