@@ -5,6 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { FixedColors, RATIO, ScreenWidth, palettes, usePalette } from '@/theme';
 
 import { Button, Text } from './kit';
+import { useCloseForGate } from './useCloseForGate';
 
 export interface QrCodeModalProps {
   visible: boolean;
@@ -26,6 +27,7 @@ export function QrCodeModal({ visible, value, caption, onClose }: QrCodeModalPro
   const { t } = useTranslation();
   const palette = usePalette();
   const closeLabel = t('comm:close');
+  useCloseForGate(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={[styles.overlay, { backgroundColor: FixedColors.colorTransBg }]}>
