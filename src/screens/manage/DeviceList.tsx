@@ -178,7 +178,7 @@ export function DeviceList() {
         else if (failure) toast.warn(t(failure.key));
         return;
       }
-      if (!outcome.ok) logger.info('bulk export: share sheet closed without a target');
+      if (!outcome.ok) logger.info('bulk export: not handed over: ', outcome.reason);
       leaveSelection();
     } finally {
       exporting.current = false;
