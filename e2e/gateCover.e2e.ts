@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import { appFrame, setupHarness } from './harness';
 import {
@@ -45,6 +45,16 @@ async function unlockGate(p: Phone) {
 const gone = (p: Phone, text: string) =>
   p.app.getByText(text, { exact: true }).first().waitFor({ state: 'hidden', timeout: 3000 });
 
+/** Started anew and unlocked, on the lock's detail screen: no test inherits another's windows. */
+async function freshOnDetail(p: Phone) {
+  await p.page.reload();
+  await p.page.waitForFunction(() => 'velmoraBench' in window);
+  p.app = await appFrame(p.page);
+  await unlockGate(p);
+  await sees(p, HOME_TEXT);
+  await openDetail(p, 'Front gate');
+}
+
 const shown = (p: Phone, text: string) =>
   p.app.getByText(text, { exact: true }).filter({ visible: true }).count();
 
@@ -60,16 +70,10 @@ describe('the gate closes what was open above the screens', () => {
     gate = await registerLock(a, { name: 'Front gate', no: '1', supervisor: GATE_PASS });
     await backHome(a);
     await switchProtectionOn(a.app);
-    // Started anew, the app asks for its password first.
-    await a.page.reload();
-    await a.page.waitForFunction(() => 'velmoraBench' in window);
-    a.app = await appFrame(a.page);
-    await unlockGate(a);
-    await sees(a, HOME_TEXT);
   });
+  beforeEach(() => freshOnDetail(a));
 
   it("the share code's QR code", async () => {
-    await openDetail(a, 'Front gate');
     await tap(a, 'Share');
     await enableSharing(a);
     await tap(a, 'QR');
@@ -82,8 +86,6 @@ describe('the gate closes what was open above the screens', () => {
     await sees(a, 'Enable Sharing:');
     await pause(500);
     assert.equal(await qr.filter({ visible: true }).count(), 0, 'no QR code after the gate');
-    await tap(a, 'Back');
-    await sees(a, 'Auto Relock:');
   });
 
   it('the password dialog with the remembered supervisor password, and the scan modal', async () => {
