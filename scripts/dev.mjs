@@ -5,6 +5,7 @@ import http from 'node:http';
 import net from 'node:net';
 
 import { ensureDependencies, log, run } from './lib.mjs';
+import { pageAddress } from './pageAddress.mjs';
 import { ISOLATION_HEADERS } from './server.mjs';
 
 await ensureDependencies();
@@ -40,7 +41,7 @@ proxy.on('upgrade', (req, socket, head) => {
   upstream.on('error', () => socket.destroy());
   socket.on('error', () => upstream.destroy());
 });
-proxy.listen(port, host, () => log(`dev server with hot reload: http://${host}:${port}`));
+proxy.listen(port, host, () => log(`dev server with hot reload: ${pageAddress(host, port)}`));
 
 process.exit(
   await run('npx', ['expo', 'start', '--web', '--port', String(inner)], {

@@ -2,6 +2,7 @@
 import path from 'node:path';
 
 import { ensureDependencies, exportWeb, log, root } from './lib.mjs';
+import { pageAddress } from './pageAddress.mjs';
 import { createServer, listen } from './server.mjs';
 
 await ensureDependencies();
@@ -12,4 +13,4 @@ const port = await listen(
   Number(process.env.PORT || 8081),
   host,
 );
-log(`VELMORA with the lock bench: http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`);
+log(`VELMORA with the lock bench: ${pageAddress(host, port)}`);

@@ -18,6 +18,7 @@ import { getColorScheme } from '@/utils/settings';
 import { useClientStore } from './clientStore';
 import { CustomFallback } from './CustomFallback';
 import { ErrorBoundary } from './ErrorBoundary';
+import { GateCover } from './GateCover';
 import { initGlobalState } from './initGlobalState';
 import { Navigation } from './Navigation';
 
@@ -74,6 +75,7 @@ export function App() {
         <View key={generation} style={[styles.root, { backgroundColor: palette.colorBg }]}>
           <LockEventProvider>
             <ScanModalProvider>
+              <GateCover />
               {/* Edge-to-edge: the bar is transparent and screens draw beneath it. */}
               <StatusBar style={theme === 'dark' ? 'light' : 'dark'} />
               <Navigation />

@@ -6,6 +6,7 @@ import { backHandler } from '@/platform/backHandler';
 import { FixedColors, makeThemeStyle, useTheme } from '@/theme';
 
 import { Text, Touchable } from './kit';
+import { useCloseForGate } from './useCloseForGate';
 
 export interface ActionSheetProps {
   visible: boolean;
@@ -29,6 +30,7 @@ export function ActionSheet({
   const s = styles[useTheme()];
   const insets = useSafeAreaInsets();
   const cancelIndex = cancelButtonIndex ?? -1;
+  useCloseForGate(visible, () => onSelect(cancelIndex));
 
   useEffect(() => {
     if (!visible) return;

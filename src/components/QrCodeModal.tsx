@@ -7,6 +7,7 @@ import { FixedColors, RATIO, ScreenWidth, palettes, usePalette } from '@/theme';
 
 import { Button, Text } from './kit';
 import { qrShape } from './qrPath';
+import { useCloseForGate } from './useCloseForGate';
 
 export interface QrCodeModalProps {
   visible: boolean;
@@ -38,6 +39,7 @@ export function QrCodeModal({ visible, value, caption, onClose }: QrCodeModalPro
   const { t } = useTranslation();
   const palette = usePalette();
   const closeLabel = t('comm:close');
+  useCloseForGate(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={[styles.overlay, { backgroundColor: FixedColors.colorTransBg }]}>

@@ -1,8 +1,13 @@
+import { prefs } from '@/platform/prefs';
 import { addLogSink } from '@/utils/logger';
 
 import {
   checkCreateTable,
+  clearStorageLost,
   execute,
+  invalidateCaches,
+  isStorageLost,
+  setDatabaseFiles,
   OPERATE_LOGS_ORDER_INDEX,
   executeQuery,
   queryList,
@@ -167,6 +172,13 @@ describe('opening and the tables', () => {
       expect.stringMatching(/^debug checkCreateTable: .*no such table/),
     );
     expect(levels.filter((l) => /^(warn|error)/.test(l))).toEqual([]);
+  });
+
+  it("a fresh database's missing table is one line, without the error's trace", async () => {
+    await checkCreateTable();
+    const line = lines.find((l) => l.startsWith('checkCreateTable: '));
+    expect(line).toMatch(/no such table: locks/);
+    expect(line).not.toMatch(/\n|\sat\s/);
   });
 
   it('a probe that fails for another reason than a missing table is a warning', async () => {
@@ -342,5 +354,73 @@ describe('failures complete with null and are logged', () => {
     await execute('INSERT INTO operate_logs (action) VALUES (?)', ['1']);
     expect(await execute('INSERT INTO operate_logs (nope) VALUES (?)', ['2'])).toBeNull();
     expect(await queryListAll('SELECT action FROM operate_logs')).toEqual([{ action: '1' }]);
+  });
+});
+
+describe('stored data removed from outside the app', () => {
+  let present = true;
+  const afterLoss = jest.fn();
+
+  beforeEach(async () => {
+    await prefs.clear();
+    present = true;
+    afterLoss.mockClear();
+    setDatabaseFiles({ present: async () => present, afterLoss });
+  });
+  afterEach(() => setDatabaseFiles(undefined));
+
+  it('files gone under the open connection: recorded, and the next statement opens anew', async () => {
+    const fresh = installTestDatabase();
+    const opener = jest.fn().mockResolvedValueOnce(tdb.driver).mockResolvedValue(fresh.driver);
+    setDatabaseOpener(opener);
+    setDatabaseFiles({ present: async () => present, afterLoss });
+    try {
+      await execute('INSERT INTO operate_logs (action) VALUES (?)', ['1']);
+      expect(isStorageLost()).toBe(false);
+
+      present = false;
+      tdb.driver.fail('report');
+      expect(await queryListAll('SELECT * FROM locks')).toBeNull();
+      expect(isStorageLost()).toBe(true);
+      expect(afterLoss).toHaveBeenCalledTimes(1);
+
+      // The new file has its tables made, and serves.
+      present = true;
+      expect(await execute('INSERT INTO operate_logs (action) VALUES (?)', ['2'])).not.toBeNull();
+      expect(opener).toHaveBeenCalledTimes(2);
+      expect(fresh.driver.statements).toContain('SELECT 1 FROM locks LIMIT 1');
+      expect(afterLoss).toHaveBeenCalledTimes(1);
+      // A restore clears the notice.
+      invalidateCaches();
+      expect(isStorageLost()).toBe(false);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('a statement that fails while the files are there gives nothing up', async () => {
+    await checkCreateTable();
+    tdb.driver.fail('report');
+    expect(await queryOne('SELECT * FROM locks')).toBeNull();
+    tdb.driver.fail(null);
+    expect(isStorageLost()).toBe(false);
+    expect(afterLoss).not.toHaveBeenCalled();
+    expect(await queryOne('SELECT 1 AS one')).toEqual({ one: 1 });
+  });
+
+  it('a start without the tables an earlier start made records the loss; a first start does not', async () => {
+    await checkCreateTable();
+    expect(isStorageLost()).toBe(false);
+
+    const again = installTestDatabase();
+    setDatabaseFiles({ present: async () => present, afterLoss });
+    try {
+      await checkCreateTable();
+      expect(isStorageLost()).toBe(true);
+      clearStorageLost();
+      expect(isStorageLost()).toBe(false);
+    } finally {
+      await again.close();
+    }
   });
 });

@@ -3,6 +3,8 @@
  * its values bound, as a transaction of its own, and completes with null when anything fails:
  * nothing here rejects or throws.
  */
+import type { DatabaseFilesPort } from '@/platform/databaseFiles.types';
+import { prefs } from '@/platform/prefs';
 import { logger } from '@/utils/logger';
 
 import type { DatabaseDriver, DatabaseOpener, Row, SqlValue, StatementResult } from './driver';
@@ -119,6 +121,69 @@ interface Connection {
 let current: Connection | null = null;
 const resetListeners = new Set<() => void>();
 
+// ---------------------------------------------------------------------------------------------
+// Storage that went away
+
+/** Set once this phone's database had its tables: a later start without them lost them. */
+const CREATED_KEY = 'db_created';
+/** Set when the stored data was found gone; cleared by a restore, or once locks are back. */
+const LOST_KEY = 'db_lost';
+
+/** Undefined: the platform's own, while the app's own engine is used. Null: none. */
+let filesPort: DatabaseFilesPort | null | undefined;
+
+function watchedFiles(): DatabaseFilesPort | null {
+  if (filesPort !== undefined) return filesPort;
+  if (opener) return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('@/platform/databaseFiles') as typeof import('@/platform/databaseFiles'))
+    .databaseFiles;
+}
+
+/** Replaces how the database's files are watched (tests); null watches nothing. */
+export function setDatabaseFiles(port: DatabaseFilesPort | null | undefined): void {
+  filesPort = port;
+}
+
+function markLost(): void {
+  logger.warn('the stored data is gone: the app starts empty; a backup restores it');
+  void prefs.setItem(LOST_KEY, '1');
+}
+
+/** The locks, log and user record stored on this phone were removed from outside the app. */
+export function isStorageLost(): boolean {
+  return prefs.getItem(LOST_KEY) === '1';
+}
+
+export function clearStorageLost(): void {
+  if (isStorageLost()) void prefs.removeItem(LOST_KEY);
+}
+
+let checkingLoss = false;
+
+/**
+ * A statement failed: when the files went away under the connection, it is given up (the next
+ * statement opens the database anew, with empty tables) and the loss is recorded.
+ */
+async function checkLoss(conn: Connection): Promise<void> {
+  const files = watchedFiles();
+  if (!files || checkingLoss) return;
+  checkingLoss = true;
+  try {
+    if (await files.present(DB_NAME)) return;
+    markLost();
+    if (current === conn) current = null;
+    for (const listener of resetListeners) listener();
+    const driver = await conn.opening;
+    await driver?.close?.().catch(() => undefined);
+    files.afterLoss();
+  } catch (e) {
+    logger.warn('checking the stored data failed: ', e);
+  } finally {
+    checkingLoss = false;
+  }
+}
+
 function defaultOpener(name: string): Promise<DatabaseDriver> {
   // Required on first use only, so Node tools that install their own driver never load Expo.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -150,25 +215,32 @@ async function runOn(
   }
 }
 
-const isMissingTable = (e: unknown) => /no such table/i.test(String((e as Error)?.message ?? e));
+const errorText = (e: unknown) => String((e as Error)?.message ?? e);
+
+const isMissingTable = (e: unknown) => /no such table/i.test(errorText(e));
 
 /** True when the tables are there, created now or found. */
 async function ensureTables(driver: DatabaseDriver): Promise<boolean> {
   // A fresh database has no tables: that is the first start, not a fault.
+  // The first start's missing table is expected: its message only, without a trace.
   const probeFailed = (e: unknown) =>
     isMissingTable(e)
-      ? logger.debug('checkCreateTable: ', e)
+      ? logger.debug('checkCreateTable: ', errorText(e))
       : logger.warn('checkCreateTable: ', e);
+  const watched = watchedFiles() !== null;
   if (await runOn(driver, 'SELECT 1 FROM locks LIMIT 1', [], probeFailed, probeFailed)) {
     if (!(await ensureColumns(driver))) return false;
     await ensureIndexes(driver);
+    if (watched && !prefs.getItem(CREATED_KEY)) void prefs.setItem(CREATED_KEY, '1');
     return true;
   }
+  if (watched && prefs.getItem(CREATED_KEY)) markLost();
   const failed = (e: unknown) => logger.error('checkCreateTable failed: ', e);
   for (const sql of CREATE_STATEMENTS) {
     if (!(await runOn(driver, sql, [], failed, failed))) return false;
   }
   await ensureIndexes(driver);
+  if (watched) void prefs.setItem(CREATED_KEY, '1');
   logger.info('create database success!');
   return true;
 }
@@ -300,13 +372,16 @@ async function run(
     logger.error(`${op} catch exception: `, e);
     return null;
   }
-  return runOn(
+  const conn = current;
+  const result = await runOn(
     driver,
     sql,
     values,
     (e) => logger.error(`${op} error: `, e),
     (e) => logger.error(`${op} catch exception: `, e),
   );
+  if (!result && conn) await checkLoss(conn);
+  return result;
 }
 
 /** The statement's result set; null on failure. */
@@ -405,15 +480,18 @@ export async function executeBatch(
     logger.error('executeBatch catch exception: ', e);
     return null;
   }
+  const conn = current;
   try {
     return await driver.runBatch(list);
   } catch (e) {
     logger.error('executeBatch error: ', e);
+    if (conn) await checkLoss(conn);
     return null;
   }
 }
 
 /** Empties the repositories' caches after a write that went around them (a restore). */
 export function invalidateCaches(): void {
+  clearStorageLost();
   for (const listener of resetListeners) listener();
 }

@@ -400,6 +400,40 @@ describe('LockEventProvider', () => {
     ]);
   });
 
+  it('a burst of events is applied first to last, each seen by the screens', async () => {
+    const seen: [LockStatus, boolean | undefined, number][] = [];
+    function Screen() {
+      const { lockStatus, connected, chargeLevel, eventCount } = useLockEvent();
+      useEffect(() => {
+        seen.push([lockStatus, connected, chargeLevel]);
+      }, [lockStatus, connected, chargeLevel, eventCount]);
+      return null;
+    }
+    render(
+      <LockEventProvider>
+        <Screen />
+      </LockEventProvider>,
+    );
+    await emit('onLockStatusUpdate', contact(1));
+    // Five events before anything is drawn: all but the first wait their turn.
+    await act(() => {
+      for (const e of [level(30), level(60), perform, level(90), success]) {
+        mockLockEvents.emit('onLockStatusUpdate', e);
+      }
+    });
+    expect(seen).toEqual([
+      [STATUS_IDLE, undefined, 0],
+      [STATUS_CONNECTED, true, 0],
+      [STATUS_LOADING, true, 30],
+      [STATUS_LOADING, true, 60],
+      [STATUS_PERFORM_ACTION, true, 60],
+      [STATUS_LOADING, true, 90],
+      [STATUS_SUCCESS, true, 90],
+    ]);
+    // The success came after the start of the action: one entry, with the outcome.
+    expect(saveLog).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the detected record as first reported for the same lock id', async () => {
     render(
       <LockEventProvider>

@@ -132,7 +132,12 @@ describe('autoLock around the sheet', () => {
       seen.push(clientStore.getState().autoLock);
       throw new Error('sheet broke');
     });
-    expect(await shareSheet.shareTextFile(request)).toMatchObject({ ok: false, reason: 'failed' });
+    // Written, so not an export failure: only the sheet failed.
+    expect(await shareSheet.shareTextFile(request)).toMatchObject({
+      ok: false,
+      reason: 'not_shared',
+      path: exported,
+    });
     expect(seen).toEqual([false, false]);
     expect(clientStore.getState().autoLock).toBe(true);
   });

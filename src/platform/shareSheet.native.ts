@@ -90,7 +90,8 @@ async function offerFile({
     });
     return { ok: true, path };
   } catch (error) {
-    return { ok: false, reason: 'failed', path, error };
+    logger.warn('share sheet failed: ', error);
+    return { ok: false, reason: 'not_shared', path, error };
   }
 }
 

@@ -4,8 +4,13 @@ export type ShareOutcome =
   | { ok: true; path: string }
   /** The user closed the sheet without choosing a target. */
   | { ok: false; reason: 'canceled'; path: string }
-  /** The file could not be written, or the platform has no way to hand it over. */
-  | { ok: false; reason: 'failed'; path: string; error: unknown };
+  /** The file could not be written (or, for a text, the platform has no way to hand it over). */
+  | { ok: false; reason: 'failed'; path: string; error: unknown }
+  /**
+   * The file was written and stays in its folder, but the sheet failed to come up: the export
+   * itself did not fail, so callers go on as after a closed sheet (the failure is logged here).
+   */
+  | { ok: false; reason: 'not_shared'; path: string; error: unknown };
 
 export interface ShareTextFileRequest {
   /** File name as the Parts give it, e.g. "multiple-locks-20261223160000.txt". */

@@ -1,3 +1,5 @@
+import { logger } from '@/utils/logger';
+
 import type { ShareOutcome, ShareSheetContract } from './shareSheet.types';
 import { withAutoLockOff } from './outsideSheet';
 import { shareExportFile, type WrittenExport } from './shareSheetSteps';
@@ -40,7 +42,8 @@ async function offerFile({
     download(name, file);
     return { ok: true, path };
   } catch (error) {
-    return { ok: false, reason: 'failed', path, error };
+    logger.warn('download failed: ', error);
+    return { ok: false, reason: 'not_shared', path, error };
   }
 }
 

@@ -6,6 +6,7 @@ import { t } from '@/i18n';
 import type { BackDispatcher } from '@/platform/backHandler.web';
 import { renderWithProviders } from '@/test/render';
 import { DarkTheme, FixedColors, LightTheme } from '@/theme';
+import { closeAllForGate } from '@/utils/gateCover';
 
 import { AlertDialog, AlertDialogHost } from '.';
 
@@ -216,6 +217,30 @@ describe('closing', () => {
     act(() => AlertDialog.alert('Second', null, { duration: 2 }));
     advance(1000);
     expect(okText()).toHaveTextContent('OK (1S)');
+  });
+});
+
+describe('the unlock gate coming up', () => {
+  it('closes the dialog as Cancel does, drops the waiting ones, and lets nothing reopen', () => {
+    mount();
+    const confirmed = jest.fn();
+    const reopen = jest.fn(() => AlertDialog.alert('Opened by the cancel'));
+    const later = jest.fn();
+    act(() => AlertDialog.confirm('Delete?', confirmed, reopen, { duration: 3 }));
+    act(() => AlertDialog.confirm('Later?', later, null, { delay: 1000 }));
+    act(() => closeAllForGate());
+    expect(reopen).toHaveBeenCalledTimes(1);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    advance(5000);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    expect(confirmed).not.toHaveBeenCalled();
+    expect(later).not.toHaveBeenCalled();
+
+    // Nothing shown: nothing to cancel; after the gate, dialogs show again.
+    act(() => closeAllForGate());
+    expect(reopen).toHaveBeenCalledTimes(1);
+    act(() => AlertDialog.alert('After the gate'));
+    expect(screen.getByText('After the gate')).toBeOnTheScreen();
   });
 });
 

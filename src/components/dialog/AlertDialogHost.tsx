@@ -4,6 +4,7 @@ import { Modal, Platform, View } from 'react-native';
 import { InfoImage, QuestionImage, SuccessImage, WarningImage } from '@/assets/images';
 import { Text, TextInput, Touchable } from '@/components/kit';
 import { backHandler } from '@/platform/backHandler';
+import { isClosingForGate, onGateRaised } from '@/utils/gateCover';
 import {
   contentPadding,
   FixedColors,
@@ -76,6 +77,7 @@ export function AlertDialogHost({ theme, t }: AlertDialogHostProps) {
   });
   const countdownTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const delayTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const shown = useRef(false);
 
   const [ops] = useState(() => {
     const stopCountdown = () => {
@@ -96,6 +98,7 @@ export function AlertDialogHost({ theme, t }: AlertDialogHostProps) {
       stopCountdown();
       const action = actions.current[run];
       actions.current = { confirm: null, cancel: null };
+      shown.current = false;
       setState((s) => ({ ...s, visible: false }));
       if (run === 'confirm') (action as PromptAction)?.(typed.current);
       else (action as DialogAction)?.();
@@ -111,14 +114,21 @@ export function AlertDialogHost({ theme, t }: AlertDialogHostProps) {
         present();
       }
     };
-    const show = (shown: Shown, onConfirm: PromptAction, onCancel: DialogAction) => {
+    const show = (next: Shown, onConfirm: PromptAction, onCancel: DialogAction) => {
+      // What a cancel opens while the gate comes up would stand above the gate.
+      if (isClosingForGate()) return;
       // Bound here, not at the call, so a dialog still waiting for its delay never lends
       // its actions to the one on screen.
       actions.current = { confirm: onConfirm, cancel: onCancel };
       stopCountdown();
-      typed.current = shown.value;
-      setState({ ...shown, countdown: Math.max(0, shown.countdown), visible: true });
-      if (shown.countdown > 0) startCountdown(shown.countdown);
+      typed.current = next.value;
+      shown.current = true;
+      setState({ ...next, countdown: Math.max(0, next.countdown), visible: true });
+      if (next.countdown > 0) startCountdown(next.countdown);
+    };
+    const dropPending = () => {
+      for (const timer of delayTimers.current) clearTimeout(timer);
+      delayTimers.current.clear();
     };
     const instance: AlertDialogInstance = {
       showDialog(type, prompt, onConfirm, onCancel, options) {
@@ -155,6 +165,11 @@ export function AlertDialogHost({ theme, t }: AlertDialogHostProps) {
     return {
       instance,
       stopCountdown,
+      // The gate closes the dialog as Cancel does, and drops those still waiting for their delay.
+      closeForGate: () => {
+        dropPending();
+        if (shown.current) close('cancel');
+      },
       handleSubmit: () => close('confirm'),
       handleCancel: () => close('cancel'),
     };
@@ -162,9 +177,11 @@ export function AlertDialogHost({ theme, t }: AlertDialogHostProps) {
 
   useLayoutEffect(() => {
     const detach = attachAlertDialog(ops.instance);
+    const stopClosing = onGateRaised(ops.closeForGate);
     const pending = delayTimers.current;
     return () => {
       detach();
+      stopClosing();
       ops.stopCountdown();
       for (const timer of pending) clearTimeout(timer);
       pending.clear();

@@ -5,6 +5,7 @@ import { Modal, StyleSheet, View, type KeyboardTypeOptions } from 'react-native'
 import { clientStore, useClientStore } from '@/app/clientStore';
 import type { RouteName } from '@/app/routes';
 import { Button } from '@/components/kit';
+import { useCloseForGate } from '@/components/useCloseForGate';
 import { FixedColors, commonStyles, useTheme } from '@/theme';
 
 import {
@@ -105,6 +106,8 @@ export function PasswordModal({
     startForgetTimer(type);
     onSubmit?.(kind, value);
   };
+
+  useCloseForGate(visible, () => close());
 
   const recoverLabel = t('label_forget_password');
   return (

@@ -338,6 +338,20 @@ describe('permissions', () => {
     expect(RidLock[call]).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['Unlock', 'Lock', 'Read'])(
+    'a stored share code that cannot be read refuses %s, with the invalid-code message',
+    async (button) => {
+      getLockByLockId.mockResolvedValue(row('555', { share_code: 'x'.repeat(216) }));
+      await mount();
+      await hold();
+      await tap(button);
+      const text = 'The sharing code does not contain valid lock information.';
+      expect(RidLock.disconnect).toHaveBeenCalledWith(text);
+      expect(RidLock.setLockKey).not.toHaveBeenCalled();
+      expect(screen.getByText(text)).toBeTruthy();
+    },
+  );
+
   it('refuses Lock without bit 1', async () => {
     await heldWith(2);
     await tap('Lock');

@@ -18,6 +18,7 @@ import {
   importModeFor,
   isDebounced,
   lockPermissionBits,
+  permissionRefusal,
   parseBadgeFlags,
   relockFlag,
   scanButtonOffset,
@@ -52,11 +53,22 @@ describe('permission', () => {
     [3, UNLOCK, true],
     [0, LOCK, true],
     [0, UNLOCK, true],
-    [null, UNLOCK, true],
-    [undefined, LOCK, true],
+    // A stored code that could not be read: nothing is allowed.
+    [null, UNLOCK, false],
+    [null, LOCK, false],
+    [null, HISTORY, false],
+    [undefined, LOCK, false],
     [1, SAVE_TAG, true],
   ])('bits %p allow %p: %p', (bits, action, allowed) => {
     expect(checkActionPermission(bits, action)).toBe(allowed);
+  });
+
+  it('names why: an unreadable code, or a missing permission', () => {
+    expect(permissionRefusal(null, UNLOCK)).toBe('invalid_code');
+    expect(permissionRefusal(1, UNLOCK)).toBe('no_permission');
+    expect(permissionRefusal(2, UNLOCK)).toBeNull();
+    // No stored code (the owner's lock) restricts nothing.
+    expect(permissionRefusal(lockPermissionBits({}, null), UNLOCK)).toBeNull();
   });
 
   it('takes the bits read from the share code, and gives an owned lock both', () => {

@@ -103,15 +103,28 @@ export function lockPermissionBits(lock: HomeLock, sharedPermission: number | nu
   return lock.share_code ? sharedPermission : PERMISSION_ALL;
 }
 
-/** Missing or zero bits restrict nothing; only lock and unlock are ever restricted. */
+/**
+ * Why `action` is refused under the bits of `lockPermissionBits`, or null when it is allowed.
+ * Zero bits restrict nothing, and otherwise only lock and unlock are restricted; but bits that
+ * could not be read (a stored share code that does not parse) refuse everything: a check that
+ * cannot be made must not let a receiving phone do what its code may not allow.
+ */
+export function permissionRefusal(
+  bits: number | null | undefined,
+  action: LockAction,
+): 'invalid_code' | 'no_permission' | null {
+  if (bits === null || bits === undefined || !Number.isFinite(bits)) return 'invalid_code';
+  if (!bits) return null;
+  if (action === LockAction.LOCK && (bits & PERMISSION_LOCK) === 0) return 'no_permission';
+  if (action === LockAction.UNLOCK && (bits & PERMISSION_UNLOCK) === 0) return 'no_permission';
+  return null;
+}
+
 export function checkActionPermission(
   bits: number | null | undefined,
   action: LockAction,
 ): boolean {
-  if (!bits) return true;
-  if (action === LockAction.LOCK) return (bits & PERMISSION_LOCK) !== 0;
-  if (action === LockAction.UNLOCK) return (bits & PERMISSION_UNLOCK) !== 0;
-  return true;
+  return permissionRefusal(bits, action) === null;
 }
 
 /** Catalogue key of the operation named in the refusal. */

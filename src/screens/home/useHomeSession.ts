@@ -36,7 +36,6 @@ import {
   backgroundTagLines,
   busyLastTap,
   canOperate,
-  checkActionPermission,
   clearBadge,
   decideForeground,
   decideOutcome,
@@ -47,6 +46,7 @@ import {
   lockPermissionBits,
   parseBadgeFlags,
   permissionNameKey,
+  permissionRefusal,
   relockFlag,
   scanButtonOffset,
   shareCodesFromText,
@@ -245,10 +245,14 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
       const shared = target.share_code
         ? (await loadShareCodes()).getPermissionFromShareCode(target.share_code)
         : null;
-      if (!checkActionPermission(lockPermissionBits(target, shared), action)) {
+      const refusal = permissionRefusal(lockPermissionBits(target, shared), action);
+      if (refusal) {
         showScanModal(false);
         setButtonAtRest(true);
-        const text = t('comm:no_permission_of', { name: t(permissionNameKey(action)) });
+        const text =
+          refusal === 'invalid_code'
+            ? t('err_valid_share_code2')
+            : t('comm:no_permission_of', { name: t(permissionNameKey(action)) });
         await RidLock.disconnect(text);
         if (showsOwnMessages()) toast.warn(text);
         return false;

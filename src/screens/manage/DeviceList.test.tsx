@@ -169,6 +169,28 @@ describe('DeviceList', () => {
   });
 
   it.each([
+    ['closed', { ok: false, reason: 'canceled', path: '/downloads/rid-evov/export/x.txt' }],
+    [
+      'failed after the file was written',
+      {
+        ok: false,
+        reason: 'not_shared',
+        path: '/downloads/rid-evov/export/x.txt',
+        error: new Error('sheet broke'),
+      },
+    ],
+  ])('leaves selection mode, saying nothing, when the sheet was %s', async (_how, outcome) => {
+    await store('1', 1);
+    await open();
+    await openMenu();
+    await press('Bulk Export');
+    shareSheet.shareTextFile.mockResolvedValue(outcome);
+    await press('Bulk Export');
+    expect(toasts).toEqual([]);
+    expect(screen.queryByLabelText('All')).toBeNull();
+  });
+
+  it.each([
     [
       { ok: false, reason: 'failed', path: '', error: new Error('EPERM: denied') },
       'warn: No write permissions for the directory.',

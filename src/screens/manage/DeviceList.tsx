@@ -8,6 +8,7 @@ import { navigation } from '@/app/navigation';
 import { AddImage, ArrowRightImage, ShareImage } from '@/assets/images';
 import { Empty, Header, LockAvatar, UserAvatar, CheckBox } from '@/components';
 import { Button, Text, Touchable } from '@/components/kit';
+import { clearStorageLost, isStorageLost } from '@/data/db';
 import { getLockByLockId, getLockList, type LockListItem } from '@/data/lockRepository';
 import { shareSheet } from '@/platform/shareSheet';
 import { FixedColors, RATIO, usePalette } from '@/theme';
@@ -50,6 +51,8 @@ export function DeviceList() {
   const { t } = useTranslation();
   const palette = usePalette();
   const [locks, setLocks] = useState<LockListItem[]>([]);
+  // The stored data was removed from outside the app: an empty list would read as "no locks".
+  const [lost, setLost] = useState(false);
   const [selecting, setSelecting] = useState(false);
   const [selection, setSelection] = useState<Selection>(EMPTY_SELECTION);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -62,8 +65,14 @@ export function DeviceList() {
       let live = true;
       // A list that could not be read is not "no locks": say so (in the catalogue's own t, so
       // that a change of language does not read the list again).
-      void getLockList(() => live && toast.info(i18n.t('comm:operate_failed'))).then((list) => {
-        if (live) setLocks(sortByNumber(list));
+      const failed = () => {
+        if (live && !isStorageLost()) toast.info(i18n.t('comm:operate_failed'));
+      };
+      void getLockList(failed).then((list) => {
+        if (!live) return;
+        if (list.length > 0) clearStorageLost();
+        setLost(list.length === 0 && isStorageLost());
+        setLocks(sortByNumber(list));
       });
       return () => {
         live = false;
@@ -169,7 +178,7 @@ export function DeviceList() {
         else if (failure) toast.warn(t(failure.key));
         return;
       }
-      if (!outcome.ok) logger.info('bulk export: share sheet closed without a target');
+      if (!outcome.ok) logger.info('bulk export: not handed over: ', outcome.reason);
       leaveSelection();
     } finally {
       exporting.current = false;
@@ -225,7 +234,7 @@ export function DeviceList() {
         maxToRenderPerBatch={12}
         windowSize={7}
         removeClippedSubviews
-        ListEmptyComponent={<Empty title={t('no_device')} />}
+        ListEmptyComponent={<Empty title={t(lost ? 'err_storage_lost' : 'no_device')} />}
         ListFooterComponent={allRow}
         contentContainerStyle={styles.listContent}
       />

@@ -140,6 +140,19 @@ describe('three codes, one of a stored lock', () => {
   });
 });
 
+it("a code with the supervisor password is stored as this user's own lock", async () => {
+  await open([parsed('21', 'Handed', { supervisor_pass: 'Sup12345' }), parsed('22', 'Shared')]);
+  await press(box('All'));
+  await press(label('Import'));
+  expect(await stored('21')).toMatchObject({
+    owner_id: 'user-a',
+    supervisor_pass: 'Sup12345',
+    share_code: '',
+  });
+  expect(await stored('22')).toMatchObject({ owner_id: 'owner-b', supervisor_pass: null });
+  expect((await stored('22'))?.share_code).not.toBe('');
+});
+
 it('asks to select something first', async () => {
   await open([parsed('21', 'A'), parsed('22', 'B')]);
   await press(label('Import'));

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { clientStore } from '@/app/clientStore';
 import { navigation } from '@/app/navigation';
 import { EditImage, SuccessImage } from '@/assets/images';
 import { Empty, Header, LockAvatar, CheckBox } from '@/components';
@@ -9,7 +10,9 @@ import { AlertDialog } from '@/components/dialog';
 import { Button, Text, Touchable } from '@/components/kit';
 import { getLockByLockIds, saveOrUpdateLock } from '@/data/lockRepository';
 import type { ParsedShareCode } from '@/data/shareCode';
+import { asReceivedLock } from '@/data/sharePermission';
 import { contentPadding, FixedColors, usePalette } from '@/theme';
+import { getUserId } from '@/utils/identity';
 import { formatLockNo } from '@/utils/text';
 import { toast } from '@/utils/toast';
 
@@ -93,7 +96,9 @@ export function ImportMultiple({ route }: ImportMultipleProps) {
       return;
     }
     setState(1);
-    const outcome = await importRows(rows, selected, saveOrUpdateLock, (code) =>
+    const userId = String(clientStore.getState().userInfo?.user_id ?? (await getUserId()));
+    const save = (code: ParsedShareCode) => saveOrUpdateLock(asReceivedLock(code, userId));
+    const outcome = await importRows(rows, selected, save, (code) =>
       toast.warn(t('err_import_fail', { name: code.lock_name })),
     );
     setResults(outcome);

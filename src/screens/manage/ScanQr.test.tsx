@@ -81,6 +81,14 @@ describe('ScanQr', () => {
     renderWithProviders(<ScanQr onScanned={onScanned} />);
     await press('Scan QR');
     expect(screen.queryByTestId('camera')).toBeNull();
+    expect(
+      screen.getByText(
+        'No camera is available (or the permission was refused). Select a picture of the QR code instead.',
+      ),
+    ).toBeTruthy();
+    expect(
+      screen.queryByText('Hold the QR code of a share code in front of the camera'),
+    ).toBeNull();
     await press('Select File');
     expect(onScanned).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Close')).toBeTruthy();

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { Button, Text } from '@/components/kit';
+import { useCloseForGate } from '@/components/useCloseForGate';
 import { withAutoLockOff } from '@/platform/outsideSheet';
 import { qrScanner } from '@/platform/qrScanner';
 import { FixedColors, RATIO, ScreenWidth, usePalette } from '@/theme';
@@ -20,17 +21,20 @@ export function ScanQr({ onScanned }: ScanQrProps) {
   const { t } = useTranslation();
   const palette = usePalette();
   const [open, setOpen] = useState(false);
-  const [camera, setCamera] = useState(false);
+  // 'asking' until the permission question is answered; 'none' without a camera to use.
+  const [camera, setCamera] = useState<'asking' | 'live' | 'none'>('asking');
 
   const start = async () => {
+    setCamera('asking');
     setOpen(true);
     // The permission question sends the app to the background on phones.
-    setCamera(await withAutoLockOff(() => qrScanner.requestCamera()));
+    const granted = await withAutoLockOff(() => qrScanner.requestCamera());
+    setCamera((now) => (now === 'asking' ? (granted ? 'live' : 'none') : now));
   };
 
   const finish = (text: string) => {
     setOpen(false);
-    setCamera(false);
+    setCamera('asking');
     onScanned(text);
   };
 
@@ -47,8 +51,10 @@ export function ScanQr({ onScanned }: ScanQrProps) {
 
   const close = () => {
     setOpen(false);
-    setCamera(false);
+    setCamera('asking');
   };
+
+  useCloseForGate(open, close);
 
   const scanLabel = t('scan_qr');
   return (
@@ -60,15 +66,18 @@ export function ScanQr({ onScanned }: ScanQrProps) {
             <Text h4 center>
               {scanLabel}
             </Text>
-            {open && camera ? (
+            {open && camera === 'live' ? (
               <qrScanner.CameraView
                 style={[styles.camera, { backgroundColor: palette.colorGray8 }]}
                 onScanned={finish}
-                onUnavailable={() => setCamera(false)}
+                onUnavailable={(e) => {
+                  logger.warn('camera not available: ', e);
+                  setCamera('none');
+                }}
               />
             ) : null}
             <Text h8 gray3 center style={styles.hint}>
-              {t('hint_scan_qr')}
+              {t(camera === 'none' ? 'hint_no_camera' : 'hint_scan_qr')}
             </Text>
             <Button link label={t('comm:select_file')} onPress={() => void fromFile()} />
             <Button label={t('comm:close')} style={styles.close} onPress={close} />

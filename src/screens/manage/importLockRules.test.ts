@@ -230,22 +230,37 @@ describe('saved records', () => {
   };
 
   it('a share code takes the typed name and number, and a photo only when one was chosen', () => {
-    expect(shareCodeRecord(code, { lockName: 'Gate', lockNo: '12ab', photo: '' })).toEqual({
+    expect(shareCodeRecord(code, { lockName: 'Gate', lockNo: '12ab', photo: '' }, 'me')).toEqual({
       ...code,
       lock_name: 'Gate',
       lock_no: 12,
     });
     expect(
-      shareCodeRecord(code, { lockName: 'G', lockNo: '1', photo: '/photo/p.jpg' }),
+      shareCodeRecord(code, { lockName: 'G', lockNo: '1', photo: '/photo/p.jpg' }, 'me'),
     ).toMatchObject({
       photo: '/photo/p.jpg',
+    });
+  });
+
+  it('a code that hands over supervision makes this user the owner, keeping no share code', () => {
+    const handed = { ...code, owner_id: 'sender', supervisor_pass: 'Gate12345' };
+    const fields = { lockName: 'Gate', lockNo: '1', photo: '' };
+    expect(shareCodeRecord(handed, fields, 'me')).toMatchObject({
+      owner_id: 'me',
+      share_code: '',
+      supervisor_pass: 'Gate12345',
+    });
+    // Without the password the sender stays the owner, and the code limits what this user may do.
+    expect(shareCodeRecord({ ...code, owner_id: 'sender' }, fields, 'me')).toMatchObject({
+      owner_id: 'sender',
+      share_code: 'CODE',
     });
   });
 
   it.each([null, { lock_id: '42' }, { lock_key: 'AB' }])(
     '%p is no usable share code',
     (current) => {
-      expect(shareCodeRecord(current, { lockName: 'G', lockNo: '1', photo: '' })).toBeNull();
+      expect(shareCodeRecord(current, { lockName: 'G', lockNo: '1', photo: '' }, 'me')).toBeNull();
     },
   );
 

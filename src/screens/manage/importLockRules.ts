@@ -4,6 +4,7 @@
  * records that a save writes.
  */
 import type { LockInput } from '@/data/lockRepository';
+import { asReceivedLock } from '@/data/sharePermission';
 import type { AppKey } from '@/i18n';
 import { formatLockNo, hasControlChars, isPasswordValid, utf8Length } from '@/utils/text';
 
@@ -278,13 +279,17 @@ function typedFields({ lockName, lockNo, photo }: TypedFields): LockInput {
   return record;
 }
 
-/** A share code saved as it is; null when it lacks what makes a usable lock. */
+/**
+ * A share code saved as received (`asReceivedLock`: one with the supervisor password makes
+ * `userId` the owner); null when it lacks what makes a usable lock.
+ */
 export function shareCodeRecord(
   current: Record<string, unknown> | null,
   fields: TypedFields,
+  userId: string,
 ): LockInput | null {
   if (!current || !current.lock_id || !current.lock_key) return null;
-  return { ...current, ...typedFields(fields) };
+  return asReceivedLock({ ...current, ...typedFields(fields) }, userId);
 }
 
 /** How a save through the lock was started, kept until the lock answers. */

@@ -434,7 +434,8 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
   };
 
   const saveShareCode = async () => {
-    const record = shareCodeRecord(current.current, { lockName, lockNo, photo });
+    const userId = String((await getCurrentUserInfo())?.user_id ?? (await getUserId()));
+    const record = shareCodeRecord(current.current, { lockName, lockNo, photo }, userId);
     if (!record) {
       toast.info(t('err_valid_share_code'));
       return;

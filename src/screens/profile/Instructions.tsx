@@ -7,6 +7,7 @@ import { useClientStore } from '@/app/clientStore';
 import { ArrowDownImage, lockTypeImage } from '@/assets/images';
 import { Avatar, Header, WheelPicker } from '@/components';
 import { Button, Text, Touchable } from '@/components/kit';
+import { useCloseForGate } from '@/components/useCloseForGate';
 import { getLockImage } from '@/data/lockRepository';
 import { DocumentView } from '@/platform/documentView';
 import { FixedColors, RATIO, usePalette } from '@/theme';
@@ -24,6 +25,7 @@ export function Instructions() {
   const [current, setCurrent] = useState(types[0].type);
   const [marked, setMarked] = useState(current);
   const [chooserOpen, setChooserOpen] = useState(false);
+  useCloseForGate(chooserOpen, () => setChooserOpen(false));
   const [loadKey, setLoadKey] = useState(0);
   const installed = useHelpInstalled();
   const type = types.find((x) => x.type === current) ?? types[0];

@@ -5,6 +5,7 @@ import { Modal, Platform, Pressable, StyleSheet, Switch, View } from 'react-nati
 import { clientStore, useClientStore } from '@/app/clientStore';
 import { Header, Text } from '@/components';
 import { FingerPrintAuth } from '@/components/password';
+import { useCloseForGate } from '@/components/useCloseForGate';
 import { updateUserFingerPrint } from '@/data/userStore';
 import { biometrics } from '@/platform/biometrics';
 import { contentPadding, FixedColors, makeThemeStyle, RATIO, useThemeStyle } from '@/theme';
@@ -19,6 +20,10 @@ export function FingerPrint() {
   // Unknown until the sensor answered; the switch stays disabled meanwhile.
   const [available, setAvailable] = useState<boolean | null>(null);
   const [wanted, setWanted] = useState<boolean | null>(null);
+  useCloseForGate(wanted !== null, () => {
+    biometrics.release();
+    setWanted(null);
+  });
 
   useEffect(() => {
     let live = true;

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, View } from 'react-native';
 
 import { Button, WheelPicker } from '@/components';
+import { useCloseForGate } from '@/components/useCloseForGate';
 import { FixedColors, makeThemeStyle, useThemeStyle } from '@/theme';
 
 import { wheelStart } from './recoveryRules';
@@ -22,6 +23,7 @@ export const SHEET_ROWS = 7;
 
 /** A sheet from the bottom with a wheel of the questions and OK; the dimmed area cancels. */
 export function QuestionSheet({ visible, entries, current, onPick, onClose }: QuestionSheetProps) {
+  useCloseForGate(visible, onClose);
   const { t } = useTranslation();
   const s = useThemeStyle(styles);
   const [shown, setShown] = useState({ visible: false, index: 0 });

@@ -5,6 +5,7 @@
 import { clientStore } from '@/app/clientStore';
 import type { RouteName } from '@/app/routes';
 import { protectionMark } from '@/platform/protectionMark';
+import { closeAllForGate } from '@/utils/gateCover';
 
 /** The routes a locked app may show: the gate and the recovery that starts from it. */
 export const ROUTES_WHILE_LOCKED: ReadonlySet<RouteName> = new Set<RouteName>([
@@ -42,9 +43,11 @@ export function isAppLocked(): boolean {
   return locked;
 }
 
+/** Raises the gate: what was open above the screens closes, cancelled. */
 export function lockApp(): void {
   locked = true;
   welcomeFirst = false;
+  closeAllForGate();
 }
 
 /**

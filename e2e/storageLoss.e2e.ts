@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { describe, it } from 'node:test';
+
+import { noteSecret, setupHarness } from './harness';
+import {
+  backHome,
+  phoneSuite,
+  registerLock,
+  sees,
+  stored,
+  tap,
+  visible,
+  type Phone,
+} from './phones';
+
+const h = setupHarness();
+const SUPERVISOR_PASS = 'Gate12345';
+const PASSPHRASE = 'moving day 2026';
+noteSecret(SUPERVISOR_PASS, PASSPHRASE);
+
+const HOME_TEXT = 'Click the button to operate';
+const LOST =
+  "The locks stored on this phone are gone: the browser or the system removed the app's data. " +
+  'If you made a backup, choose Restore under User Profile to bring them back.';
+
+async function backUp(p: Phone): Promise<string> {
+  await tap(p, 'User Profile');
+  await tap(p, 'Back Up');
+  await visible(p, 'Passphrase (at least 8 characters)').fill(PASSPHRASE);
+  await visible(p, 'Passphrase again').fill(PASSPHRASE);
+  const download = p.page.waitForEvent('download');
+  await tap(p, 'Back Up Now');
+  const file = await download;
+  await sees(p, /^Backup saved: 1 locks/);
+  return readFile((await file.path())!, 'utf8');
+}
+
+describe('stored data removed under the running app', () => {
+  let a: Phone;
+  phoneSuite(h, async (open) => {
+    a = await open({ prefs: { language: 'en' } });
+  });
+
+  it('says so in place of an empty list, and a backup restores it without a restart', async () => {
+    await tap(a, 'Devices');
+    const id = await registerLock(a, { name: 'Front gate', no: '1', supervisor: SUPERVISOR_PASS });
+    await backHome(a);
+    const backup = await backUp(a);
+    await tap(a, 'User Profile');
+    await tap(a, 'Home');
+
+    // What the browser does when it evicts the origin's files: the open handles die with them.
+    const cdp = await a.context.newCDPSession(a.page);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(h.baseUrl).origin,
+      storageTypes: 'file_systems',
+    });
+    await cdp.detach();
+
+    await tap(a, 'Devices');
+    // The app starts its engine anew and comes back on Home: not a restart the user makes.
+    await sees(a, HOME_TEXT, 15_000);
+    await tap(a, 'Devices');
+    await sees(a, LOST);
+    assert.equal(
+      await a.app.getByText('No device. Click the ➕ button to import.').count(),
+      0,
+      'not the plain empty list',
+    );
+    assert.equal(await a.app.getByText('Operate Failed').filter({ visible: true }).count(), 0);
+
+    await backHome(a);
+    await tap(a, 'User Profile');
+    await tap(a, 'Restore');
+    const chooser = a.page.waitForEvent('filechooser');
+    await tap(a, 'Choose Backup File');
+    await (
+      await chooser
+    ).setFiles({
+      name: 'velmora-backup.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(backup),
+    });
+    await visible(a, 'Passphrase').fill(PASSPHRASE);
+    await tap(a, 'Restore Now');
+    await sees(a, /^Restored: 1 locks added, 0 updated/);
+    assert.equal((await stored(a).getLock(id))?.lock_name, 'Front gate');
+
+    await tap(a, 'User Profile');
+    await tap(a, 'Home');
+    await tap(a, 'Devices');
+    await sees(a, 'Front gate');
+    assert.equal(await a.app.getByText(LOST).filter({ visible: true }).count(), 0);
+  });
+});

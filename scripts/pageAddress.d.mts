@@ -1,0 +1,1 @@
+export function pageAddress(host: string | undefined, port: number): string;
