@@ -4,7 +4,7 @@ import { CheckImage } from '@/assets/images';
 // The kit's files, not its index: the welcome screen uses this, and carries no text field.
 import { Text } from './kit/Text';
 import { Touchable } from './kit/Touchable';
-import { FixedColors, usePalette } from '@/theme';
+import { FixedColors, MIN_TOUCH, usePalette } from '@/theme';
 
 export interface CheckBoxProps {
   checked: boolean;
@@ -38,7 +38,6 @@ export function CheckBox({
       aria-disabled={disabled || undefined}
       disabled={disabled || undefined}
       onPress={() => onChange(!checked)}
-      hitSlop={6}
       style={[styles.row, style]}
     >
       <View
@@ -58,7 +57,8 @@ export function CheckBox({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // The box stays small; the row around it is what a finger hits.
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH, minWidth: MIN_TOUCH },
   box: {
     width: 18,
     height: 18,

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { navigation } from '@/app/navigation';
 import { QuestionImage } from '@/assets/images';
-import { RATIO, Schemes, useTheme } from '@/theme';
+import { MIN_TOUCH, RATIO, Schemes, useTheme } from '@/theme';
 
 import { BottomView } from './BottomView';
 import { Text, Touchable } from './kit';
@@ -33,6 +33,11 @@ export function Footer({ helpPage }: FooterProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TOUCH,
+  },
   icon: { marginLeft: 5 * RATIO },
 });

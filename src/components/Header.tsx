@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { navigation } from '@/app/navigation';
 import { BackImage } from '@/assets/images';
 import { backHandler } from '@/platform/backHandler';
-import { contentPadding, FixedColors, makeThemeStyle, RATIO, useTheme } from '@/theme';
+import { contentPadding, FixedColors, makeThemeStyle, MIN_TOUCH, RATIO, useTheme } from '@/theme';
 import { Constants } from '@/utils/constants';
 
 import { Text, Touchable } from './kit';
@@ -82,7 +82,7 @@ const styles = makeThemeStyle({
     zIndex: 10,
   },
   title: { position: 'absolute', left: 0, right: 0, top: 10 },
-  side: { minWidth: 75, height: 40, flexDirection: 'row', alignItems: 'center' },
+  side: { minWidth: 75, minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
   backText: { marginLeft: 5 },
 });

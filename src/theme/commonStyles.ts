@@ -1,6 +1,6 @@
 import { buildThemeStyle } from './makeThemeStyle';
 import { FixedColors } from './palettes';
-import { scaleFonts } from './scale';
+import { MIN_TOUCH, scaleFonts } from './scale';
 
 export interface CommonStyleMetrics {
   ratio: number;
@@ -73,6 +73,7 @@ export function buildCommonStyles({
         width: '100%',
         paddingHorizontal: 10,
         paddingVertical: 7,
+        minHeight: MIN_TOUCH,
         borderWidth: 1,
         borderColor: '#2ba24550',
         fontSize: scaleFonts(ratio).font7,

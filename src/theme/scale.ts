@@ -34,3 +34,6 @@ export function scaleFonts(ratio: number): Record<FontStep, number> {
   }
   return out;
 }
+
+/** The smallest side of anything a finger taps, in points, whatever the screen's scale. */
+export const MIN_TOUCH = 44;

@@ -171,7 +171,7 @@ describe('common styles', () => {
     }
   });
 
-  it('input: radius scaled in the variants, inner spacing not', () => {
+  it('input: radius scaled in the variants, inner spacing not, and tall enough to tap', () => {
     const { commonStyles: c } = phone(390, 844);
     expect(c.light.input).toEqual({
       borderRadius: 3 * 1.04,
@@ -180,6 +180,7 @@ describe('common styles', () => {
       width: '100%',
       paddingHorizontal: 10,
       paddingVertical: 7,
+      minHeight: 44,
       borderWidth: 1,
       borderColor: '#2ba24550',
       fontSize: 14,
@@ -187,6 +188,8 @@ describe('common styles', () => {
     expect(c.dark.input).toMatchObject({ backgroundColor: '#262628', color: '#e0e0e0' });
     expect(c.input.paddingHorizontal).toBeCloseTo(10.4, 10);
     expect(c.input).not.toHaveProperty('color');
+    // Not scaled down on a small phone either.
+    expect(phone(320, 568).commonStyles.input.minHeight).toBe(44);
   });
 
   it('gives the same factors in landscape', () => {

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ButtonPreset, FixedColors, Schemes, useTheme } from '@/theme';
+import { ButtonPreset, FixedColors, MIN_TOUCH, Schemes, useTheme } from '@/theme';
 
 import { Text } from './Text';
 import { Touchable } from './Touchable';
@@ -94,10 +94,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 40,
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
     paddingHorizontal: 20,
     borderRadius: 999,
   },
-  link: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+  },
   icon: { marginRight: 6 },
 });

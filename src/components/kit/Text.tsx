@@ -1,4 +1,10 @@
-import { Text as RNText, type TextProps as RNTextProps, type TextStyle } from 'react-native';
+import {
+  Text as RNText,
+  StyleSheet,
+  type StyleProp,
+  type TextProps as RNTextProps,
+  type TextStyle,
+} from 'react-native';
 
 import {
   DEFAULT_FONT_FAMILY,
@@ -76,9 +82,20 @@ export function stripModifiers<P extends object>(props: P): P {
   return out as P;
 }
 
+/** No text is drawn smaller than this, however small the screen's scale makes it. */
+export const MIN_FONT_SIZE = 12;
+
+/** The style with its font size raised to the smallest that people read. */
+export function readableStyle(style: StyleProp<TextStyle>): StyleProp<TextStyle> {
+  const size = StyleSheet.flatten(style)?.fontSize;
+  return size !== undefined && size < MIN_FONT_SIZE ? [style, { fontSize: MIN_FONT_SIZE }] : style;
+}
+
 /** The app's text: scheme colours and size presets as boolean props, never scaled by the system. */
 export function Text(props: TextProps) {
   const modifierStyle = useTextModifierStyle(props);
   const { style, ...rest } = stripModifiers(props);
-  return <RNText allowFontScaling={false} {...rest} style={[modifierStyle, style]} />;
+  return (
+    <RNText allowFontScaling={false} {...rest} style={readableStyle([modifierStyle, style])} />
+  );
 }

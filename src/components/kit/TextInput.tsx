@@ -3,6 +3,8 @@ import { TextInput as RNTextInput, type TextInputProps as RNTextInputProps } fro
 
 import { DEFAULT_FONT_FAMILY, PLACEHOLDER_COLOR, Schemes, useTheme } from '@/theme';
 
+import { readableStyle } from './Text';
+
 export type TextInputProps = RNTextInputProps & {
   /** Caption of the field when it has no placeholder; also its accessibility label. */
   label?: string;
@@ -24,7 +26,10 @@ export function TextInput({ label, style, ...props }: TextInputProps) {
       placeholderTextColor={PLACEHOLDER_COLOR}
       accessibilityLabel={label ?? props.placeholder}
       {...props}
-      style={[{ fontFamily: DEFAULT_FONT_FAMILY, color: Schemes[theme].text }, style]}
+      style={readableStyle([
+        { fontFamily: DEFAULT_FONT_FAMILY, color: Schemes[theme].text },
+        style,
+      ])}
     />
   );
 }

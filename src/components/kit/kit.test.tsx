@@ -5,7 +5,7 @@ import { useClientStore } from '@/app/clientStore';
 import { renderWithProviders } from '@/test/render';
 import { DEFAULT_FONT_FAMILY, Theme } from '@/theme';
 
-import { Button, Text, TextInput, Touchable } from './index';
+import { Button, MIN_FONT_SIZE, Switch, Text, TextInput, Touchable } from './index';
 
 jest.mock('@/platform/prefs', () => ({
   prefs: jest
@@ -127,5 +127,49 @@ describe('Touchable', () => {
     expect(screen.getByLabelText('area')).toBeTruthy();
     // TouchableOpacity keeps the pressed opacity on its props.
     expect(screen.UNSAFE_getByType(TouchableOpacity).props.activeOpacity).toBe(0.5);
+  });
+});
+
+describe('readable sizes', () => {
+  it.each([
+    ['a style below the floor', { fontSize: 8 }, MIN_FONT_SIZE],
+    ['a style at the floor', { fontSize: 12 }, 12],
+    ['a larger style', { fontSize: 17 }, 17],
+  ])('Text and TextInput draw %s at its size or the floor', (_, style, size) => {
+    renderWithProviders(
+      <>
+        <Text style={style}>caption</Text>
+        <TextInput label="field" style={style} />
+      </>,
+    );
+    expect(flat(screen.getByText('caption')).fontSize).toBe(size);
+    expect(flat(screen.getByLabelText('field')).fontSize).toBe(size);
+  });
+
+  it('keeps the button and the switch at least 44 points to tap', () => {
+    const onValueChange = jest.fn();
+    renderWithProviders(
+      <>
+        <Button label="Go" style={{ height: 30 }} />
+        <Switch accessibilityLabel="Auto Relock:" value={false} onValueChange={onValueChange} />
+      </>,
+    );
+    expect(flat(screen.getByLabelText('Go'))).toMatchObject({ minHeight: 44, minWidth: 44 });
+    const toggle = screen.getByRole('switch', { name: 'Auto Relock:' });
+    expect(flat(toggle)).toMatchObject({ minHeight: 44, minWidth: 44 });
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(toggle);
+    expect(onValueChange).toHaveBeenCalledWith(true);
+  });
+
+  it('reports a disabled switch and does not change it', () => {
+    const onValueChange = jest.fn();
+    renderWithProviders(
+      <Switch accessibilityLabel="Auto Relock:" value disabled onValueChange={onValueChange} />,
+    );
+    const toggle = screen.getByRole('switch', { name: 'Auto Relock:' });
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: true, disabled: true });
+    fireEvent.press(toggle);
+    expect(onValueChange).not.toHaveBeenCalled();
   });
 });

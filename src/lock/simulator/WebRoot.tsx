@@ -190,7 +190,7 @@ export function BenchDrawer({ App, view }: { App: ComponentType; view: PageBench
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>{app}</View>
-      <View style={styles.bar}>
+      <View style={styles.bar} testID="bench-bar">
         {appPainted ? (
           <>
             <Text color={BENCH_COLORS.dim} numberOfLines={1} style={styles.barText}>

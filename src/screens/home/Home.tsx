@@ -9,6 +9,7 @@ import { Button, Text, Touchable } from '@/components/kit';
 import { LockAction } from '@/lock/types';
 import {
   FixedColors,
+  MIN_TOUCH,
   RATIO,
   ScreenHeight,
   ScreenWidth,
@@ -166,7 +167,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 60 * RATIO,
   },
-  navButton: { padding: 4 * RATIO },
+  navButton: {
+    padding: 4 * RATIO,
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badge: {
     position: 'absolute',
     top: 2 * RATIO,
@@ -191,8 +198,8 @@ const styles = StyleSheet.create({
   },
   sideButton: {
     width: 140 * RATIO,
-    height: 50 * RATIO,
-    minHeight: 50 * RATIO,
+    height: Math.max(50 * RATIO, MIN_TOUCH),
+    minHeight: Math.max(50 * RATIO, MIN_TOUCH),
     borderRadius: 25 * RATIO,
     paddingHorizontal: 0,
   },

@@ -11,6 +11,7 @@ import { shareSheet } from '@/platform/shareSheet';
 import {
   contentPadding,
   makeThemeStyle,
+  MIN_TOUCH,
   RATIO,
   setTheme,
   Theme,
@@ -144,6 +145,6 @@ const styles = makeThemeStyle({
     justifyContent: 'flex-end',
     paddingHorizontal: contentPadding / RATIO,
   },
-  themeBar: { flexDirection: 'row', alignItems: 'center' },
+  themeBar: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH },
   themeLabel: { marginLeft: 5 },
 });
