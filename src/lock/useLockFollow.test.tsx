@@ -232,13 +232,13 @@ describe('useLockFollow', () => {
     });
     afterEach(() => jest.restoreAllMocks());
 
-    it('is refused, the modal says so and waits; the right lock then goes on', async () => {
+    it('is refused, the modal shows the refusal and waits; the right lock then goes on', async () => {
       mount();
       await act(() => follow.startOperation(LockAction.RESET_LOCK, { connect: true }));
       await contact(1, '8');
       expect(RidLock.disconnect).toHaveBeenCalledWith(MESSAGE);
       expect(warned).toEqual([MESSAGE]);
-      expect(probed.scan.scanNotice).toBe(`That is another lock.\n${MESSAGE}`);
+      expect(probed.scan.wrongLock).toBe(MESSAGE);
 
       // The refused lock leaves (the module ends its contact): the wait goes on.
       await contact(0);
@@ -246,14 +246,14 @@ describe('useLockFollow', () => {
       expect(probed.lock.getLockAction()).toBe(LockAction.RESET_LOCK);
       expect(RidLock.connect).toHaveBeenLastCalledWith(true);
       expect(RidLock.connect).toHaveBeenCalledTimes(2);
-      expect(probed.scan.scanNotice).not.toBe('');
+      expect(probed.scan.wrongLock).not.toBe('');
 
       // A second wrong one is refused as well; then the right one is met.
       await contact(1, '9');
       await contact(0);
       await contact(1, RIGHT);
       expect(performed).toEqual([RIGHT]);
-      expect(probed.scan.scanNotice).toBe('');
+      expect(probed.scan.wrongLock).toBe('');
       expect(warned).toEqual([MESSAGE, MESSAGE]);
 
       // The right lock taken away before its answer still ends the wait.
@@ -279,7 +279,7 @@ describe('useLockFollow', () => {
       await contact(1, '8');
       await act(() => probed.scan.cancelScanModal());
       expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
-      expect(probed.scan.scanNotice).toBe('');
+      expect(probed.scan.wrongLock).toBe('');
       await contact(0);
       await contact(1, RIGHT);
       expect(performed).toEqual([]);

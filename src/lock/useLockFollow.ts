@@ -1,5 +1,4 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Platform } from 'react-native';
 
 import { RidLock } from '@/lock';
@@ -57,13 +56,11 @@ export function useLockFollow({
   onStatus,
   onCancel,
 }: LockFollowOptions): LockFollow {
-  const { t } = useTranslation();
   const { lock, lockStatus, connected, setLockAction } = useLockEvent();
-  const { scanModalVisible, showScanModal, userCloses, setScanNotice } = useShowScanModal();
+  const { scanModalVisible, showScanModal, userCloses, setWrongLock, getWrongLock } =
+    useShowScanModal();
   const wasConnected = useRef(connected);
   const closesSeen = useRef(userCloses);
-  /** A lock was refused and has not left yet: its leaving does not end the wait. */
-  const refused = useRef(false);
   // For the start, which runs from a handler: the lock and the screen's handler of the latest
   // render.
   const latest = useRef({ lock, onLock });
@@ -73,8 +70,8 @@ export function useLockFollow({
 
   const followLock = useEffectEvent((detected: DetectedLock | null) => {
     latest.current = { lock: detected, onLock };
-    // A new lock is met afresh; the notice about a refused one goes with it.
-    if (detected && refused.current === false) setScanNotice('');
+    // A new lock is met afresh: the refusal of the one before goes.
+    if (detected && getWrongLock()) setWrongLock('');
     onLock?.(detected);
   });
 
@@ -85,23 +82,19 @@ export function useLockFollow({
   const followContact = useEffectEvent((now: boolean | undefined) => {
     const before = wasConnected.current;
     wasConnected.current = now;
-    if (before !== true || now === true) return;
-    if (refused.current) {
-      refused.current = false;
-      // On iOS the refusal ended the NFC dialog: a new one waits for the right lock.
-      if (scanModalVisible && isFront()) void RidLock.connect(true);
+    if (before !== true || now === true || !scanModalVisible || !isFront()) return;
+    if (getWrongLock()) {
+      // The refused lock left. On iOS the refusal ended the NFC dialog: a new one waits.
+      void RidLock.connect(true);
       return;
     }
-    if (scanModalVisible && isFront()) {
-      showScanModal(false);
-      setLockAction(LockAction.IDLE);
-    }
+    showScanModal(false);
+    setLockAction(LockAction.IDLE);
   });
 
   const followUserClose = useEffectEvent((closes: number) => {
     if (closes === closesSeen.current) return;
     closesSeen.current = closes;
-    refused.current = false;
     if (!isFront()) return;
     setLockAction(LockAction.IDLE);
     // A call already handed to the module (or under way) must not reach the lock later.
@@ -123,7 +116,6 @@ export function useLockFollow({
   }, [userCloses]);
 
   const startOperation = (action: LockAction, { connect = false }: StartOptions = {}) => {
-    refused.current = false;
     setLockAction(action);
     if (connect) void RidLock.connect(true);
     showScanModal(true);
@@ -133,8 +125,7 @@ export function useLockFollow({
   };
 
   const refuseLock = (message: string) => {
-    refused.current = true;
-    setScanNotice(`${t('scan_wrong_lock')}\n${message}`);
+    setWrongLock(message);
     void RidLock.disconnect(message);
     // iOS shows the message in its own NFC dialog.
     if (Platform.OS !== 'ios') toast.warn(message);

@@ -186,12 +186,14 @@ describe('ScanModal', () => {
     expect(windowShown()).toBe(false);
   });
 
-  it('shows a notice under the instruction until the modal is opened again', async () => {
+  it('shows the refusal of another lock under the instruction until it opens again', async () => {
     mount();
     await open();
     expect(screen.queryByTestId('scan-notice')).toBeNull();
-    await act(() => scan.setScanNotice('That is another lock.'));
-    expect(screen.getByLabelText('That is another lock.')).toBeTruthy();
+    await act(() => scan.setWrongLock('Please put the lock [Gate] close to the phone'));
+    expect(
+      screen.getByLabelText('That is another lock.\nPlease put the lock [Gate] close to the phone'),
+    ).toBeTruthy();
     await act(() => scan.showScanModal(false));
     await advance(400);
     await open();

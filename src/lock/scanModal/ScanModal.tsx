@@ -28,7 +28,7 @@ function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () =
   const { t } = useTranslation();
   const palette = usePalette();
   const theme = useTheme();
-  const { scanModalVisible, showScanModal, cancelScanModal, scanNotice } = useShowScanModal();
+  const { scanModalVisible, showScanModal, cancelScanModal, wrongLock } = useShowScanModal();
   const { lockStatus, connected, chargeLevel, eventCount, getLockAction } = useLockEvent();
 
   const charging = isCharging({
@@ -117,6 +117,7 @@ function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () =
   }, [animator]);
 
   const hint = t('hint_phone_nfc');
+  const notice = wrongLock ? `${t('scan_wrong_lock')}\n${wrongLock}` : '';
   return (
     <View style={[styles.content, { backgroundColor: palette.colorBg }]}>
       <Header allowBack onBack={cancelScanModal} />
@@ -125,14 +126,14 @@ function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () =
           {hint}
         </Text>
       </View>
-      {scanNotice ? (
+      {notice ? (
         <View style={styles.notice} testID="scan-notice">
-          <Text h6 center color={FixedColors.colorDanger} accessibilityLabel={scanNotice}>
-            {scanNotice}
+          <Text h6 center color={FixedColors.colorDanger} accessibilityLabel={notice}>
+            {notice}
           </Text>
         </View>
       ) : null}
-      <LiveText text={scanNotice || t(SCAN_STATE_TEXT[state])} testID="scan-state" />
+      <LiveText text={notice || t(SCAN_STATE_TEXT[state])} testID="scan-state" />
       <Animated.View style={[styles.lockGroup, drawn.lockGroup]} testID="scan-lock-group">
         <GradientShadowView
           theme={theme}
