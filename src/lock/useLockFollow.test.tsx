@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { Toast } from '@/components/toast/Toast';
@@ -44,7 +45,9 @@ function Follower({ withLock = true }: { withLock?: boolean }) {
     onStatus: (s) => seenStatus.push(s),
     onCancel: () => (cancels += 1),
   });
-  follow = got;
+  useEffect(() => {
+    follow = got;
+  });
   return null;
 }
 
