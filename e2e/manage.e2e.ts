@@ -253,12 +253,9 @@ describe('lock management on the simulator', () => {
     await bench(a).withdraw();
     const other = await bench(a).lock(shed);
     assert.ok(other?.pair_password && !other.history.some((r) => r.type === 'reset'));
-    await modal(a).waitFor({ state: 'detached' });
-    await pause(1200);
-    await tap(a, 'Factory Reset');
-    await pause(3200);
-    await tap(a, 'OK');
-    await supervisorThenLock(a, gate, GATE_PASS);
+    // The reset still waits for its lock: no new question, no password again.
+    await modal(a).waitFor();
+    await bench(a).present(gate);
     await sees(a, 'Lock reset successful, please re-import if needed.');
     await tap(a, 'OK');
     await sees(a, 'Devices');

@@ -174,13 +174,32 @@ describe('ScanModal', () => {
     mount();
     await open();
     await advance(1500);
+    expect(scan.userCloses).toBe(0);
     await act(() => fireEvent.press(screen.getByLabelText('Back')));
     expect(scan.scanModalVisible).toBe(false);
+    // The user's close, told apart from the closes of outcomes and screens.
+    expect(scan.userCloses).toBe(1);
     expect(hides).toEqual([false]);
     await advance(250);
     expect(windowShown()).toBe(true);
     await advance(100);
     expect(windowShown()).toBe(false);
+  });
+
+  it('shows the refusal of another lock under the instruction until it opens again', async () => {
+    mount();
+    await open();
+    expect(screen.queryByTestId('scan-notice')).toBeNull();
+    await act(() => scan.setWrongLock('Please put the lock [Gate] close to the phone'));
+    expect(
+      screen.getByLabelText('That is another lock.\nPlease put the lock [Gate] close to the phone'),
+    ).toBeTruthy();
+    await act(() => scan.showScanModal(false));
+    await advance(400);
+    await open();
+    expect(screen.queryByTestId('scan-notice')).toBeNull();
+    // Closing by code is not the user's close.
+    expect(scan.userCloses).toBe(0);
   });
 
   it('the colours stay as they were while a cancelled modal fades out', async () => {

@@ -9,7 +9,7 @@ import { Header } from '@/components/Header';
 import { Text } from '@/components/kit';
 import { LiveText } from '@/components/LiveText';
 import { useLockEvent } from '@/lock/LockEventProvider';
-import { RATIO, StatusBarHeight, usePalette, useTheme } from '@/theme';
+import { FixedColors, RATIO, StatusBarHeight, usePalette, useTheme } from '@/theme';
 import { getEventEmitter } from '@/utils/events';
 import { logger } from '@/utils/logger';
 
@@ -28,7 +28,7 @@ function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () =
   const { t } = useTranslation();
   const palette = usePalette();
   const theme = useTheme();
-  const { scanModalVisible, showScanModal } = useShowScanModal();
+  const { scanModalVisible, showScanModal, cancelScanModal, wrongLock } = useShowScanModal();
   const { lockStatus, connected, chargeLevel, eventCount, getLockAction } = useLockEvent();
 
   const charging = isCharging({
@@ -117,15 +117,23 @@ function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () =
   }, [animator]);
 
   const hint = t('hint_phone_nfc');
+  const notice = wrongLock ? `${t('scan_wrong_lock')}\n${wrongLock}` : '';
   return (
     <View style={[styles.content, { backgroundColor: palette.colorBg }]}>
-      <Header allowBack onBack={() => showScanModal(false)} />
+      <Header allowBack onBack={cancelScanModal} />
       <View style={styles.hint} testID="scan-hint">
         <Text h5 color={palette.colorGray3} accessibilityLabel={hint}>
           {hint}
         </Text>
       </View>
-      <LiveText text={t(SCAN_STATE_TEXT[state])} testID="scan-state" />
+      {notice ? (
+        <View style={styles.notice} testID="scan-notice">
+          <Text h6 center color={FixedColors.colorDanger} accessibilityLabel={notice}>
+            {notice}
+          </Text>
+        </View>
+      ) : null}
+      <LiveText text={notice || t(SCAN_STATE_TEXT[state])} testID="scan-state" />
       <Animated.View style={[styles.lockGroup, drawn.lockGroup]} testID="scan-lock-group">
         <GradientShadowView
           theme={theme}
@@ -223,5 +231,6 @@ const styles = StyleSheet.create({
   window: { zIndex: 1000, elevation: 1000 },
   content: { flex: 1, alignItems: 'center', paddingTop: StatusBarHeight },
   hint: { height: 40 * RATIO, justifyContent: 'center', alignItems: 'center' },
+  notice: { paddingHorizontal: 20 * RATIO },
   lockGroup: { alignItems: 'center' },
 });

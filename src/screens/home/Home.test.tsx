@@ -527,6 +527,20 @@ describe('another route on top', () => {
     await takeAway();
     expect(probed.scan.scanModalVisible).toBe(false);
   });
+
+  it('leaves the modal up when the lock that left was refused by the screen on top', async () => {
+    await mount();
+    await hold();
+    mockState.top = 'Manage/LockDetail';
+    await act(() => {
+      probed.scan.showScanModal(true);
+      probed.lock.setLockAction(LockAction.CLEAR_HISTORY);
+      probed.scan.setWrongLock('Please put the lock [Gate] close to the phone');
+    });
+    await takeAway();
+    expect(probed.scan.scanModalVisible).toBe(true);
+    expect(probed.lock.getLockAction()).toBe(LockAction.CLEAR_HISTORY);
+  });
 });
 
 describe('shares', () => {

@@ -136,7 +136,7 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
   const { t } = useTranslation();
   const lockEvent = useLockEvent();
   const { lockStatus, connected, lock, appState, getLockAction, setLockAction } = lockEvent;
-  const { scanModalVisible, showScanModal } = useShowScanModal();
+  const { scanModalVisible, showScanModal, getWrongLock } = useShowScanModal();
   const [badgeFlags, setBadgeFlags] = useState(() =>
     parseBadgeFlags(prefs.getItem('first_launch')),
   );
@@ -522,7 +522,8 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
     if (isOnTop()) handleOutcome();
   });
   useOnChange(connected, (value) => {
-    if (value !== true && scanModalVisible) {
+    // A lock refused by the screen on top leaves while that screen waits for the right one.
+    if (value !== true && scanModalVisible && !getWrongLock()) {
       showScanModal(false);
       setLockAction(LockAction.IDLE);
     }

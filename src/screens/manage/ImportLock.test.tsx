@@ -464,11 +464,21 @@ describe('a lock held to the phone', () => {
     expect(field('Password Hint: (help to remember password)').props.placeholder).toBe('Optional');
   });
 
-  it('refuses another lock when opened for one', async () => {
+  it('opened for a code, leaves another lock alone and refuses it only for a login', async () => {
     await open({ importMode: 1, lockInfo: { lock_id: '10', lock_type: 1 } });
     expect(screen.getByText('ID: 10')).toBeTruthy();
     await hold('10');
+    // Importing a code needs no lock: another one lying on the phone is neither refused nor taken.
+    await hold('11');
     expect(RidLock.disconnect).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+    expect(screen.getByText('ID: 10')).toBeTruthy();
+
+    await emitStatus({ status: STATUS_CONNECTED, lock_id: '11', result: { connected: 0 } });
+    type('Share Code*:', 'my-code-12');
+    type('Lock Name*:', 'Door');
+    await press('Save');
+    expect(probed.lock.getLockAction()).toBe(LockAction.LOGIN);
     await hold('11');
     const message = 'Please put the lock with id [10] close to the phone';
     expect(RidLock.disconnect).toHaveBeenCalledWith(message);

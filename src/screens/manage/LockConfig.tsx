@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigation } from '@/app/navigation';
 import type { LockInfoParam } from '@/app/routes';
@@ -39,7 +39,7 @@ export function LockConfig({ route }: LockConfigProps) {
   const [lockId] = useState(() =>
     String(route?.params?.lock_id ?? route?.params?.lockInfo?.lock_id ?? ''),
   );
-  const { lock, getLockAction, setLockAction, getLockError } = useLockEvent();
+  const { getLockAction, setLockAction, getLockError } = useLockEvent();
   const { showScanModal } = useShowScanModal();
   const [lockRecord, setLockRecord] = useState<LockRecord | null>(null);
   const [file, setFile] = useState<PickedFile | null>(null);
@@ -113,9 +113,7 @@ export function LockConfig({ route }: LockConfigProps) {
       void doAction();
       return;
     }
-    const message = t('err_lock_changed', { name: lockRecord?.lock_name ?? '' });
-    void RidLock.disconnect(message);
-    if (Platform.OS !== 'ios') toast.warn(message);
+    follow.refuseLock(t('err_lock_changed', { name: lockRecord?.lock_name ?? '' }));
   };
 
   const followStatus = (status: LockStatus) => {
@@ -133,7 +131,7 @@ export function LockConfig({ route }: LockConfigProps) {
     }
   };
 
-  useLockFollow({ isFront, onLock: meetLock, onStatus: followStatus });
+  const follow = useLockFollow({ isFront, onLock: meetLock, onStatus: followStatus });
 
   const handleWriteConfig = () => {
     const refusal = checkConfigWrite(password, !!file);
@@ -142,11 +140,7 @@ export function LockConfig({ route }: LockConfigProps) {
       return;
     }
     configWritten.current = false;
-    setLockAction(LockAction.SAVE_CONFIG);
-    void RidLock.connect(true);
-    showScanModal(true);
-    // A lock already lying on the phone brings no new detection.
-    if (lock) meetLock(lock);
+    follow.startOperation(LockAction.SAVE_CONFIG, { connect: true });
   };
 
   const selectCaption = t('comm:select_file');

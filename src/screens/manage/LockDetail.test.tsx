@@ -7,6 +7,7 @@ import { LockAction, LockStatus } from '@/lock/types';
 import { probed } from '@/test/lockProbe';
 import {
   advanceAndSettle,
+  contactEvent,
   emitStatus,
   press,
   renderLockScreen,
@@ -137,6 +138,10 @@ describe('LockDetail', () => {
     );
     expect(toasts).toEqual(['warn: Please put the lock [Front gate] close to the phone']);
     expect(RidLock.clearHistory).not.toHaveBeenCalled();
+    // The refused lock leaves: the clearing still waits, with no new question or password.
+    await contactEvent({ lock_id: '77' }, false);
+    expect(probed.scan.scanModalVisible).toBe(true);
+    expect(probed.lock.getLockAction()).toBe(LockAction.CLEAR_HISTORY);
 
     await hold('42');
     expect(RidLock.clearHistory).toHaveBeenCalledWith('Super1234');
@@ -149,6 +154,27 @@ describe('LockDetail', () => {
     expect(screen.queryByText('Operate Successfully')).toBeNull();
     await advanceAndSettle(1000);
     expect(screen.getByText('Operate Successfully')).toBeTruthy();
+  });
+
+  it('a reset whose scan modal the user closed is not run by the lock held afterwards', async () => {
+    await store('42');
+    await open();
+    await confirmWithPassword('Factory Reset', 'Super1234', true);
+    expect(probed.scan.scanModalVisible).toBe(true);
+    await act(() => probed.scan.cancelScanModal());
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
+    await hold('42');
+    await advanceAndSettle(2000);
+    expect(RidLock.resetLock).not.toHaveBeenCalled();
+    expect(await act(() => getLockByLockId('42'))).not.toBeNull();
+  });
+
+  it('clears at once when the lock already lies on the phone as the password is given', async () => {
+    await store('42');
+    await open();
+    await hold('42');
+    await confirmWithPassword('Clear History', 'Super1234');
+    expect(RidLock.clearHistory).toHaveBeenCalledWith('Super1234');
   });
 
   it('keeps the lock after a refused reset', async () => {

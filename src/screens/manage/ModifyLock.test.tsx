@@ -205,8 +205,22 @@ describe('the supervisor password', () => {
     );
     expect(toasts).toEqual(['warn: Please put the lock [Gate] close to the phone']);
     expect(RidLock.saveSupervisorKey).not.toHaveBeenCalled();
+    // The refused lock leaves: the change still waits, with the modal up.
+    await emitStatus({ status: STATUS_CONNECTED, ...identity('999'), result: { connected: 0 } });
+    expect(probed.scan.scanModalVisible).toBe(true);
     await hold(LOCK_ID);
     expect(RidLock.saveSupervisorKey).toHaveBeenCalledTimes(1);
+  });
+
+  it('a change whose scan modal the user closed is not sent to the lock held afterwards', async () => {
+    await storeLock();
+    await open();
+    fillChange();
+    await press('Save');
+    await act(() => probed.scan.cancelScanModal());
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
+    await hold(LOCK_ID);
+    expect(RidLock.saveSupervisorKey).not.toHaveBeenCalled();
   });
 
   it('offers a lock reset to the factory for import after one second', async () => {

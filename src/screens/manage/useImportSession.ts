@@ -284,6 +284,8 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
     if (!detected || !isFront() || detected.lock_id === lockIdRef.current) return;
     const routeLockId = text(params.lockInfo?.lock_id);
     if (plan.openedForLock && routeLockId && detected.lock_id !== routeLockId) {
+      // Importing the code needs no lock: only a pending login waits for this one.
+      if (getLockAction() === LockAction.IDLE) return;
       showScanModal(false);
       const message = t('err_lock_id_changed', { id: routeLockId });
       void RidLock.disconnect(message);
@@ -370,7 +372,14 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
     }
   };
 
-  useLockFollow({ isFront, onLock: onLockDetected, onStatus: onLockStatus });
+  useLockFollow({
+    isFront,
+    onLock: onLockDetected,
+    onStatus: onLockStatus,
+    onCancel: () => {
+      pendingSave.current = null;
+    },
+  });
 
   // -------------------------------------------------------------------------------------------
   // User actions

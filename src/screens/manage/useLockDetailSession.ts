@@ -9,7 +9,6 @@ import { deleteLock, getLockErrorMsg, type LockRecord } from '@/data/lockReposit
 import { LogAction, saveOperationLog } from '@/data/operateLog';
 import { RidLock } from '@/lock';
 import { useLockEvent, type DetectedLock } from '@/lock/LockEventProvider';
-import { useShowScanModal } from '@/lock/scanModal';
 import { LockAction, LockStatus } from '@/lock/types';
 import { useLockFollow } from '@/lock/useLockFollow';
 import { FixedColors } from '@/theme';
@@ -37,16 +36,18 @@ const danger = { icon: WarningImage, confirmButton: { color: FixedColors.colorDa
 export function useLockDetailSession(recordRef: RefObject<LockRecord | null>) {
   const { t } = useTranslation();
   const { connected, getLockAction, setLockAction, getLockError, setLock } = useLockEvent();
-  const { showScanModal } = useShowScanModal();
 
   const [passwordVisible, setPasswordVisible] = useState(false);
   const password = useRef('');
+  /** The operation the password dialog is asking for. */
+  const operation = useRef<DetailOperation>(LockAction.CLEAR_HISTORY);
 
   const isFront = () => navigation.isCurrent(ROUTE);
 
-  const askPassword = (operation: DetailOperation) => {
+  const askPassword = (next: DetailOperation) => {
     password.current = '';
-    setLockAction(operation);
+    operation.current = next;
+    setLockAction(next);
     setPasswordVisible(true);
   };
 
@@ -71,8 +72,7 @@ export function useLockDetailSession(recordRef: RefObject<LockRecord | null>) {
       return;
     }
     password.current = value;
-    void RidLock.connect(true);
-    showScanModal(true);
+    follow.startOperation(operation.current, { connect: true });
   };
 
   const onPasswordClose = () => {
@@ -87,10 +87,7 @@ export function useLockDetailSession(recordRef: RefObject<LockRecord | null>) {
     const action = getLockAction();
     const step = meetLock(target.lock_id, lock.lock_id, action, password.current);
     if (step === 'refuse') {
-      const message = t('err_lock_changed', { name: target.lock_name ?? '' });
-      void RidLock.disconnect(message);
-      // iOS shows the message in its own NFC sheet.
-      if (Platform.OS !== 'ios') toast.warn(message);
+      follow.refuseLock(t('err_lock_changed', { name: target.lock_name ?? '' }));
     } else if (step === 'perform') {
       if (action === LockAction.CLEAR_HISTORY) void RidLock.clearHistory(password.current);
       else void RidLock.resetLock(password.current);
@@ -124,7 +121,14 @@ export function useLockDetailSession(recordRef: RefObject<LockRecord | null>) {
     }
   };
 
-  useLockFollow({ isFront, onLock: onLockDetected, onStatus });
+  const follow = useLockFollow({
+    isFront,
+    onLock: onLockDetected,
+    onStatus,
+    onCancel: () => {
+      password.current = '';
+    },
+  });
 
   const removeFromList = async () => {
     const target = recordRef.current;

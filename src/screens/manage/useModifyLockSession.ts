@@ -39,7 +39,7 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
  */
 export function useModifyLockSession(lockInfo: Record<string, unknown>) {
   const { t } = useTranslation();
-  const { lock, getLockAction, setLockAction, getLockError, getActionResult } = useLockEvent();
+  const { getLockAction, setLockAction, getLockError, getActionResult } = useLockEvent();
   const { scanModalVisible, showScanModal } = useShowScanModal();
 
   const request = useRef<(PasswordChangeRequest & { newUserPassword: string }) | null>(null);
@@ -68,10 +68,7 @@ export function useModifyLockSession(lockInfo: Record<string, unknown>) {
   const meetLock = async (detected: DetectedLock | null) => {
     if (!detected || !isFront() || getLockAction() !== LockAction.SAVE_SUPERVISOR_KEY) return;
     if (detected.lock_id !== lockId) {
-      const message = t('err_lock_changed', { name: lockName });
-      void RidLock.disconnect(message);
-      // iOS shows the message in its own NFC dialog.
-      if (Platform.OS !== 'ios') toast.warn(message);
+      follow.refuseLock(t('err_lock_changed', { name: lockName }));
       return;
     }
     detectedSn.current = text(detected.firmware_sn);
@@ -149,21 +146,20 @@ export function useModifyLockSession(lockInfo: Record<string, unknown>) {
     }
   };
 
-  useLockFollow({
+  const follow = useLockFollow({
     isFront,
     onLock: (detected) => void meetLock(detected),
     onStatus: followStatus,
+    onCancel: () => {
+      request.current = null;
+    },
   });
 
   /** Asks for the lock; the change is sent when this lock is held to the phone. */
   const startPasswordChange = (change: PasswordChangeRequest) => {
     request.current = { ...change, newUserPassword: randomNumber(USER_PASSWORD_DIGITS) };
     detectedSn.current = '';
-    setLockAction(LockAction.SAVE_SUPERVISOR_KEY);
-    showScanModal(true);
-    if (Platform.OS === 'ios') void RidLock.connect(true);
-    // A lock already lying on the phone brings no new detection.
-    if (lock) void meetLock(lock);
+    follow.startOperation(LockAction.SAVE_SUPERVISOR_KEY, { connect: Platform.OS === 'ios' });
   };
 
   return { startPasswordChange, closeScanModal: () => showScanModal(false), detectedSn };

@@ -1,13 +1,11 @@
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform } from 'react-native';
 
 import { navigation } from '@/app/navigation';
 import { getLockErrorMsg, saveLockTagByLockId } from '@/data/lockRepository';
 import { getCurrentUserName } from '@/data/userStore';
 import { RidLock } from '@/lock';
 import { useLockEvent, type DetectedLock } from '@/lock/LockEventProvider';
-import { useShowScanModal } from '@/lock/scanModal';
 import { useLockFollow } from '@/lock/useLockFollow';
 import { LockAction, LockStatus } from '@/lock/types';
 import { logger } from '@/utils/logger';
@@ -35,8 +33,7 @@ export function useNdefWriterSession({
   onTagRead,
 }: NdefWriterSessionOptions) {
   const { t } = useTranslation();
-  const { lock, getLockAction, setLockAction, getLockError, getActionResult } = useLockEvent();
-  const { showScanModal } = useShowScanModal();
+  const { getLockAction, setLockAction, getLockError, getActionResult } = useLockEvent();
   /** The supervisor password typed on this screen; a read passes it too when there is one. */
   const password = useRef('');
   /** Set when the lock answered; keeps a lock that stays from getting the same call twice. */
@@ -48,9 +45,7 @@ export function useNdefWriterSession({
     const action = getLockAction();
     if (!detected || !isFront() || done.current || !TAG_ACTIONS.has(action)) return;
     if (detected.lock_id !== lockId) {
-      const message = t('err_lock_changed', { name: lockName });
-      void RidLock.disconnect(message);
-      if (Platform.OS !== 'ios') toast.warn(message);
+      follow.refuseLock(t('err_lock_changed', { name: lockName }));
       return;
     }
     const user = String((await getCurrentUserName()) ?? '');
@@ -80,7 +75,7 @@ export function useNdefWriterSession({
     }
   };
 
-  useLockFollow({
+  const follow = useLockFollow({
     isFront,
     onLock: (detected) => void meetLock(detected),
     onStatus: followStatus,
@@ -88,11 +83,7 @@ export function useNdefWriterSession({
 
   const waitForLock = (action: LockAction) => {
     done.current = false;
-    setLockAction(action);
-    void RidLock.connect(true);
-    showScanModal(true);
-    // A lock already lying on the phone brings no new detection.
-    if (lock) void meetLock(lock);
+    follow.startOperation(action, { connect: true });
   };
 
   return {
