@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FixedColors, MIN_TOUCH, usePalette } from '@/theme';
 
@@ -10,12 +9,14 @@ export interface SwitchProps {
   accessibilityLabel: string;
   disabled?: boolean;
   testID?: string;
+  /** The track's colours on and off; the brand green and a grey unless given. */
+  trackColor?: { true?: string; false?: string };
+  accessibilityState?: { checked?: boolean; disabled?: boolean };
 }
 
 const TRACK_W = 40;
 const TRACK_H = 22;
 const THUMB = 18;
-const TRAVEL = TRACK_W - THUMB - 4;
 
 /**
  * An on/off switch: a small track drawn inside a target a finger can hit, the same on every
@@ -27,17 +28,9 @@ export function Switch({
   accessibilityLabel,
   disabled = false,
   testID,
+  trackColor,
 }: SwitchProps) {
   const palette = usePalette();
-  const [position] = useState(() => new Animated.Value(value ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(position, {
-      toValue: value ? 1 : 0,
-      duration: 120,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    }).start();
-  }, [position, value]);
   return (
     <Pressable
       accessibilityRole="switch"
@@ -53,25 +46,15 @@ export function Switch({
       <View
         style={[
           styles.track,
-          { backgroundColor: value ? FixedColors.colorPrimary : palette.colorGray7 },
+          {
+            backgroundColor: value
+              ? (trackColor?.true ?? FixedColors.colorPrimary)
+              : (trackColor?.false ?? palette.colorGray7),
+          },
           disabled && styles.disabled,
         ]}
       >
-        <Animated.View
-          style={[
-            styles.thumb,
-            {
-              transform: [
-                {
-                  translateX: position.interpolate({
-                    inputRange: [0, 1],
-                    outputRange: [0, TRAVEL],
-                  }),
-                },
-              ],
-            },
-          ]}
-        />
+        <View style={[styles.thumb, value && styles.thumbOn]} />
       </View>
     </Pressable>
   );
@@ -102,5 +85,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
+  thumbOn: { alignSelf: 'flex-end' },
   disabled: { opacity: 0.5 },
 });

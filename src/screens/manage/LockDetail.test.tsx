@@ -107,12 +107,14 @@ describe('LockDetail', () => {
     await store('42', { lock_type: type, auto_relock: 0 });
     await open();
     const relock = screen.getByLabelText('Auto Relock:');
-    // The switch's own props as drawn: `on` is its value.
-    expect(relock.props).toMatchObject({ on: false, enabled: switchable });
+    expect(relock.props.accessibilityState).toMatchObject({
+      checked: false,
+      disabled: !switchable,
+    });
     if (!switchable) return;
     fireEvent(relock, 'valueChange', true);
     await settle();
-    expect(screen.getByLabelText('Auto Relock:').props.on).toBe(true);
+    expect(screen.getByLabelText('Auto Relock:').props.accessibilityState.checked).toBe(true);
     expect((await act(() => getLockByLockId('42')))?.auto_relock).toBe(1);
   });
 

@@ -1,14 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useClientStore } from '@/app/clientStore';
 import { navigation } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { ArrowRightImage, EditImage } from '@/assets/images';
 import { Footer, Header, LockAvatar } from '@/components';
-import { Text, Touchable } from '@/components/kit';
+import { Switch, Text, Touchable } from '@/components/kit';
 import { PasswordModal } from '@/components/password';
 import { findLockByLockId, updateAutoRelock, type LockRecord } from '@/data/lockRepository';
 import { FixedColors, RATIO, contentPadding, usePalette } from '@/theme';

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useClientStore } from '@/app/clientStore';
 import { navigation } from '@/app/navigation';
 import type { LockInfoParam } from '@/app/routes';
 import { EditablePhoto, Field, Footer, Header, lockPhotoAddress } from '@/components';
-import { Button, Text, TextInput } from '@/components/kit';
+import { Button, Switch, Text, TextInput } from '@/components/kit';
 import { PasswordInput } from '@/components/password';
 import { saveOrUpdateLock } from '@/data/lockRepository';
 import { LogAction, saveOperationLog } from '@/data/operateLog';

@@ -79,7 +79,7 @@ const { toasts } = setUpLockScreen(() => clientStore.getState().setLastPassword(
 describe('the text', () => {
   it('a lock without a stored tag opens with the switch on, no text and 0 / 169', async () => {
     await open();
-    expect(toggle().props.on).toBe(true);
+    expect(toggle().props.accessibilityState.checked).toBe(true);
     expect(box().props.value).toBe('');
     expect(screen.getByText('0 / 169')).toBeTruthy();
     expect(screen.getByLabelText('Save Draft')).toBeDisabled();
@@ -87,7 +87,7 @@ describe('the text', () => {
 
   it('opens with the stored draft, its flag setting the switch', async () => {
     await open('0hello');
-    expect(toggle().props.on).toBe(false);
+    expect(toggle().props.accessibilityState.checked).toBe(false);
     expect(box().props.value).toBe('hello');
     expect(screen.getByText('5 / 228')).toBeTruthy();
   });
@@ -180,7 +180,7 @@ describe('read', () => {
     expect(RidLock.getTag).toHaveBeenCalledWith(expect.any(String), '');
     await answer(LockStatus.STATUS_SUCCESS, LockAction.READ_TAG, { tag: '0from the lock' });
     expect(box().props.value).toBe('from the lock');
-    expect(toggle().props.on).toBe(false);
+    expect(toggle().props.accessibilityState.checked).toBe(false);
     expect(await stored()).toBe('0from the lock');
   });
 });

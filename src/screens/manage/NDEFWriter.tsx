@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { LockInfoParam } from '@/app/routes';
 import { Footer, Header } from '@/components';
-import { Button, Text, TextInput } from '@/components/kit';
+import { Button, Switch, Text, TextInput } from '@/components/kit';
 import { PasswordModal } from '@/components/password';
 import { findLockByLockId, getMaxTagSize, saveLockTagByLockId } from '@/data/lockRepository';
 import { commonStyles, contentPadding, FixedColors, usePalette, useTheme } from '@/theme';

@@ -113,7 +113,7 @@ describe('DevMode', () => {
     console.log('before opening', 5);
     renderWithProviders(<DevMode />);
     console.log('after opening');
-    expect(screen.getByLabelText('Collect Logs').props.value).toBe(true);
+    expect(screen.getByLabelText('Collect Logs').props.accessibilityState.checked).toBe(true);
     fireEvent.press(screen.getByLabelText('Send Logs'));
     await act(async () => {});
     const [request] = shareSheet.shareTextFile.mock.calls[0];

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, Switch, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { Button, Header, Text, TextInput } from '@/components';
+import { Button, Header, Switch, Text, TextInput } from '@/components';
 import { prefs } from '@/platform/prefs';
 import { shareSheet } from '@/platform/shareSheet';
 import {

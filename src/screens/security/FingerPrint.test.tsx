@@ -58,7 +58,7 @@ it.each<[string, boolean | Error]>([
   await seedUser({ unlock_pass: md5('Ab12!'), enable_finger: '1' });
   await open(available);
   expect(screen.getByText('Fingerprint device not detected')).toBeTruthy();
-  expect(screen.getByLabelText(SWITCH).props.value).toBe(false);
+  expect(screen.getByLabelText(SWITCH).props.accessibilityState.checked).toBe(false);
   expect(screen.getByLabelText(SWITCH)).toBeDisabled();
 });
 
@@ -68,13 +68,13 @@ it('switches on only once the sensor has recognised the user', async () => {
   expect(screen.queryByText('Fingerprint device not detected')).toBeNull();
   toggle(true);
   // Not changed yet: the prompt asks first, registering what the platform needs.
-  expect(screen.getByLabelText(SWITCH).props.value).toBe(false);
+  expect(screen.getByLabelText(SWITCH).props.accessibilityState.checked).toBe(false);
   expect(biometrics.authenticate).toHaveBeenCalledWith(expect.objectContaining({ enroll: true }));
   await act(async () => settle[0].ok());
   await waitFor(() => expect(toast.success).toHaveBeenCalledWith('Face or fingerprint Enable'));
   expect((await storedUser()).enable_finger).toBe('1');
   expect(clientStore.getState().userInfo?.enable_finger).toBe('1');
-  expect(screen.getByLabelText(SWITCH).props.value).toBe(true);
+  expect(screen.getByLabelText(SWITCH).props.accessibilityState.checked).toBe(true);
   expect(screen.queryByLabelText('Verify fingerprint or face')).toBeNull();
 });
 
@@ -95,7 +95,7 @@ it('leaves the switch and the stored flag when the prompt fails', async () => {
   toggle(true);
   await act(async () => settle[0].fail(new Error('Not recognised')));
   expect(screen.queryByLabelText('Verify fingerprint or face')).toBeNull();
-  expect(screen.getByLabelText(SWITCH).props.value).toBe(false);
+  expect(screen.getByLabelText(SWITCH).props.accessibilityState.checked).toBe(false);
   expect((await storedUser()).enable_finger).toBeNull();
   expect(toast.success).not.toHaveBeenCalled();
 });
@@ -108,6 +108,6 @@ it('reports a failed store and keeps the switch', async () => {
   await act(async () => settle[0].ok());
   await waitFor(() => expect(toast.info).toHaveBeenCalledWith('Face or fingerprint Enable failed'));
   fixture.tdb.driver.fail(null);
-  expect(screen.getByLabelText(SWITCH).props.value).toBe(false);
+  expect(screen.getByLabelText(SWITCH).props.accessibilityState.checked).toBe(false);
   expect(clientStore.getState().userInfo?.enable_finger).toBeUndefined();
 });

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { clientStore, useClientStore } from '@/app/clientStore';
-import { Header, Text } from '@/components';
+import { Header, Switch, Text } from '@/components';
 import { FingerPrintAuth } from '@/components/password';
 import { useCloseForGate } from '@/components/useCloseForGate';
 import { updateUserFingerPrint } from '@/data/userStore';
