@@ -126,7 +126,6 @@ export function PasswordModal({
                   <Button
                     link
                     label={recoverLabel}
-                    color={FixedColors.colorPrimary}
                     onPress={() => close('Security/ResetPassword')}
                   />
                 ) : undefined

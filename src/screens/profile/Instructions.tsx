@@ -95,12 +95,7 @@ export function Instructions() {
               onChange={setMarked}
             />
           </View>
-          <Button
-            label={ok}
-            backgroundColor={FixedColors.colorPrimary}
-            style={styles.ok}
-            onPress={confirm}
-          />
+          <Button label={ok} style={styles.ok} onPress={confirm} />
         </View>
       </Modal>
     </View>
