@@ -32,7 +32,7 @@ const entry = (fields: Partial<OperateLog>): OperateLog =>
 
 describe('how an entry is drawn', () => {
   it.each([
-    ['a failed unlock', { action: '4', status: 1 }, 'Unlock', ' (Unkwn Stat)', UNDETERMINED_COLOR],
+    ['a failed unlock', { action: '4', status: 1 }, 'Unlock', ' (Unknown Status)', UNDETERMINED_COLOR],
     [
       'a successful NDEF write takes the text colour',
       { action: '9' },
@@ -41,7 +41,7 @@ describe('how an entry is drawn', () => {
       '#123456',
     ],
     ['a successful reset', { action: '11' }, 'Reset Lock', '', '#ff8e0d'],
-    ['an unknown code', { action: '77' }, 'Unkwn Stat', '', '#aec108'],
+    ['an unknown code', { action: '77' }, 'Unknown Status', '', '#aec108'],
   ])('%s', (_name, fields, label, suffix, color) => {
     const look = entryLook(entry(fields), '#123456', t);
     expect([t(look.label), look.suffix, look.color]).toEqual([label, suffix, color]);
@@ -79,7 +79,7 @@ describe('export', () => {
     );
     expect(text.split('\n')).toEqual([
       'Time: 2026-03-05 09:08:07, Lock Id: 42, SN: SN-1, Name: Gate, Unlock ',
-      'Time: 2026-03-05 12:00:00, Lock Id: 42, SN: , Name: Gate, Lock (Unkwn Stat) Password is wrong',
+      'Time: 2026-03-05 12:00:00, Lock Id: 42, SN: , Name: Gate, Lock (Unknown Status) Password is wrong',
       'Time: 2026-03-05 12:00:00, Lock Id: 42, SN: SN-1, Name: Gate, Delete Lock ',
     ]);
     expect(exportFileName(new Date(2026, 11, 23, 9, 5, 7).getTime())).toBe(

@@ -70,7 +70,7 @@ export const isSuccess = (entry: Pick<OperateLog, 'status'>) =>
 
 export interface EntryLook {
   label: AppKey;
-  /** Empty on success, else " (Unkwn Stat)" in the current language. */
+  /** Empty on success, else " (Unknown Status)" in the current language. */
   suffix: string;
   color: string;
   picture: ImageComponent;
