@@ -39,8 +39,10 @@ export interface Palette {
   colorOnDanger: string;
   /** Text in the blue of a lock action (the history's "Lock"). */
   colorLockText: string;
-  /** Text in the orange of an unlock action (the history's "Unlock"). */
-  colorUnlockText: string;
+  /** Text in the orange of an unlock or a reset in the histories. */
+  colorCautionText: string;
+  /** Text of a history entry whose outcome is not known. */
+  colorUndeterminedText: string;
 }
 
 export type PaletteRole = keyof Palette;
@@ -70,7 +72,8 @@ export const LightTheme: Palette = {
   colorDangerSurface: '#b3301d',
   colorOnDanger: '#ffffff',
   colorLockText: '#1c5ccc',
-  colorUnlockText: '#a85400',
+  colorCautionText: '#a85400',
+  colorUndeterminedText: '#5f6a00',
 };
 
 export const DarkTheme: Palette = {
@@ -99,7 +102,8 @@ export const DarkTheme: Palette = {
   colorDangerSurface: '#fb553c',
   colorOnDanger: '#111111',
   colorLockText: '#5b9bff',
-  colorUnlockText: '#ff9940',
+  colorCautionText: '#ff9940',
+  colorUndeterminedText: '#aec108',
 };
 
 export const palettes: Record<ThemeName, Palette> = { light: LightTheme, dark: DarkTheme };

@@ -295,9 +295,13 @@ describe('caption contrast', () => {
       const p = palettes[name];
       const surfaces = [p.colorBg, p.colorBg2, p.colorGray8, p.colorGray9];
       const pairs: [string, string][] = [
-        ...[p.colorBrandText, p.colorDangerText, p.colorLockText, p.colorUnlockText].flatMap(
-          (fg) => surfaces.map((bg): [string, string] => [fg, bg]),
-        ),
+        ...[
+          p.colorBrandText,
+          p.colorDangerText,
+          p.colorLockText,
+          p.colorCautionText,
+          p.colorUndeterminedText,
+        ].flatMap((fg) => surfaces.map((bg): [string, string] => [fg, bg])),
         [p.colorOnBrand, p.colorBrandSurface],
         [p.colorOnDanger, p.colorDangerSurface],
       ];

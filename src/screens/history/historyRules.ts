@@ -29,7 +29,7 @@ export const HISTORY_KINDS: Record<HistoryKindName, HistoryKind> = {
   unlock: {
     name: 'unlock',
     label: 'history_unlock',
-    color: (p) => p.colorUnlockText,
+    color: (p) => p.colorCautionText,
     picture: UnlockImage,
   },
   unlock_relock: {

@@ -15,7 +15,15 @@ it.each([
   initCatalogue(lang);
   renderWithProviders(
     <DeviceRow
-      lock={{ id: 1, lock_id: '42', lock_name: 'Gate', lock_no: 7, lock_type: 1, photo: '' }}
+      lock={{
+        id: 1,
+        lock_id: '42',
+        lock_name: 'Gate',
+        lock_no: 7,
+        lock_type: '1',
+        photo: '',
+        create_time: 0,
+      }}
       selecting={false}
       checked={false}
       onPress={() => {}}

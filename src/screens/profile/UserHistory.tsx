@@ -229,7 +229,7 @@ function Entry({ entry, heading, manage, selected, onToggle }: EntryProps) {
   const { t } = useTranslation();
   const s = useThemeStyle(styles);
   const palette = usePalette();
-  const look = entryLook(entry, palette.colorText, t);
+  const look = entryLook(entry, palette, t);
   const Picture = look.picture;
   const { day, rest } = dayHeading(entry.create_time, t('history_month'));
   const name = entry.lock_name ?? '';
