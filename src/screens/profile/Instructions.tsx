@@ -11,6 +11,7 @@ import { getLockImage } from '@/data/lockRepository';
 import { DocumentView } from '@/platform/documentView';
 import { FixedColors, RATIO, usePalette } from '@/theme';
 
+import { DocumentWait } from './DocumentWait';
 import { useHelpInstalled } from './useHelpInstalled';
 import { getDocumentUri, getLockTypes, helpOutputDir } from './helpDocuments';
 
@@ -67,7 +68,9 @@ export function Instructions() {
             root={helpOutputDir()}
             loadKey={loadKey}
           />
-        ) : null}
+        ) : (
+          <DocumentWait />
+        )}
       </View>
       <Modal
         transparent
