@@ -54,7 +54,6 @@ const EN: Table = [
       ['Share permissions', '1.-Share-permissions'],
       ['Custom share code', '2.-Custom-share-code'],
       ['Copy and share button', '3.-Copy-and-share-button'],
-      ['Save as a file', '4.-Save-as-a-file'],
     ],
   ],
   [
@@ -90,7 +89,7 @@ const ZH: Table = [
   [
     'share_lock.html',
     '锁分享',
-    numbered(['分享权限', '自定义分享码', '复制和分享按钮', '保存为文件']),
+    numbered(['分享权限', '自定义分享码', '复制和分享按钮']),
   ],
   [
     'profile.html',
@@ -124,7 +123,7 @@ const ZH_TW: Table = [
   [
     'share_lock.html',
     '鎖分享',
-    numbered(['分享權限', '自訂分享碼', '複製和分享按鈕', '儲存為檔案']),
+    numbered(['分享權限', '自訂分享碼', '複製和分享按鈕']),
   ],
   [
     'profile.html',
