@@ -48,10 +48,6 @@ const PROFILE_ENTRIES = [
   'About',
 ];
 
-// The brand's green and red stay as they are, as text and under white text (green and white
-// are about 2.4:1); every other colour must pass.
-const BRAND = ['#07c160', '#fb553c'];
-
 interface ContrastData {
   fgColor?: string;
   bgColor?: string;
@@ -68,8 +64,6 @@ async function axeFindings(page: Page): Promise<string[]> {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const n of v.nodes) {
       const data = (n.any[0]?.data ?? {}) as ContrastData;
-      const brand = BRAND.includes(String(data.fgColor)) || BRAND.includes(String(data.bgColor));
-      if (v.id === 'color-contrast' && brand) continue;
       const colours =
         v.id === 'color-contrast'
           ? ` ${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1`

@@ -65,7 +65,7 @@ describe('encrypted backup', () => {
       assert.match(file.suggestedFilename(), /^velmora-backup-\d{14}\.json$/);
       const text = await readFile((await file.path())!, 'utf8');
       assert.ok(!text.includes(SUPERVISOR_PASS) && !text.includes('Front gate'));
-      await sees(a.app, /^Backup saved: 1 locks/);
+      await sees(a.app, /^Backup saved: 1 lock, /);
 
       // The lock itself goes to the second phone's bench, as it would be carried over.
       const lockJson = await a.page.evaluate((id) => window.velmoraBench.exportLock(id), lockId);
@@ -86,7 +86,7 @@ describe('encrypted backup', () => {
       await sees(b.app, 'Wrong passphrase, or the file was changed. Nothing was restored.');
       await b.app.getByLabel('Passphrase', { exact: true }).fill(PASSPHRASE);
       await tap(b.app, 'Restore Now');
-      await sees(b.app, /^Restored: 1 locks added, 0 updated/);
+      await sees(b.app, /^Restored: 1 lock added, 0 updated/);
 
       await tap(b.app, 'User Profile');
       await tap(b.app, 'Home');

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Frame } from 'playwright-core';
@@ -6,6 +8,8 @@ import type { Frame } from 'playwright-core';
 import { appFrame, openApp, setupHarness, withPrefs } from './harness';
 
 const h = setupHarness();
+/** Where the browser tests leave what a person would look at. */
+const OUTPUT = path.join(__dirname, '..', 'test-results');
 
 /** The document frame inside the app, once it shows a page of ours. */
 async function documentFrame(app: Frame): Promise<Frame> {
@@ -88,6 +92,39 @@ describe('help documents', () => {
         () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
       );
       assert.equal(overflow, 0);
+      await context.close();
+    });
+  }
+
+  for (const [scheme, screen] of [
+    ['light', 'rgb(255, 255, 255)'],
+    ['dark', 'rgb(17, 17, 17)'],
+  ] as const) {
+    it(`the help page draws its steps in the ${scheme} scheme`, async () => {
+      const context = await h.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        colorScheme: scheme,
+      });
+      await withPrefs(context, { show_welcome: 'no', language: 'en', country: 'US' });
+      const page = await openApp(context, h.baseUrl);
+      const app = await appFrame(page);
+      await app.getByLabel('Having trouble', { exact: true }).filter({ visible: true }).click();
+      const frame = await waitForPage(app, 'home.html', 'Home Page');
+      const figure = frame.locator('figure.fig').first();
+      await figure.scrollIntoViewIfNeeded();
+      const box = await figure.locator('svg').boundingBox();
+      assert.ok(
+        box && box.width > 200 && box.height > 100,
+        `the drawing is shown: ${JSON.stringify(box)}`,
+      );
+      // The phone's screen is drawn in the page's scheme.
+      const fill = await figure
+        .locator('.f-screen')
+        .first()
+        .evaluate((el) => getComputedStyle(el).fill);
+      assert.equal(fill, screen);
+      mkdirSync(OUTPUT, { recursive: true });
+      await page.screenshot({ path: path.join(OUTPUT, `help-home-${scheme}.png`) });
       await context.close();
     });
   }

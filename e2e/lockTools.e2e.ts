@@ -194,7 +194,7 @@ describe('modify, NDEF and configuration file on the simulator', () => {
     await tap(a, 'Write');
     await modal(a).waitFor();
     await bench(a).present(gate);
-    await sees(a, 'Config file saved success');
+    await sees(a, 'Config file saved successfully');
     assert.equal((await bench(a).lock(gate))?.config, 'AQL+/wA=');
     await benchText(a, 'Config file: 5 bytes');
     await benchText(a, 'Config bytes: 01 02 fe ff 00');

@@ -183,10 +183,10 @@ describe('lock management on the simulator', () => {
     await tap(a, 'Custom Share Code:');
     await visible(a, 'Password*:').fill(GATE_PASS);
     await visible(a, 'Custom Share Code*:').fill('abc1');
-    await tap(a, ' Writes a Custom Share Code');
+    await tap(a, 'Write a Custom Share Code');
     await sees(a, 'Please enter a 5~16 digit custom share code');
     await visible(a, 'Custom Share Code*:').fill('Garden2026');
-    await tap(a, ' Writes a Custom Share Code');
+    await tap(a, 'Write a Custom Share Code');
     await modal(a).waitFor();
     await bench(a).present(gate);
     await sees(a, 'Share code saved successfully!');
@@ -195,7 +195,7 @@ describe('lock management on the simulator', () => {
     const row = await stored(a).getLock(gate);
     assert.notEqual(row?.share_code, '');
     assert.equal(parseShareCode(await shownCode(a))?.permission, 3);
-    await sees(a, ' Copy & Share');
+    await sees(a, 'Copy & Share');
 
     await carryLock(a, b, gate);
     await backHome(b);

@@ -130,9 +130,9 @@ describe('discover', () => {
     await app.getByRole('tab', { name: 'Other' }).waitFor();
     await app.getByRole('button', { name: 'Padlock' }).click();
     await app.getByLabel('Back', { exact: true }).filter({ visible: true }).last().waitFor();
-    assert.equal(await app.getByLabel('More Product', { exact: true }).count(), 0);
+    assert.equal(await app.getByLabel('More Products', { exact: true }).count(), 0);
     await page.keyboard.press('Escape');
-    await app.getByLabel('More Product', { exact: true }).waitFor();
+    await app.getByLabel('More Products', { exact: true }).waitFor();
     await context.close();
   });
 });

@@ -52,7 +52,7 @@ describe('secrets in the files the app writes', () => {
     await tap(p, 'Custom Share Code:');
     await visible(p, 'Password*:').fill(SUPERVISOR_PASS);
     await visible(p, 'Custom Share Code*:').fill(PAIRING_PASS);
-    await tap(p, ' Writes a Custom Share Code');
+    await tap(p, 'Write a Custom Share Code');
     await modal(p).waitFor();
     await bench(p).present(gate);
     await sees(p, 'Share code saved successfully!');
@@ -83,7 +83,7 @@ describe('secrets in the files the app writes', () => {
     const backup = page.waitForEvent('download');
     await tap(p, 'Back Up Now');
     await backup;
-    await sees(p, /^Backup saved: 1 locks/);
+    await sees(p, /^Backup saved: 1 lock, /);
     await tap(p, 'User Profile');
 
     // The exported operation log.

@@ -339,14 +339,14 @@ describe('the lock screens take long and strange text', () => {
     await visible(a, 'Password*:').fill(SUPER);
     for (const [what, text] of STRANGE) {
       await visible(a, 'Custom Share Code*:').fill(text);
-      await tap(a, ' Writes a Custom Share Code');
+      await tap(a, 'Write a Custom Share Code');
       await seesOnce(a, 'Please enter a 5~16 digit custom share code');
       assert.equal(await visible(a, 'Custom Share Code*:').inputValue(), text, what);
     }
     await visible(a, 'Custom Share Code*:').fill('Garden2026');
     for (const [what, text] of STRANGE) {
       await visible(a, 'Password*:').fill(text);
-      await tap(a, ' Writes a Custom Share Code');
+      await tap(a, 'Write a Custom Share Code');
       await seesOnce(a, 'Please enter password');
       assert.equal(await visible(a, 'Password*:').inputValue(), text, what);
     }

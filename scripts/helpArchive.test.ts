@@ -148,7 +148,7 @@ describe('help pages', () => {
   it.each(LANGUAGES)('%s: every menu entry names a page and an anchor that exist', (lang) => {
     const menu = getHelpMenu(lang);
     expect(menu.map((c) => c.value)).toEqual(HELP_PAGES);
-    expect(menu.map((c) => c.items?.length ?? 0)).toEqual([6, 2, 2, 4, 8, 0]);
+    expect(menu.map((c) => c.items?.length ?? 0)).toEqual([6, 2, 2, 3, 8, 0]);
     for (const entry of menu.flatMap((c) => [c, ...(c.items ?? [])])) {
       const [file, anchor] = entry.value.split('#');
       const html = source(lang, file);
@@ -165,6 +165,27 @@ describe('help pages', () => {
           true,
         ]);
       }
+    }
+  });
+
+  it.each(LANGUAGES)('%s: each help page shows its steps in a drawing of ours', (lang) => {
+    for (const name of [...HELP_PAGES, 'index.html', 'doc_instruction.html']) {
+      const html = source(lang, name);
+      const where = `${lang}/${name}`;
+      const figures = [...html.matchAll(/<figure\b[^>]*>([\s\S]*?)<\/figure>/g)].map((m) => m[1]);
+      expect([where, figures.length > 0]).toEqual([where, true]);
+      for (const figure of figures) {
+        expect([where, /^<svg\b[\s\S]*<\/svg>/.test(figure)]).toEqual([where, true]);
+        const caption = /<figcaption[^>]*>([^<]+)<\/figcaption>/.exec(figure)?.[1] ?? '';
+        expect([where, caption.trim().length > 10]).toEqual([where, true]);
+        // Colours come from the stylesheet's classes, so the drawing follows the scheme.
+        expect([where, /\s(fill|stroke)="(?!none)/.test(figure)]).toEqual([where, false]);
+      }
+    }
+    const css = fs.readFileSync(path.join(SOURCE_DIR, 'style.css'), 'utf8');
+    const dark = css.slice(css.indexOf('@media (prefers-color-scheme: dark)'));
+    for (const name of ['--fig-phone', '--fig-screen', '--fig-ui', '--fig-lock']) {
+      expect([name, dark.includes(`${name}:`)]).toEqual([name, true]);
     }
   });
 

@@ -8,6 +8,7 @@ import { backHandler } from '@/platform/backHandler';
 import { contentPadding, FixedColors, makeThemeStyle, MIN_TOUCH, RATIO, useTheme } from '@/theme';
 import { Constants } from '@/utils/constants';
 
+import { HEADER_HEIGHT } from './headerMetrics';
 import { Text, Touchable } from './kit';
 
 export interface HeaderProps {
@@ -73,7 +74,7 @@ export function Header({ allowBack, backTitle, title, onBack, backPage, rightVie
 const styles = makeThemeStyle({
   bar: {
     width: '100%',
-    height: 95,
+    height: HEADER_HEIGHT,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'flex-end',

@@ -107,3 +107,39 @@ describe('loadCatalogue', () => {
     expect(catalogueLanguage(stored)).toBe(lang);
   });
 });
+
+describe('plural forms', () => {
+  afterAll(() => initCatalogue('en'));
+
+  it.each([
+    [
+      'en',
+      'Backup saved: 1 lock, 1 log entry',
+      'Backup saved: 2 locks, 2 log entries',
+      'Restored: 1 lock added, 1 updated, 1 log entry added',
+      'Restored: 2 locks added, 2 updated, 2 log entries added',
+    ],
+    [
+      'zh',
+      '备份已保存：1 把锁，1 条记录',
+      '备份已保存：2 把锁，2 条记录',
+      '已恢复：新增 1 把锁，更新 1 把，新增 1 条记录',
+      '已恢复：新增 2 把锁，更新 2 把，新增 2 条记录',
+    ],
+    [
+      'zh-TW',
+      '備份已儲存：1 把鎖，1 筆記錄',
+      '備份已儲存：2 把鎖，2 筆記錄',
+      '已還原：新增 1 把鎖，更新 1 把，新增 1 筆記錄',
+      '已還原：新增 2 把鎖，更新 2 把，新增 2 筆記錄',
+    ],
+  ] as const)('%s counts one and two locks and log entries', async (lang, ...expected) => {
+    await changeCatalogueLanguage(lang);
+    expect([
+      t('hint_backup_done', { locks: 1, logs: 1 }),
+      t('hint_backup_done', { locks: 2, logs: 2 }),
+      t('hint_restore_done', { added: 1, updated: 1, logs: 1 }),
+      t('hint_restore_done', { added: 2, updated: 2, logs: 2 }),
+    ]).toEqual(expected);
+  });
+});

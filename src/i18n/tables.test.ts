@@ -19,6 +19,25 @@ const chinese = ['zh', 'zh-TW'];
 
 const isMarker = (key: string) => /^-- .+ --$/.test(key);
 const textKeys = (table: Table) => Object.keys(table).filter((k) => !isMarker(k));
+
+const PLURAL_FORM = /_(zero|one|two|few|many|other)$/;
+/** The base of a plural text's key: one whose "_other" form the table holds. */
+function pluralBase(key: string, keys: string[]): string | null {
+  const base = key.replace(PLURAL_FORM, '');
+  return base !== key && keys.includes(`${base}_other`) ? base : null;
+}
+/** The keys a language must hold for the given ones: a plural text in that language's forms. */
+function keysFor(lang: string, keys: string[]): string[] {
+  const forms = new Intl.PluralRules(lang).resolvedOptions().pluralCategories;
+  const out = new Set<string>();
+  for (const key of keys) {
+    const base = pluralBase(key, keys);
+    if (base === null) out.add(key);
+    else for (const form of forms) out.add(`${base}_${form}`);
+  }
+  return [...out].sort();
+}
+const folded = (keys: string[]) => [...new Set(keys.map((k) => pluralBase(k, keys) ?? k))];
 const namedValues = (text: string) =>
   [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
 
@@ -29,7 +48,7 @@ function sections(table: Table): string[][] {
     if (isMarker(key)) out.push([]);
     else out[out.length - 1]?.push(key);
   }
-  return out.map((keys) => keys.sort());
+  return out.map((keys) => folded(keys).sort());
 }
 
 // Characters that only one of the two scripts writes; a stray one means a text was copied
@@ -68,13 +87,22 @@ describe('catalogue tables', () => {
     for (const lang of languages) expect(isMarker(Object.keys(tables[lang].app)[0])).toBe(true);
   });
 
+  it.each(languages)('%s holds each plural text in the plural forms of its language', (lang) => {
+    for (const ns of ['app', 'comm'] as const) {
+      const keys = textKeys(tables[lang][ns]);
+      expect(keys.sort()).toEqual(keysFor(lang, keys));
+    }
+  });
+
   it.each(chinese)('%s holds the same keys, sections and named values as English', (lang) => {
     for (const ns of ['app', 'comm'] as const) {
       const en = tables.en[ns];
       const other = tables[lang][ns];
-      expect(textKeys(other).sort()).toEqual(textKeys(en).sort());
-      for (const key of textKeys(en)) {
-        expect([key, namedValues(other[key])]).toEqual([key, namedValues(en[key])]);
+      expect(textKeys(other).sort()).toEqual(keysFor(lang, textKeys(en)));
+      for (const key of textKeys(other)) {
+        const base = pluralBase(key, textKeys(other));
+        const english = base === null ? en[key] : en[`${base}_other`];
+        expect([key, namedValues(other[key])]).toEqual([key, namedValues(english)]);
       }
     }
     expect(sections(tables[lang].app)).toEqual(sections(enApp));

@@ -1,5 +1,4 @@
 import { buildThemeStyle } from './makeThemeStyle';
-import { FixedColors } from './palettes';
 import { MIN_TOUCH, scaleFonts } from './scale';
 
 export interface CommonStyleMetrics {
@@ -47,24 +46,24 @@ export function buildCommonStyles({
       label: { color: '$colorText' },
       priButton: {
         height: 45,
-        backgroundColor: FixedColors.colorPrimary,
-        borderColor: FixedColors.colorPrimary,
+        backgroundColor: '$colorBrandSurface',
+        borderColor: '$colorBrandSurface',
       },
       priButtonSmall: {
         height: 40,
         borderRadius: 20,
         paddingVertical: 4,
         paddingHorizontal: 25,
-        backgroundColor: FixedColors.colorPrimary,
-        borderColor: FixedColors.colorPrimary,
+        backgroundColor: '$colorBrandSurface',
+        borderColor: '$colorBrandSurface',
       },
       priButtonSmaller: {
         height: 36,
         borderRadius: 18,
         paddingVertical: 4,
         paddingHorizontal: 20,
-        backgroundColor: FixedColors.colorPrimary,
-        borderColor: FixedColors.colorPrimary,
+        backgroundColor: '$colorBrandSurface',
+        borderColor: '$colorBrandSurface',
       },
       input: {
         borderRadius: 3,

@@ -23,6 +23,26 @@ export interface Palette {
   colorGray9: string;
   /** Backdrop behind a menu opened over the screen. */
   colorMenuBackdrop: string;
+  // The brand green and red (`FixedColors`) are for fills without text: icons, switches,
+  // badges. Wherever text is drawn in them or on them, these shades keep it readable (4.5:1).
+  /** Text drawn in the brand green: links, the back button, marked entries. */
+  colorBrandText: string;
+  /** Fill under a text in the brand green (a filled button, a marked chip). */
+  colorBrandSurface: string;
+  /** Text on `colorBrandSurface`. */
+  colorOnBrand: string;
+  /** Text drawn in the danger red: errors, warnings. */
+  colorDangerText: string;
+  /** Fill under a text in the danger red (a destructive button). */
+  colorDangerSurface: string;
+  /** Text on `colorDangerSurface`. */
+  colorOnDanger: string;
+  /** Text in the blue of a lock action (the history's "Lock"). */
+  colorLockText: string;
+  /** Text in the orange of an unlock or a reset in the histories. */
+  colorCautionText: string;
+  /** Text of a history entry whose outcome is not known. */
+  colorUndeterminedText: string;
 }
 
 export type PaletteRole = keyof Palette;
@@ -45,6 +65,15 @@ export const LightTheme: Palette = {
   colorGray8: '#efefef',
   colorGray9: '#f2f2f2',
   colorMenuBackdrop: 'rgba(255,255,255,.8)',
+  colorBrandText: '#047a3c',
+  colorBrandSurface: '#047a3c',
+  colorOnBrand: '#ffffff',
+  colorDangerText: '#b3301d',
+  colorDangerSurface: '#b3301d',
+  colorOnDanger: '#ffffff',
+  colorLockText: '#1c5ccc',
+  colorCautionText: '#a85400',
+  colorUndeterminedText: '#5f6a00',
 };
 
 export const DarkTheme: Palette = {
@@ -65,6 +94,16 @@ export const DarkTheme: Palette = {
   colorGray8: '#262628',
   colorGray9: '#1a1a1a',
   colorMenuBackdrop: 'rgba(0,0,0,.65)',
+  // On the dark surfaces the brand colours themselves are readable; on them, dark text is.
+  colorBrandText: '#07c160',
+  colorBrandSurface: '#07c160',
+  colorOnBrand: '#111111',
+  colorDangerText: '#fb553c',
+  colorDangerSurface: '#fb553c',
+  colorOnDanger: '#111111',
+  colorLockText: '#5b9bff',
+  colorCautionText: '#ff9940',
+  colorUndeterminedText: '#aec108',
 };
 
 export const palettes: Record<ThemeName, Palette> = { light: LightTheme, dark: DarkTheme };
@@ -76,3 +115,10 @@ export const FixedColors = {
   colorPrimary: '#07c160',
   colorDanger: '#fb553c',
 } as const;
+
+/** The shade in which `color` is drawn as text: the brand colours become their readable text shades. */
+export function readableText(color: string, palette: Palette): string {
+  if (color === FixedColors.colorPrimary) return palette.colorBrandText;
+  if (color === FixedColors.colorDanger) return palette.colorDangerText;
+  return color;
+}

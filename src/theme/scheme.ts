@@ -32,8 +32,9 @@ export type SchemeColors = Record<SchemeColorName, string>;
  * The names are shifted against the palette roles from gray5 on (there is no gray6).
  */
 const derive: Record<SchemeColorName, (own: Palette) => string> = {
-  primary: () => FixedColors.colorPrimary,
-  danger: () => FixedColors.colorDanger,
+  // The names colour texts, so they take the readable shades of the brand colours.
+  primary: (p) => p.colorBrandText,
+  danger: (p) => p.colorDangerText,
   bg: (p) => p.colorBg,
   lightBg: (p) => p.colorLightBg,
   text: (p) => p.colorText,

@@ -156,7 +156,10 @@ describe('common styles', () => {
     expect(c.smallIcon.marginRight).toBeCloseTo(5 * r, 10);
     expect(c.patterLock.width).toBeCloseTo(390 - 2 * contentPadding, 10);
     expect(c.patterLock.height).toBeCloseTo(390 - 2 * contentPadding + 30 * r, 10);
-    expect(c.priButtonSmall).toMatchObject({ backgroundColor: '#07c160', borderColor: '#07c160' });
+    // The button fill under a caption is the readable brand shade of the scheme.
+    expect(c.priButtonSmall.backgroundColor).toBeUndefined();
+    expect(c.light.priButtonSmall).toMatchObject({ backgroundColor: '#047a3c' });
+    expect(c.dark.priButtonSmall).toMatchObject({ backgroundColor: '#07c160' });
     expect(c.priButtonSmall.borderRadius).toBeCloseTo(20.8, 10);
     // The base entry gets the real fraction of the screen back...
     expect(c.modalContent.width).toBeCloseTo(351, 10);
@@ -205,8 +208,8 @@ describe('kit colour schemes', () => {
   it('resolve to the documented values', () => {
     expect(Schemes).toEqual({
       light: {
-        primary: '#07c160',
-        danger: '#fb553c',
+        primary: '#047a3c',
+        danger: '#b3301d',
         bg: '#ffffff',
         lightBg: '#f5f5f5',
         text: '#000000',
@@ -284,6 +287,26 @@ describe('caption contrast', () => {
         [p.colorGray4, p.colorBg],
         [p.colorGray4, p.colorGray8],
         [p.colorGray5, p.colorBg],
+      ];
+      for (const [fg, bg] of pairs) expect([fg, bg, ratio(fg, bg) >= 4.5]).toEqual([fg, bg, true]);
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'texts in and on the brand colours reach AA (4.5:1) in the %s scheme',
+    (name) => {
+      const p = palettes[name];
+      const surfaces = [p.colorBg, p.colorBg2, p.colorGray8, p.colorGray9];
+      const pairs: [string, string][] = [
+        ...[
+          p.colorBrandText,
+          p.colorDangerText,
+          p.colorLockText,
+          p.colorCautionText,
+          p.colorUndeterminedText,
+        ].flatMap((fg) => surfaces.map((bg): [string, string] => [fg, bg])),
+        [p.colorOnBrand, p.colorBrandSurface],
+        [p.colorOnDanger, p.colorDangerSurface],
       ];
       for (const [fg, bg] of pairs) expect([fg, bg, ratio(fg, bg) >= 4.5]).toEqual([fg, bg, true]);
     },

@@ -7,6 +7,7 @@
 // Must be written out literally: Expo only inlines `process.env.EXPO_PUBLIC_X` member accesses.
 const envAesKey = process.env.EXPO_PUBLIC_VELMORA_AES_KEY;
 const envDefLockKey = process.env.EXPO_PUBLIC_VELMORA_DEF_LOCK_KEY;
+const envIcpRecord = process.env.EXPO_PUBLIC_VELMORA_ICP_RECORD;
 
 const DEFAULT_AES_KEY = 'Vm7Qk2Rz9Lw4Tx8Np3Hs6Bd1Fj5Gc0Ya';
 const DEFAULT_DEF_LOCK_KEY = '7f3a9c2e51d8b046';
@@ -42,4 +43,9 @@ export const serverSettings = {
 export const storeSettings = {
   iosAppId: '6470000000',
   androidAppId: 'com.velmora.app',
+} as const;
+
+/** The web site's registration record (ICP filing number); empty until the site has one. */
+export const siteSettings = {
+  icpRecord: (envIcpRecord ?? '').trim(),
 } as const;

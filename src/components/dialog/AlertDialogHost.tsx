@@ -8,6 +8,7 @@ import { isClosingForGate, onGateRaised } from '@/utils/gateCover';
 import {
   contentPadding,
   FixedColors,
+  readableText,
   makeThemeStyle,
   palettes,
   RATIO,
@@ -203,7 +204,9 @@ export function AlertDialogHost({ theme, t }: AlertDialogHostProps) {
   const Icon = state.icon;
   const counting = state.countdown > 0;
   const okLabel = okCaption(state.confirmButton.label || t('comm:ok'), state.countdown);
-  const okColor = counting ? palette.colorGray4 : state.confirmButton.color || palette.colorText;
+  const okColor = counting
+    ? palette.colorGray4
+    : readableText(state.confirmButton.color || palette.colorText, palette);
   const cancelLabel = t('comm:cancel');
   const isPrompt = state.dialogType === 3;
   const isConfirm = state.dialogType === 2 || isPrompt;

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ButtonPreset, FixedColors, MIN_TOUCH, Schemes, useTheme } from '@/theme';
+import { ButtonPreset, MIN_TOUCH, palettes, Schemes, useTheme } from '@/theme';
 
 import { Text } from './Text';
 import { Touchable } from './Touchable';
@@ -16,8 +16,10 @@ import { Touchable } from './Touchable';
 export type ButtonProps = Omit<TouchableOpacityProps, 'style' | 'children'> & {
   /** Visible caption; also the default accessibility label. */
   label?: string;
-  /** Background; the primary colour unless `outline` or `link`. */
+  /** Background; the brand colour unless `outline`, `link` or `danger`. */
   backgroundColor?: string;
+  /** A destructive action: filled in the danger colour. */
+  danger?: boolean;
   /** Caption colour. */
   color?: string;
   /** A bordered button without fill. */
@@ -36,6 +38,7 @@ export type ButtonProps = Omit<TouchableOpacityProps, 'style' | 'children'> & {
 export function Button({
   label,
   backgroundColor,
+  danger = false,
   color,
   outline = false,
   outlineColor = ButtonPreset.outlineColor,
@@ -49,12 +52,17 @@ export function Button({
   accessibilityLabel,
   ...props
 }: ButtonProps) {
-  const scheme = Schemes[useTheme()];
+  const theme = useTheme();
+  const scheme = Schemes[theme];
+  const palette = palettes[theme];
   const filled = !outline && !link;
-  const fill = disabled
-    ? scheme.gray7
-    : (backgroundColor ?? (filled ? FixedColors.colorPrimary : 'transparent'));
-  const captionColor = color ?? (filled ? scheme.lightText : FixedColors.colorPrimary);
+  // Captions sit on the readable shades of the brand colours, never on the brand fills.
+  const toneFill = danger ? palette.colorDangerSurface : palette.colorBrandSurface;
+  const onTone = danger ? palette.colorOnDanger : palette.colorOnBrand;
+  const ownFill = filled && !disabled && backgroundColor === undefined;
+  const fill = disabled ? scheme.gray7 : (backgroundColor ?? (filled ? toneFill : 'transparent'));
+  const captionColor =
+    color ?? (ownFill ? onTone : filled ? scheme.lightText : palette.colorBrandText);
   return (
     <Touchable
       accessibilityLabel={accessibilityLabel ?? label}

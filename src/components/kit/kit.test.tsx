@@ -95,6 +95,20 @@ describe('Button', () => {
     expect(onPress).not.toHaveBeenCalled();
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });
   });
+
+  it.each([
+    [{}, 'light', '#047a3c', '#ffffff'],
+    [{}, 'dark', '#07c160', '#111111'],
+    [{ danger: true }, 'light', '#b3301d', '#ffffff'],
+    [{ danger: true }, 'dark', '#fb553c', '#111111'],
+    [{ link: true }, 'light', 'transparent', '#047a3c'],
+    [{ outline: true }, 'dark', 'transparent', '#07c160'],
+  ] as const)('%o in %s fills %s under a caption in %s', (mods, theme, fill, caption) => {
+    act(() => useClientStore.getState().setTheme(theme));
+    renderWithProviders(<Button label="Go" {...mods} />);
+    expect(flat(screen.getByLabelText('Go')).backgroundColor).toBe(fill);
+    expect(flat(screen.getByText('Go')).color).toBe(caption);
+  });
 });
 
 describe('TextInput', () => {

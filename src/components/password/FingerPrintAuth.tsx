@@ -93,7 +93,6 @@ export function FingerPrintAuth({
         <Button
           link
           label={cancelLabel}
-          color={FixedColors.colorPrimary}
           labelStyle={styles.cancel}
           style={styles.cancelButton}
           onPress={() => {

@@ -20,7 +20,7 @@ import {
 import { CloseImage } from '@/assets/images';
 import { PatternLock } from '@/components/pattern/PatternLock';
 import { Button, Text, Touchable } from '@/components/kit';
-import { FixedColors, commonStyles, palettes, useTheme, type ThemeName } from '@/theme';
+import { commonStyles, palettes, useTheme, type ThemeName } from '@/theme';
 
 import { PasswordInput } from './PasswordInput';
 import { patternVerdict, readVerdict, type SubmitHandler, type SubmitKind } from './passwordRules';
@@ -187,7 +187,7 @@ function PasswordPanel({
         }}
         onSubmitEditing={typeof primaryButton === 'string' ? () => press('primary') : undefined}
       />
-      <Text style={styles.error} color={FixedColors.colorDanger}>
+      <Text style={styles.error} danger>
         {error}
       </Text>
       {primaryButton || secondaryButton ? (

@@ -129,7 +129,6 @@ export function PasswordModal({
                   <Button
                     link
                     label={recoverLabel}
-                    color={FixedColors.colorPrimary}
                     onPress={() => close('Security/ResetPassword')}
                   />
                 ) : undefined

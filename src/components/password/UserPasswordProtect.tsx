@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { useClientStore } from '@/app/clientStore';
 import { navigation } from '@/app/navigation';
 import { Button } from '@/components/kit';
-import { FixedColors } from '@/theme';
 
 import { AttemptCountdown } from './AttemptCountdown';
 import { PasswordInputView, type PasswordInputViewProps } from './PasswordInputView';
@@ -77,7 +76,6 @@ export function UserPasswordProtect({
       <Button
         link
         label={label}
-        color={FixedColors.colorPrimary}
         onPress={() =>
           navigation.push('Security/ResetPassword', { from: navigation.getCurrentRoute()?.name })
         }

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { CloseImage } from '@/assets/images';
+import { headerBottom } from '@/components/headerMetrics';
 import { Text, Touchable } from '@/components/kit';
 import { t } from '@/i18n';
 import { ScreenHeight } from '@/theme';
@@ -32,10 +33,16 @@ const SWIPE_DISTANCE = 30;
 // Layout-free motions may run on the native side; react-native-web has no native driver.
 const nativeDriver = () => Platform.OS !== 'web';
 
+/** Side of the close button's touch area; the text keeps clear of it. */
+const CLOSE_SIZE = 44;
+/** Room between the header and a toast at the top. */
+const BELOW_HEADER_GAP = 8;
+
 export const TOAST_DEFAULTS: Omit<ToastSettings, 'width'> = {
   theme: 'light',
   position: 'top',
-  positionValue: 50,
+  // Just below the header bar, so the back button and the header's right-hand controls stay free.
+  positionValue: Math.round(headerBottom() + BELOW_HEADER_GAP),
   duration: 3000,
   end: 0,
   animationStyle: 'upInUpOut',
@@ -326,7 +333,9 @@ export function ToastHost(props: ToastHostProps) {
             >
               {Icon && <Icon size={32} color={TOAST_ICON_COLOR} />}
             </View>
-            <View style={styles.textBox}>
+            <View
+              style={[styles.textBox, settings.showClose && { paddingRight: CLOSE_SIZE + inset }]}
+            >
               <Text style={{ color: colors.text, fontSize: hp(2), fontWeight: '400' }}>
                 {state.text}
               </Text>
@@ -369,5 +378,11 @@ const styles = StyleSheet.create({
   iconColumn: { width: 60, alignItems: 'center', justifyContent: 'center' },
   textBox: { flex: 1, justifyContent: 'center', paddingHorizontal: 10, paddingVertical: 5 },
   bar: { position: 'absolute', left: 0, bottom: 0, height: 4 },
-  close: { position: 'absolute' },
+  close: {
+    position: 'absolute',
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -56,8 +56,8 @@ describe('LockHistory', () => {
 
   it('shows a type in capitals as its kind, in the kind colour', () => {
     open([{ type: 'UNLOCK', name: 'Ann', create_time: at(2024, 3, 5, 10) }]);
-    expect(flat(item(0).getByText('Unlock').props.style).color).toBe('#ff9940');
-    expect(flat(screen.getByTestId('history-badge-0').props.style).borderColor).toBe('#ff9940');
+    expect(flat(item(0).getByText('Unlock').props.style).color).toBe('#a85400');
+    expect(flat(screen.getByTestId('history-badge-0').props.style).borderColor).toBe('#a85400');
   });
 
   it.each([

@@ -44,12 +44,12 @@ describe('historyKind', () => {
   });
 
   it.each([
-    ['lock', '#1c5ccc', '#1c5ccc'],
-    ['unlock', '#ff9940', '#ff9940'],
-    ['unlock_relock', '#07c160', '#07c160'],
+    ['lock', '#1c5ccc', '#5b9bff'],
+    ['unlock', '#a85400', '#ff9940'],
+    ['unlock_relock', '#047a3c', '#07c160'],
     ['change_key', '#000000', '#e0e0e0'],
-    ['delete', '#fb553c', '#fb553c'],
-    ['reset', '#fb553c', '#fb553c'],
+    ['delete', '#b3301d', '#fb553c'],
+    ['reset', '#b3301d', '#fb553c'],
     ['other', '#6c6c6c', '#aaaaaa'],
   ])('%s is drawn in %s (light) and %s (dark)', (type, light, dark) => {
     const kind = historyKind(type);

@@ -10,7 +10,7 @@ import {
 } from '@/assets/images';
 import type { AppKey } from '@/i18n';
 import type { LockHistoryRecord } from '@/lock/types';
-import { FixedColors, type Palette } from '@/theme';
+import type { Palette } from '@/theme';
 
 export type HistoryKindName =
   'lock' | 'unlock' | 'unlock_relock' | 'change_key' | 'delete' | 'reset';
@@ -24,20 +24,18 @@ export interface HistoryKind {
   picture: ImageComponent;
 }
 
-const fixed = (color: string) => () => color;
-
 export const HISTORY_KINDS: Record<HistoryKindName, HistoryKind> = {
-  lock: { name: 'lock', label: 'history_lock', color: fixed('#1c5ccc'), picture: LockImage },
+  lock: { name: 'lock', label: 'history_lock', color: (p) => p.colorLockText, picture: LockImage },
   unlock: {
     name: 'unlock',
     label: 'history_unlock',
-    color: fixed('#ff9940'),
+    color: (p) => p.colorCautionText,
     picture: UnlockImage,
   },
   unlock_relock: {
     name: 'unlock_relock',
     label: 'history_unlock_relock',
-    color: fixed(FixedColors.colorPrimary),
+    color: (p) => p.colorBrandText,
     picture: UnlockImage,
   },
   change_key: {
@@ -49,13 +47,13 @@ export const HISTORY_KINDS: Record<HistoryKindName, HistoryKind> = {
   delete: {
     name: 'delete',
     label: 'history_delete_lock',
-    color: fixed(FixedColors.colorDanger),
+    color: (p) => p.colorDangerText,
     picture: DeleteImage,
   },
   reset: {
     name: 'reset',
     label: 'history_reset_lock',
-    color: fixed(FixedColors.colorDanger),
+    color: (p) => p.colorDangerText,
     picture: ResetImage,
   },
 };

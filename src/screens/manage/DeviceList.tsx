@@ -310,6 +310,7 @@ export interface DeviceRowProps {
 
 /** One entry of the list: picture, name and number, and an arrow or a check box. */
 export function DeviceRow({ lock, selecting, checked, onPress }: DeviceRowProps) {
+  const { t } = useTranslation();
   const palette = usePalette();
   const name = lock.lock_name ?? '';
   return (
@@ -325,7 +326,9 @@ export function DeviceRow({ lock, selecting, checked, onPress }: DeviceRowProps)
         <Text h5 numberOfLines={1}>
           {name}
         </Text>
-        <Text h8 gray4>{`NO.: ${formatLockNo(lock.lock_no)}`}</Text>
+        <Text h8 gray4>
+          {t('label_lock_no_value', { no: formatLockNo(lock.lock_no) })}
+        </Text>
       </View>
       {selecting ? (
         <View

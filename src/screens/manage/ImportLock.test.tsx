@@ -348,6 +348,8 @@ describe('supervisor mode', () => {
     await hold('55', { is_def_supervisor: true });
     expect(probed.scan.scanModalVisible).toBe(false);
     expect(screen.getByText('ID: 55')).toBeTruthy();
+    // That the password cannot be retrieved is said once, in the caption.
+    expect(screen.queryAllByText(/cannot be retrieved/)).toHaveLength(1);
 
     type(NEW_PASSWORD_CAPTION, '0');
     expect(toasts).toEqual(['warn: The first digit of the password cannot be 0.']);

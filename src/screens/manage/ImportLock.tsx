@@ -54,7 +54,7 @@ export function ImportLock({ route }: ImportLockProps) {
         </Text>
         {lockId ? (
           <Text gray3 center>
-            {`ID: ${lockId}`}
+            {t('label_lock_id_value', { id: lockId })}
           </Text>
         ) : null}
 
@@ -82,9 +82,6 @@ export function ImportLock({ route }: ImportLockProps) {
         {form === 'new_supervisor' ? (
           <>
             <Field caption={captions.newPass}>
-              <Text gray4 h9 style={styles.note}>
-                {t('hint_admin_password')}
-              </Text>
               <PasswordInput
                 accessibilityLabel={captions.newPass}
                 value={s.newPass}
@@ -152,7 +149,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: contentPadding, paddingBottom: 80 },
   photo: { alignItems: 'center', marginTop: 10 },
   title: { marginVertical: 10 },
-  note: { marginBottom: 6 },
   shareCode: { minHeight: 60, textAlignVertical: 'top' },
   links: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 8 },
   save: { marginTop: 30 },

@@ -107,7 +107,7 @@ export function ImportMultiple({ route }: ImportMultipleProps) {
 
   const renderRow = ({ item, index }: { item: ImportRow; index: number }) => {
     const name = item.code.lock_name;
-    const no = `NO.: ${formatLockNo(item.code.lock_no)}`;
+    const no = t('label_lock_no_value', { no: formatLockNo(item.code.lock_no) });
     const result = results[index];
     return (
       <View style={[styles.row, { borderBottomColor: palette.colorGray7 }]}>
@@ -139,7 +139,7 @@ export function ImportMultiple({ route }: ImportMultipleProps) {
         {state === 0 ? (
           <View style={styles.side}>
             {item.exists ? (
-              <Text h8 color={FixedColors.colorDanger} style={styles.exist}>
+              <Text h8 danger style={styles.exist}>
                 {t('comm:exist')}
               </Text>
             ) : null}
@@ -203,7 +203,7 @@ function ResultMark({ result }: { result: ImportResult | undefined }) {
   }
   if (result === IMPORT_FAILED) {
     return (
-      <Text h8 color={FixedColors.colorDanger}>
+      <Text h8 danger>
         {t('comm:fail')}
       </Text>
     );

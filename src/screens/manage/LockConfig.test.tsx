@@ -93,7 +93,7 @@ it('writes the picked file as Base64 with the password, once while the lock stay
   });
   expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
   await advance(1000);
-  expect(toasts).toEqual(['success: Config file saved success']);
+  expect(toasts).toEqual(['success: Config file saved successfully']);
   // The lock stays, or is seen again: no second write until the next Write.
   act(() => probed.lock.setLockAction(LockAction.SAVE_CONFIG));
   await leave();

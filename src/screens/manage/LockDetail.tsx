@@ -99,7 +99,9 @@ export function LockDetail({ route }: LockDetailProps) {
               <Text h1 numberOfLines={1}>
                 {name}
               </Text>
-              <Text h8 gray4>{`NO.: ${formatLockNo(record.lock_no)}`}</Text>
+              <Text h8 gray4>
+                {t('label_lock_no_value', { no: formatLockNo(record.lock_no) })}
+              </Text>
             </Touchable>
             <View style={styles.relockRow}>
               <LockAvatar size={80 * RATIO} lock={record} />
@@ -127,7 +129,9 @@ export function LockDetail({ route }: LockDetailProps) {
                   <ArrowRightImage size={14 * RATIO} color={palette.colorGray4} />
                 </Touchable>
               ))}
-            <Text h9 gray4 style={styles.meta}>{`ID: ${record.lock_id}`}</Text>
+            <Text h9 gray4 style={styles.meta}>
+              {t('label_lock_id_value', { id: record.lock_id })}
+            </Text>
             <Text h9 gray4>{`${t('import_time')}${createTime}`}</Text>
           </>
         ) : null}

@@ -150,7 +150,7 @@ export function ModifyLock({ route }: ModifyLockProps) {
           {t('page_modify')}
         </Text>
         <Text gray3 center>
-          {`ID: ${opening.lockId}`}
+          {t('label_lock_id_value', { id: opening.lockId })}
         </Text>
 
         {owner ? (

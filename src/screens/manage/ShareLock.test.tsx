@@ -124,7 +124,7 @@ describe('ShareLock', () => {
     await press('Lock');
     expect(shown()).toBe('');
     expect(disabled('Copy')).toBe(true);
-    expect(disabled(' Copy & Share')).toBe(true);
+    expect(disabled('Copy & Share')).toBe(true);
     // Only shown: the stored code keeps both permissions.
     expect(getPermissionFromShareCode((await stored())?.share_code)).toBe(3);
 
@@ -186,12 +186,12 @@ describe('ShareLock', () => {
     await flip('Custom Share Code:', true);
     fireEvent.changeText(control('Password*:'), 'Super1234');
     fireEvent.changeText(control('Custom Share Code*:'), 'abc1');
-    await press(' Writes a Custom Share Code');
+    await press('Write a Custom Share Code');
     expect(toasts).toContain('info: Please enter a 5~16 digit custom share code');
     expect(RidLock.connect).not.toHaveBeenCalled();
 
     fireEvent.changeText(control('Custom Share Code*:'), 'Garden2026Gate16');
-    await press(' Writes a Custom Share Code');
+    await press('Write a Custom Share Code');
     expect(probed.lock.getLockAction()).toBe(LockAction.SAVE_LOCK_KEY);
     await hold('999');
     expect(RidLock.disconnect).toHaveBeenCalledWith(
@@ -210,8 +210,8 @@ describe('ShareLock', () => {
     const row = await stored();
     expect(row).toMatchObject({ password: 'Garden2026Gate16', custom_pass: 1, lock_key: NEW_KEY });
     expect(getPermissionFromShareCode(row?.share_code)).toBe(3);
-    expect(screen.queryByLabelText(' Writes a Custom Share Code')).toBeNull();
-    expect(disabled(' Copy & Share')).toBe(false);
+    expect(screen.queryByLabelText('Write a Custom Share Code')).toBeNull();
+    expect(disabled('Copy & Share')).toBe(false);
   });
 
   it('exports the shown code as a file of its own, then copies it', async () => {
@@ -219,7 +219,7 @@ describe('ShareLock', () => {
     await open();
     await enable();
     shareSheet.shareTextFile.mockImplementation(async () => ({ ok: true, path: '/x' }));
-    await press(' Copy & Share');
+    await press('Copy & Share');
     const [request] = shareSheet.shareTextFile.mock.calls[0];
     expect(request.name).toMatch(/^123-\d{14}\.txt$/);
     expect(request.text).toBe(shown());
@@ -232,7 +232,7 @@ describe('ShareLock', () => {
     await open();
     await enable();
     requestStoragePermission.mockResolvedValueOnce(false);
-    await press(' Copy & Share');
+    await press('Copy & Share');
     expect(toasts).toContain('info: Please grant file access permission');
     expect(shareSheet.shareTextFile).not.toHaveBeenCalled();
   });

@@ -63,7 +63,7 @@ describe('About', () => {
     expect(toast.info).toHaveBeenCalledTimes(2);
   });
 
-  it('offers a newer version with its number, says when it is the latest, and is silent on failure', async () => {
+  it('offers a newer version with its number and says when it is the latest', async () => {
     renderAbout();
     checkVersion.mockResolvedValueOnce({
       kind: 'newer',
@@ -82,23 +82,42 @@ describe('About', () => {
     fireEvent.press(screen.getByLabelText('Check for Updates'));
     await act(async () => {});
     expect(toast.info).toHaveBeenCalledWith('You are using the latest version of APP');
-
-    checkVersion.mockResolvedValueOnce({ kind: 'failed' });
-    fireEvent.press(screen.getByLabelText('Check for Updates'));
-    await act(async () => {});
-    expect(toast.info).toHaveBeenCalledTimes(1);
   });
 
-  it('opens the Chinese help index for CN, and shows the record line only outside English', async () => {
+  it('shows a wait while the check runs, and says so when it fails', async () => {
+    renderAbout();
+    let answer: (result: unknown) => void = () => {};
+    checkVersion.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByLabelText('Check for Updates'));
+    await act(async () => {});
+    const busy = screen.getByLabelText('Checking for updates…');
+    expect(busy.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.getByTestId('update-check-busy')).toBeTruthy();
+    fireEvent.press(busy);
+    expect(checkVersion).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer({ kind: 'failed' }));
+    expect(toast.warn).toHaveBeenCalledWith(
+      'Could not check for updates. Please check the network connection and try again.',
+    );
+    expect(toast.info).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('update-check-busy')).toBeNull();
+    expect(screen.getByLabelText('Check for Updates')).toBeTruthy();
+  });
+
+  it('opens the Chinese help index for CN', async () => {
     renderAbout();
     await act(async () => {});
     expect(screen.getByLabelText('Contact Us support@example.com')).toBeTruthy();
-    expect(screen.queryByText('ICP filing: pending')).toBeNull();
     fireEvent.press(screen.getByLabelText('How to Use the App'));
     await act(async () => {});
     expect(navigation.push).toHaveBeenCalledWith('Help', { helpPage: 'index-cn.html' });
+  });
+
+  it('shows no record line while the site has no record number', async () => {
+    renderAbout();
     await act(async () => clientStore.setState({ language: 'zh' }));
-    expect(screen.getByText('ICP filing: pending')).toBeTruthy();
+    expect(screen.queryByText(/ICP/)).toBeNull();
   });
 });
 

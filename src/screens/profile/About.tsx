@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Linking, Platform, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Linking, Platform, ScrollView, View } from 'react-native';
 
 import { useClientStore } from '@/app/clientStore';
 import { navigation } from '@/app/navigation';
@@ -17,13 +17,13 @@ import {
   usePalette,
   useThemeStyle,
 } from '@/theme';
-import { storeSettings } from '@/utils/config';
+import { siteSettings, storeSettings } from '@/utils/config';
 import { Constants } from '@/utils/constants';
 import { logger } from '@/utils/logger';
 import { getCountry, getDevMode, getSupportMail } from '@/utils/settings';
 import { toast } from '@/utils/toast';
 
-import { helpIndexPage, rateAppUrl, tapEntersDevMode } from './aboutRules';
+import { helpIndexPage, rateAppUrl, recordLine, tapEntersDevMode } from './aboutRules';
 import { checkVersion } from './versionCheck';
 
 function openAddress(url: string): void {
@@ -58,6 +58,8 @@ export function About() {
       AlertDialog.alert(t('hint_new_version', { version }), () => openAddress(url));
     } else if (result.kind === 'latest') {
       toast.info(t('hint_latest_app'));
+    } else {
+      toast.warn(t('err_check_update'));
     }
   };
 
@@ -96,6 +98,8 @@ export function About() {
 
   const versionText = `${t('app_version')} ${Constants.CLIENT_VERSION}`;
   const contact = `${t('contact_us')} ${mail}`;
+  const record = recordLine(language, siteSettings.icpRecord, t);
+  const checkCaption = t(checking ? 'hint_checking_update' : 'btn_check_update');
   return (
     <View style={s.container}>
       <Header allowBack backTitle={t('comm:menu_profile')} />
@@ -112,8 +116,18 @@ export function About() {
             </Text>
           </Touchable>
           <Button
-            label={t('btn_check_update')}
+            label={checkCaption}
             disabled={checking}
+            accessibilityState={{ disabled: checking, busy: checking }}
+            iconLeft={
+              checking ? (
+                <ActivityIndicator
+                  testID="update-check-busy"
+                  size="small"
+                  color={palette.colorTextLight}
+                />
+              ) : null
+            }
             onPress={checkForUpdate}
             style={s.check}
           />
@@ -126,9 +140,9 @@ export function About() {
         ))}
       </ScrollView>
       <BottomView style={s.bottom}>
-        {language !== 'en' ? (
+        {record !== null ? (
           <Text h7 gray3 center>
-            {t('beian_info')}
+            {record}
           </Text>
         ) : null}
         <Touchable

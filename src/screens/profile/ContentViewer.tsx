@@ -6,6 +6,7 @@ import { Header } from '@/components';
 import { DocumentView } from '@/platform/documentView';
 import { RATIO, usePalette } from '@/theme';
 
+import { DocumentWait } from './DocumentWait';
 import { useHelpInstalled } from './useHelpInstalled';
 import { helpOutputDir } from './helpDocuments';
 import { encodeAnchor } from './helpRules';
@@ -34,7 +35,9 @@ export function ContentViewer({ route }: ContentViewerProps) {
             html={path ? undefined : (source?.[language] ?? '')}
             root={helpOutputDir()}
           />
-        ) : null}
+        ) : (
+          <DocumentWait />
+        )}
       </View>
     </View>
   );

@@ -65,10 +65,10 @@ it('the back key shrinks a full card first, then goes home', async () => {
   renderWithProviders(<Discover />);
   fireEvent.press(screen.getByRole('button', { name: 'Padlock' }));
   expect(screen.getByLabelText('Back')).toBeTruthy();
-  expect(screen.queryByLabelText('More Product')).toBeNull();
+  expect(screen.queryByLabelText('More Products')).toBeNull();
   await act(async () => void backHandler.dispatch());
   expect(navigation.popToTop).not.toHaveBeenCalled();
-  expect(screen.getByLabelText('More Product')).toBeTruthy();
+  expect(screen.getByLabelText('More Products')).toBeTruthy();
   await act(async () => void backHandler.dispatch());
   expect(navigation.popToTop).toHaveBeenCalled();
 });

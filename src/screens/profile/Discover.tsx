@@ -110,7 +110,7 @@ export function Discover() {
               style={[s.chip, on && s.chipOn]}
               onPress={() => setChosen(Number(chip.type))}
             >
-              <Text h7 lightText={on}>
+              <Text h7 style={on && s.chipOnText}>
                 {chip.label}
               </Text>
             </Touchable>
@@ -267,7 +267,8 @@ const styles = makeThemeStyle({
     paddingHorizontal: 16,
     justifyContent: 'center',
   },
-  chipOn: { backgroundColor: FixedColors.colorPrimary, borderColor: FixedColors.colorPrimary },
+  chipOn: { backgroundColor: '$colorBrandSurface', borderColor: '$colorBrandSurface' },
+  chipOnText: { color: '$colorOnBrand' },
   card: {
     position: 'absolute',
     borderColor: '$colorGray7',
@@ -298,7 +299,7 @@ const styles = makeThemeStyle({
     gap: 6,
     zIndex: 2,
   },
-  backText: { fontSize: 20, color: FixedColors.colorPrimary },
+  backText: { fontSize: 20, color: '$colorBrandText' },
   bottom: { height: 75, alignItems: 'center', justifyContent: 'center' },
   more: { width: '50%' },
 });

@@ -19,6 +19,7 @@ import { FixedColors, RATIO, usePalette } from '@/theme';
 import { logger } from '@/utils/logger';
 import { getHelpUrl } from '@/utils/settings';
 
+import { DocumentWait } from './DocumentWait';
 import { useHelpInstalled } from './useHelpInstalled';
 import { helpOutputDir, pageLanguage } from './helpDocuments';
 import { getHelpMenu, type HelpMenuItem } from './helpMenu';
@@ -150,7 +151,9 @@ export function Help({ route }: HelpProps) {
               onMessage={onMessage}
               onScroll={(y) => setAwayFromTop(y > BACK_TO_TOP_AFTER)}
             />
-          ) : null}
+          ) : (
+            <DocumentWait />
+          )}
         </View>
         <View style={styles.buttons} pointerEvents="box-none">
           {awayFromTop ? (

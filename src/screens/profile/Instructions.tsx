@@ -12,6 +12,7 @@ import { getLockImage } from '@/data/lockRepository';
 import { DocumentView } from '@/platform/documentView';
 import { FixedColors, RATIO, usePalette } from '@/theme';
 
+import { DocumentWait } from './DocumentWait';
 import { useHelpInstalled } from './useHelpInstalled';
 import { getDocumentUri, getLockTypes, helpOutputDir } from './helpDocuments';
 
@@ -69,7 +70,9 @@ export function Instructions() {
             root={helpOutputDir()}
             loadKey={loadKey}
           />
-        ) : null}
+        ) : (
+          <DocumentWait />
+        )}
       </View>
       <Modal
         transparent
@@ -97,12 +100,7 @@ export function Instructions() {
               onChange={setMarked}
             />
           </View>
-          <Button
-            label={ok}
-            backgroundColor={FixedColors.colorPrimary}
-            style={styles.ok}
-            onPress={confirm}
-          />
+          <Button label={ok} style={styles.ok} onPress={confirm} />
         </View>
       </Modal>
     </View>

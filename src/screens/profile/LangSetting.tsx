@@ -44,7 +44,7 @@ export function LangSetting() {
                 style={s.row}
                 onPress={() => choose(code)}
               >
-                <Text h4 color={marked ? FixedColors.colorPrimary : undefined}>
+                <Text h4 primary={marked}>
                   {label}
                 </Text>
                 {marked ? (

@@ -22,7 +22,7 @@ import {
 } from '@/components';
 import { deleteOperateLogs, getOperateLogs, type OperateLog } from '@/data/operateLog';
 import { shareSheet } from '@/platform/shareSheet';
-import { FixedColors, makeThemeStyle, RATIO, usePalette, useThemeStyle } from '@/theme';
+import { makeThemeStyle, RATIO, usePalette, useThemeStyle } from '@/theme';
 import { logger } from '@/utils/logger';
 import { requestStoragePermission } from '@/utils/permissions';
 import { toast } from '@/utils/toast';
@@ -202,12 +202,7 @@ export function UserHistory() {
       )}
       {manage ? (
         <BottomView style={s.bar}>
-          <Button
-            label={t('comm:delete')}
-            backgroundColor={FixedColors.colorDanger}
-            onPress={remove}
-            style={s.barButton}
-          />
+          <Button label={t('comm:delete')} danger onPress={remove} style={s.barButton} />
           <Button label={t('comm:export')} onPress={exportLog} style={s.barButton} />
           {entries.length > 0 ? (
             <CheckBox
@@ -234,7 +229,7 @@ function Entry({ entry, heading, manage, selected, onToggle }: EntryProps) {
   const { t } = useTranslation();
   const s = useThemeStyle(styles);
   const palette = usePalette();
-  const look = entryLook(entry, palette.colorText, t);
+  const look = entryLook(entry, palette, t);
   const Picture = look.picture;
   const { day, rest } = dayHeading(entry.create_time, t('history_month'));
   const name = entry.lock_name ?? '';
@@ -244,8 +239,12 @@ function Entry({ entry, heading, manage, selected, onToggle }: EntryProps) {
         {name}
       </Text>
       <View>
-        <Text h8 gray3>{`SN: ${entry.lock_sn ?? ''}`}</Text>
-        <Text h8 gray3>{`ID: ${entry.lock_id ?? ''}`}</Text>
+        <Text h8 gray3>
+          {t('label_lock_sn_value', { sn: entry.lock_sn ?? '' })}
+        </Text>
+        <Text h8 gray3>
+          {t('label_lock_id_value', { id: entry.lock_id ?? '' })}
+        </Text>
       </View>
     </View>
   );

@@ -23,3 +23,16 @@ export function rateAppUrl(
   // The web has no store app: the store's own page.
   return `https://play.google.com/store/apps/details?id=${ids.androidAppId}`;
 }
+
+/**
+ * The registration record line of the bottom bar: shown outside English, and only when there
+ * is a record number to show.
+ */
+export function recordLine(
+  language: string,
+  icpRecord: string,
+  t: (key: 'beian_info', values: { number: string }) => string,
+): string | null {
+  if (language === 'en' || icpRecord.trim() === '') return null;
+  return t('beian_info', { number: icpRecord.trim() });
+}

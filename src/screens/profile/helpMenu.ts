@@ -54,7 +54,6 @@ const EN: Table = [
       ['Share permissions', '1.-Share-permissions'],
       ['Custom share code', '2.-Custom-share-code'],
       ['Copy and share button', '3.-Copy-and-share-button'],
-      ['Save as a file', '4.-Save-as-a-file'],
     ],
   ],
   [
@@ -87,11 +86,7 @@ const ZH: Table = [
   ],
   ['import_lock.html', '添加锁', numbered(['添加新锁（管理员）', '通过分享码添加锁（普通用户）'])],
   ['device_manage.html', '设备管理', numbered(['锁管理页', '锁详情页'])],
-  [
-    'share_lock.html',
-    '锁分享',
-    numbered(['分享权限', '自定义分享码', '复制和分享按钮', '保存为文件']),
-  ],
+  ['share_lock.html', '锁分享', numbered(['分享权限', '自定义分享码', '复制和分享按钮'])],
   [
     'profile.html',
     '个人与设置',
@@ -121,11 +116,7 @@ const ZH_TW: Table = [
     numbered(['新增新鎖（管理員）', '透過分享碼新增鎖（一般使用者）']),
   ],
   ['device_manage.html', '設備管理', numbered(['鎖管理頁', '鎖詳情頁'])],
-  [
-    'share_lock.html',
-    '鎖分享',
-    numbered(['分享權限', '自訂分享碼', '複製和分享按鈕', '儲存為檔案']),
-  ],
+  ['share_lock.html', '鎖分享', numbered(['分享權限', '自訂分享碼', '複製和分享按鈕'])],
   [
     'profile.html',
     '個人與設定',

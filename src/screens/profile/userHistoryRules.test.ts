@@ -1,6 +1,7 @@
 import type { OperateLog } from '@/data/operateLog';
 import { initCatalogue, t } from '@/i18n';
 import { UndeterminedImage, UnlockUndeterminedImage } from '@/assets/images';
+import { DarkTheme, LightTheme } from '@/theme';
 
 import {
   dayHeading,
@@ -11,7 +12,6 @@ import {
   needsDayHeading,
   toggleAll,
   toggleOne,
-  UNDETERMINED_COLOR,
 } from './userHistoryRules';
 
 beforeAll(() => initCatalogue('en'));
@@ -32,24 +32,30 @@ const entry = (fields: Partial<OperateLog>): OperateLog =>
 
 describe('how an entry is drawn', () => {
   it.each([
-    ['a failed unlock', { action: '4', status: 1 }, 'Unlock', ' (Unkwn Stat)', UNDETERMINED_COLOR],
     [
-      'a successful NDEF write takes the text colour',
-      { action: '9' },
-      'Modify NDEF',
-      '',
-      '#123456',
+      'a failed unlock',
+      { action: '4', status: 1 },
+      'Unlock',
+      ' (Unknown Status)',
+      '#5f6a00',
+      '#aec108',
     ],
-    ['a successful reset', { action: '11' }, 'Reset Lock', '', '#ff8e0d'],
-    ['an unknown code', { action: '77' }, 'Unkwn Stat', '', '#aec108'],
-  ])('%s', (_name, fields, label, suffix, color) => {
-    const look = entryLook(entry(fields), '#123456', t);
-    expect([t(look.label), look.suffix, look.color]).toEqual([label, suffix, color]);
+    ['a successful unlock', { action: '4' }, 'Unlock', '', '#047a3c', '#07c160'],
+    ['a successful NDEF write', { action: '9' }, 'Modify NDEF', '', '#000000', '#e0e0e0'],
+    ['a successful reset', { action: '11' }, 'Reset Lock', '', '#a85400', '#ff9940'],
+    ['a deletion', { action: '23' }, 'Delete Lock', '', '#b3301d', '#fb553c'],
+    ['an unknown code', { action: '77' }, 'Unknown Status', '', '#5f6a00', '#aec108'],
+  ])('%s, in readable colours of both schemes', (_name, fields, label, suffix, light, dark) => {
+    const look = entryLook(entry(fields), LightTheme, t);
+    expect([t(look.label), look.suffix, look.color]).toEqual([label, suffix, light]);
+    expect(entryLook(entry(fields), DarkTheme, t).color).toBe(dark);
   });
 
   it('a failed unlock has the unlock-undetermined picture, a failed share the generic one', () => {
-    expect(entryLook(entry({ status: 0 }), '', t).picture).toBe(UnlockUndeterminedImage);
-    expect(entryLook(entry({ action: '20', status: 0 }), '', t).picture).toBe(UndeterminedImage);
+    expect(entryLook(entry({ status: 0 }), LightTheme, t).picture).toBe(UnlockUndeterminedImage);
+    expect(entryLook(entry({ action: '20', status: 0 }), LightTheme, t).picture).toBe(
+      UndeterminedImage,
+    );
   });
 });
 
@@ -79,7 +85,7 @@ describe('export', () => {
     );
     expect(text.split('\n')).toEqual([
       'Time: 2026-03-05 09:08:07, Lock Id: 42, SN: SN-1, Name: Gate, Unlock ',
-      'Time: 2026-03-05 12:00:00, Lock Id: 42, SN: , Name: Gate, Lock (Unkwn Stat) Password is wrong',
+      'Time: 2026-03-05 12:00:00, Lock Id: 42, SN: , Name: Gate, Lock (Unknown Status) Password is wrong',
       'Time: 2026-03-05 12:00:00, Lock Id: 42, SN: SN-1, Name: Gate, Delete Lock ',
     ]);
     expect(exportFileName(new Date(2026, 11, 23, 9, 5, 7).getTime())).toBe(

@@ -18,6 +18,7 @@ import {
 import type { OperateLog } from '@/data/operateLog';
 import type { AppKey } from '@/i18n';
 import { LockStatus } from '@/lock/types';
+import { LightTheme, type Palette } from '@/theme';
 import { fileTimeStamp } from '@/utils/dates';
 
 export const PAGE_SIZE = 10;
@@ -25,40 +26,41 @@ export const EXPORT_LIMIT = 9999;
 /** The next page loads when the end comes within this part of the visible length. */
 export const END_THRESHOLD = 0.1;
 /** Drawn for every entry that did not succeed. */
-export const UNDETERMINED_COLOR = '#aec108';
+export const undeterminedColor = (p: Palette) => p.colorUndeterminedText;
 
 interface ActionKind {
   label: AppKey;
-  /** None: the theme's text colour. */
-  color: string | null;
+  /** The colour of its texts in a scheme. */
+  color: (palette: Palette) => string;
   picture: ImageComponent;
   undetermined: ImageComponent;
 }
 
 const kind = (
   label: AppKey,
-  color: string | null,
+  color: (palette: Palette) => string,
   picture: ImageComponent,
   undetermined: ImageComponent = UndeterminedImage,
 ): ActionKind => ({ label, color, picture, undetermined });
 
-const GREEN = '#07c160';
+const GREEN = (p: Palette) => p.colorBrandText;
+const TEXT = (p: Palette) => p.colorText;
 
 export const ACTIONS: Record<number, ActionKind> = {
   3: kind('history_lock', GREEN, LockImage, LockUndeterminedImage),
   4: kind('history_unlock', GREEN, UnlockImage, UnlockUndeterminedImage),
   6: kind('history_read_info', GREEN, LogsImage),
-  8: kind('history_change_pass', null, SecurityImage),
-  9: kind('history_save_tag', null, EditImage),
-  11: kind('history_reset_lock', '#ff8e0d', ResetImage),
-  12: kind('history_clear_history', null, EditImage),
+  8: kind('history_change_pass', TEXT, SecurityImage),
+  9: kind('history_save_tag', TEXT, EditImage),
+  11: kind('history_reset_lock', (p) => p.colorCautionText, ResetImage),
+  12: kind('history_clear_history', TEXT, EditImage),
   13: kind('history_unlock_relock', GREEN, UnlockImage, UnlockUndeterminedImage),
-  14: kind('history_save_config', null, EditImage),
+  14: kind('history_save_config', TEXT, EditImage),
   20: kind('history_share_lock', GREEN, ShareImage),
-  21: kind('history_modify_lock', null, EditImage),
+  21: kind('history_modify_lock', TEXT, EditImage),
   22: kind('history_import_lock', GREEN, AddImage),
-  23: kind('history_delete_lock', '#ff0000', DeleteImage),
-  99: kind('history_unkown', '#aec108', UndeterminedImage),
+  23: kind('history_delete_lock', (p) => p.colorDangerText, DeleteImage),
+  99: kind('history_unkown', undeterminedColor, UndeterminedImage),
 };
 
 function actionOf(entry: Pick<OperateLog, 'action'>): ActionKind {
@@ -70,7 +72,7 @@ export const isSuccess = (entry: Pick<OperateLog, 'status'>) =>
 
 export interface EntryLook {
   label: AppKey;
-  /** Empty on success, else " (Unkwn Stat)" in the current language. */
+  /** Empty on success, else " (Unknown Status)" in the current language. */
   suffix: string;
   color: string;
   picture: ImageComponent;
@@ -79,7 +81,7 @@ export interface EntryLook {
 /** How an entry is drawn: its action's label, colour and picture, by its outcome. */
 export function entryLook(
   entry: Pick<OperateLog, 'action' | 'status'>,
-  textColor: string,
+  palette: Palette,
   t: (key: AppKey) => string,
 ): EntryLook {
   const action = actionOf(entry);
@@ -87,14 +89,14 @@ export function entryLook(
     return {
       label: action.label,
       suffix: '',
-      color: action.color ?? textColor,
+      color: action.color(palette),
       picture: action.picture,
     };
   }
   return {
     label: action.label,
     suffix: ` (${t('history_unkown')})`,
-    color: UNDETERMINED_COLOR,
+    color: undeterminedColor(palette),
     picture: action.undetermined,
   };
 }
@@ -135,7 +137,8 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 export function exportText(entries: readonly OperateLog[], t: (key: AppKey) => string): string {
   return entries
     .map((e) => {
-      const look = entryLook(e, '', t);
+      // The colour plays no part in the text.
+      const look = entryLook(e, LightTheme, t);
       return (
         `Time: ${dayjs(Number(e.create_time)).format('YYYY-MM-DD HH:mm:ss')}` +
         `, Lock Id: ${text(e.lock_id)}, SN: ${text(e.lock_sn)}, Name: ${text(e.lock_name)}` +

@@ -70,7 +70,7 @@ export function FingerPrint() {
       <View style={s.body}>
         <Text h1>{t('page_finger')}</Text>
         {available === false ? (
-          <Text color={FixedColors.colorDanger} style={s.error}>
+          <Text danger style={s.error}>
             {t('err_detect_finger')}
           </Text>
         ) : null}

@@ -43,7 +43,7 @@ it('takes a new pattern drawn twice alike and stores its digest', async () => {
   await seedUser({ unlock_pass: md5('Ab12!') });
   renderWithProviders(<PasswordPattern />);
   layoutPad();
-  expect(screen.getByText('Draw un unlock pattern')).toBeTruthy();
+  expect(screen.getByText('Draw an unlock pattern')).toBeTruthy();
   expect(redraw()).toBeDisabled();
   expect(save()).toBeDisabled();
 
@@ -80,7 +80,7 @@ it('after Redraw the next drawing is a new first drawing', async () => {
   layoutPad();
   draw([0, 1, 2, 5]);
   fireEvent.press(redraw());
-  expect(screen.getByText('Draw un unlock pattern')).toBeTruthy();
+  expect(screen.getByText('Draw an unlock pattern')).toBeTruthy();
   expect(redraw()).toBeDisabled();
   draw([6, 7, 8, 5]);
   expect(screen.getByText('Draw pattern again to confirm')).toBeTruthy();
@@ -102,7 +102,7 @@ it('asks for the stored pattern first', async () => {
   expect(screen.getByText('Pattern verified!')).toBeTruthy();
   advance(1000);
   expect(screen.getByText('Set a Pattern')).toBeTruthy();
-  expect(screen.getByText('Draw un unlock pattern')).toBeTruthy();
+  expect(screen.getByText('Draw an unlock pattern')).toBeTruthy();
 });
 
 it('reports a failed store and keeps the stored row as it was', async () => {

@@ -47,7 +47,6 @@ export function QuestionSheet({ visible, entries, current, onPick, onClose }: Qu
             <Button
               link
               label={ok}
-              color={FixedColors.colorPrimary}
               style={s.ok}
               onPress={() => {
                 const question = entries[shown.index];

@@ -16,7 +16,6 @@ import { biometrics } from '@/platform/biometrics';
 import {
   commonStyles,
   contentPadding,
-  FixedColors,
   makeThemeStyle,
   RATIO,
   usePalette,
@@ -100,7 +99,7 @@ export function Security() {
           <Button
             label={switchCaption}
             disabled={dialogVisible}
-            backgroundColor={protectedNow ? FixedColors.colorDanger : undefined}
+            danger={protectedNow}
             style={[commonStyles.priButtonSmaller, s.switch]}
             onPress={protectedNow ? disable : () => navigation.push('Security/Password')}
           />

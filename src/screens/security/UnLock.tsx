@@ -20,7 +20,7 @@ import { FingerPrintAuth, UserPasswordProtect } from '@/components/password';
 import { backHandler } from '@/platform/backHandler';
 import { prefs } from '@/platform/prefs';
 import { shareIntake } from '@/platform/shareIntake';
-import { FixedColors, contentPadding, usePalette } from '@/theme';
+import { contentPadding, usePalette } from '@/theme';
 import { Constants } from '@/utils/constants';
 import { logger } from '@/utils/logger';
 
@@ -184,7 +184,6 @@ export function UnLock({ route }: UnLockProps) {
               key={link.key}
               link
               label={t(link.key)}
-              color={FixedColors.colorPrimary}
               style={styles.link}
               onPress={() => setMode(link.mode)}
             />

@@ -11,7 +11,7 @@ import { CheckBox } from '@/components/CheckBox';
 import { Button } from '@/components/kit/Button';
 import { Text } from '@/components/kit/Text';
 import { prefs } from '@/platform/prefs';
-import { FixedColors, Schemes, usePalette, useTheme } from '@/theme';
+import { usePalette } from '@/theme';
 import { Constants } from '@/utils/constants';
 import { logger } from '@/utils/logger';
 import { toast } from '@/utils/toast';
@@ -38,7 +38,6 @@ export function Welcome() {
   const { t } = useTranslation();
   const language = useClientStore((s) => s.language);
   const palette = usePalette();
-  const scheme = Schemes[useTheme()];
   const { width } = useWindowDimensions();
   const [waiting, setWaiting] = useState(false);
   const queued = useRef(false);
@@ -101,18 +100,18 @@ export function Welcome() {
       <BottomView style={styles.bottom}>
         <Button
           label={t('start_use')}
-          backgroundColor={FixedColors.colorPrimary}
           style={styles.start}
           onPress={start}
           accessibilityState={{ disabled: false, busy: waiting }}
-          iconLeft={waiting ? <ActivityIndicator size="small" color={scheme.lightText} /> : null}
+          iconLeft={
+            waiting ? <ActivityIndicator size="small" color={palette.colorOnBrand} /> : null
+          }
         />
         <View style={styles.row}>
           <CheckBox checked={agreed} onChange={setAgreed} label={t('agree')} />
           <Button
             link
             label={agreement}
-            color={FixedColors.colorPrimary}
             labelStyle={styles.link}
             style={styles.linkButton}
             onPress={() => openDocument('doc_agreement', agreement)}
@@ -120,7 +119,6 @@ export function Welcome() {
           <Button
             link
             label={privacy}
-            color={FixedColors.colorPrimary}
             labelStyle={styles.link}
             style={styles.linkButton}
             onPress={() => openDocument('doc_privacy', privacy)}
