@@ -9,7 +9,7 @@ import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '@/utils/byte
 import { Constants } from '@/utils/constants';
 import { logger } from '@/utils/logger';
 import { randomNumber } from '@/utils/random';
-import { formatLockNo } from '@/utils/text';
+import { formatLockNo, hasControlChars } from '@/utils/text';
 
 import { openSalted, sealSalted } from './cipher';
 import { PERMISSION_ALL } from './sharePermission';
@@ -262,6 +262,10 @@ function readRecord(record: Uint8Array): ParsedShareCode | string {
   const ownerId = readText(record, L.OWNER_ID, TEXT_WIDTH);
   if (lockName === null || supervisorPass === null || receiverId === null || ownerId === null) {
     return 'text field not UTF-8';
+  }
+  // The rule of the screens: a name that could break a line or show other than it reads.
+  if ([lockName, supervisorPass, receiverId, ownerId].some((text) => hasControlChars(text))) {
+    return 'text field with a control character';
   }
   return {
     lock_id: view.getBigUint64(L.LOCK_ID, true).toString(),
