@@ -315,6 +315,22 @@ export function getPermissionFromShareCode(code: unknown): number | null {
   return parsed.permission;
 }
 
+/**
+ * The most codes one file or text may hold: every one is deciphered on opening and stored one
+ * by one on import, so far more would hold the screen for long.
+ */
+export const MAX_SHARE_CODES = 1000;
+/** Bytes of a file of that many codes, each on a line ended by CR LF. */
+export const MAX_SHARE_FILE_BYTES = MAX_SHARE_CODES * (SHARE_CODE_LENGTH + 2);
+
+/** Whether a text holds more lines of codes than `MAX_SHARE_CODES`; counted without parsing. */
+export function hasTooManyShareCodes(text: string): boolean {
+  if (text.length > MAX_SHARE_FILE_BYTES * 2) return true;
+  let lines = 0;
+  for (const line of text.split('\n')) if (line.trim().length >= SHARE_RECORD_LENGTH) lines++;
+  return lines > MAX_SHARE_CODES;
+}
+
 /** The codes of a share-code file or a pasted text, in order; lines that do not parse are dropped. */
 export function parseShareCodeText(text: unknown): ParsedShareCode[] {
   if (typeof text !== 'string') return [];
