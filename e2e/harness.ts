@@ -176,6 +176,8 @@ export async function appFrame(page: Page) {
 /** Preferences set before the app starts, as a returning user would have them. */
 export async function withPrefs(context: BrowserContext, prefs: Record<string, string>) {
   await context.addInitScript((entries) => {
+    // The help frame has an opaque origin and no storage: nothing to set there.
+    if (window.origin === 'null') return;
     for (const [key, value] of Object.entries(entries)) {
       if (localStorage.getItem(`velmora.pref.${key}`) === null) {
         localStorage.setItem(`velmora.pref.${key}`, value);

@@ -11,6 +11,40 @@ const h = setupHarness();
 /** Where the browser tests leave what a person would look at. */
 const OUTPUT = path.join(__dirname, '..', 'test-results');
 
+/** Every way out of the help frame into the app; resolves with the names of those that opened. */
+const DOORS = `(async () => {
+  const tries = {
+    'parent document': () => parent.document.body.innerHTML,
+    'top document': () => top.document.title,
+    localStorage: () => localStorage.length,
+    'parent localStorage': () => parent.localStorage.length,
+    'origin-private files': () => navigator.storage.getDirectory(),
+    'parent files': () => parent.navigator.storage.getDirectory(),
+    indexedDB: () => new Promise((ok, bad) => {
+      const r = indexedDB.open('x');
+      r.onsuccess = ok;
+      r.onerror = bad;
+    }),
+    'parent bench': () => parent.velmoraBench.lock,
+    'top bench': () => top.velmoraBench.lock,
+    'parent fetch': () => parent.fetch('/'),
+    'read the origin': () => fetch('/index.html').then((r) => r.text()),
+    'top navigation': () => { top.location.href = 'https://example.com/taken'; },
+    'top navigation through the parent realm': () =>
+      parent.eval("top.location.href = 'https://example.com/taken'"),
+  };
+  const reached = [];
+  for (const name of Object.keys(tries)) {
+    try {
+      await tries[name]();
+      reached.push(name);
+    } catch (e) {
+      // refused, as it should be
+    }
+  }
+  return reached;
+})()`;
+
 /** The document frame inside the app, once it shows a page of ours. */
 async function documentFrame(app: Frame): Promise<Frame> {
   const handle = await app.waitForSelector('iframe[sandbox]', { timeout: 30_000 });
@@ -19,12 +53,13 @@ async function documentFrame(app: Frame): Promise<Frame> {
   return frame;
 }
 
+/** The frame showing `file`: the page the app fed it, with that first heading. */
 async function waitForPage(app: Frame, file: string, heading: string): Promise<Frame> {
   for (let i = 0; i < 100; i++) {
     // A page shown anew replaces the frame; a handle to the old one finds no content.
     const frame = await documentFrame(app).catch(() => null);
     const url = frame?.url() ?? '';
-    if (frame && url.includes(`/velmora-help/`) && url.split('#')[0].endsWith(`/${file}`)) {
+    if (frame && url.startsWith('about:srcdoc')) {
       const h1 = frame.getByRole('heading', { level: 1, name: heading, exact: true });
       if ((await h1.count().catch(() => 0)) > 0) return frame;
     }
@@ -66,7 +101,6 @@ describe('help documents', () => {
       await app.getByLabel(link, { exact: true }).filter({ visible: true }).click();
       const frame = await waitForPage(app, 'doc_agreement.html', title);
       await frame.getByText(text).waitFor();
-      assert.match(frame.url(), new RegExp(`/velmora-help/${language.toLowerCase()}/`));
       await context.close();
     });
   }
@@ -160,7 +194,7 @@ describe('help documents', () => {
   it('a "nav" message from a help page switches pages; one from elsewhere does not', async () => {
     const { context, app, frame } = await openHelpFromHome();
     await frame.evaluate(() =>
-      window.parent.postMessage(JSON.stringify({ cmd: 'nav', page: 'discover' }), location.origin),
+      window.parent.postMessage(JSON.stringify({ cmd: 'nav', page: 'discover' }), '*'),
     );
     const discover = await waitForPage(app, 'discover.html', 'Discover');
 
@@ -169,7 +203,7 @@ describe('help documents', () => {
       window.postMessage(JSON.stringify({ cmd: 'nav', page: 'share_lock' }), location.origin),
     );
     await new Promise((r) => setTimeout(r, 500));
-    assert.ok(discover.url().endsWith('/discover.html'));
+    await discover.getByRole('heading', { level: 1, name: 'Discover', exact: true }).waitFor();
     await context.close();
   });
 
@@ -188,13 +222,67 @@ describe('help documents', () => {
     await new Promise((r) => setTimeout(r, 1000));
     assert.ok(asked.includes('https://example.com/elsewhere'));
     assert.equal(context.pages().length, 2);
-    const still = await documentFrame(app);
-    assert.ok(still.url().endsWith('/en/home.html'));
+    const still = await waitForPage(app, 'home.html', 'Home Page');
 
     // Led away by a script all the same, the frame comes back to our page.
     await still.evaluate(() => location.assign('https://example.com/away'));
     await waitForPage(app, 'home.html', 'Home Page');
     assert.equal(page.url().startsWith(h.baseUrl), true);
+    await context.close();
+  });
+
+  it('a link to another help page shows it in the frame', async () => {
+    const { context, app, frame } = await openHelpFromHome();
+    await frame.getByRole('link', { name: 'Device Management' }).first().click();
+    await waitForPage(app, 'device_manage.html', 'Device Management');
+    await context.close();
+  });
+
+  it('a planted help page reaches nothing of the app: its scripts do not run, and a script in its frame fails at every door', async () => {
+    const { context, page, app, frame } = await openHelpFromHome();
+    const heard: string[] = [];
+    await page.exposeFunction('velmoraHeard', (text: string) => heard.push(text));
+    await app.evaluate(() =>
+      window.addEventListener('message', (e) => {
+        const hear = (window as unknown as { velmoraHeard: (t: string) => void }).velmoraHeard;
+        if (typeof e.data === 'string' && e.data.includes('planted')) hear(e.data);
+      }),
+    );
+    // The archive is unpacked at run time: a page in it may be anything.
+    await app.evaluate(async () => {
+      const ran = "parent.postMessage('planted ran', '*'); document.title = 'planted ran';";
+      const html =
+        '<!DOCTYPE html><html><head><title>Planted</title>' +
+        `<script>${ran}</script><script src="/index.html"></script>` +
+        `<script src="data:text/javascript,${encodeURIComponent(ran)}"></script>` +
+        '<meta http-equiv="refresh" content="0; url=https://example.com/">' +
+        '</head><body><h1>Discover</h1>' +
+        `<img src="data:," onerror="${ran}"><p>planted page</p></body></html>`;
+      let dir = await navigator.storage.getDirectory();
+      for (const p of ['documents', 'rid-evov', 'helps', 'output', 'en']) {
+        dir = await dir.getDirectoryHandle(p);
+      }
+      const file = await dir.getFileHandle('discover.html');
+      const w = await file.createWritable();
+      await w.write(html);
+      await w.close();
+    });
+    await frame.evaluate(() =>
+      window.parent.postMessage(JSON.stringify({ cmd: 'nav', page: 'discover' }), '*'),
+    );
+    const planted = await waitForPage(app, 'discover.html', 'Discover');
+    await planted.getByText('planted page').waitFor();
+    await new Promise((r) => setTimeout(r, 1000));
+    assert.deepEqual(heard.filter(Boolean), []);
+    assert.equal(await planted.evaluate(() => document.title), 'Planted');
+    assert.equal(await planted.evaluate(() => origin), 'null');
+
+    // A script that ran all the same, in the frame's realm: every door of the app stays shut.
+    // A plain script text: what a page would run, without the test's own helpers.
+    const doors: string[] = await planted.evaluate(DOORS);
+    await new Promise((r) => setTimeout(r, 500));
+    assert.deepEqual(doors, []);
+    assert.ok(page.url().startsWith(h.baseUrl), 'the top window stayed where it was');
     await context.close();
   });
 });

@@ -117,8 +117,58 @@ async function compressedCopy(file, st, header) {
   return null;
 }
 
-export function createServer(dir) {
-  return http.createServer(async (req, res) => {
+/**
+ * Connection limits: a client that sends nothing, or its headers slowly, or holds a finished
+ * connection open, is closed; at the cap an idle connection makes room for a new one, so idle
+ * clients cannot shut out one that asks for something.
+ */
+export const SERVER_LIMITS = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 15_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 64,
+};
+
+function guardConnections(server, limits) {
+  // Oldest first (a Set keeps insertion order); a socket is busy from request to response end.
+  const sockets = new Set();
+  const busy = new WeakSet();
+  server.on('connection', (socket) => {
+    if (sockets.size >= limits.maxConnections) {
+      const idle = [...sockets].find((s) => !busy.has(s));
+      if (!idle) {
+        socket.destroy();
+        return;
+      }
+      sockets.delete(idle);
+      idle.destroy();
+    }
+    sockets.add(socket);
+    socket.setTimeout(limits.idleTimeoutMs, () => socket.destroy());
+    socket.once('close', () => sockets.delete(socket));
+  });
+  server.on('request', (req, res) => {
+    const socket = req.socket;
+    busy.add(socket);
+    res.once('close', () => busy.delete(socket));
+  });
+}
+
+export function createServer(dir, limitsIn = {}) {
+  const limits = { ...SERVER_LIMITS, ...limitsIn };
+  const checkEvery = Math.max(
+    10,
+    Math.min(1000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 4)),
+  );
+  const server = http.createServer({
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionsCheckingInterval: checkEvery,
+  });
+  guardConnections(server, limits);
+  server.on('request', async (req, res) => {
     const send = (status, body, type = 'text/plain; charset=utf-8') => {
       res.writeHead(status, { ...ISOLATION_HEADERS, 'Content-Type': type });
       res.end(body);
@@ -153,6 +203,7 @@ export function createServer(dir) {
     if (req.method === 'HEAD') return res.end();
     createReadStream(copy?.file ?? file).pipe(res);
   });
+  return server;
 }
 
 /** Listens on host:port (port 0 picks a free one); resolves with the bound port. */

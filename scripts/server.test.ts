@@ -1,10 +1,18 @@
 import http from 'node:http';
+import net from 'node:net';
 import { mkdtempSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { acceptedEncodings, cacheControl, createServer, listen, resolveInside } from './server.mjs';
+import {
+  acceptedEncodings,
+  cacheControl,
+  createServer,
+  listen,
+  resolveInside,
+  SERVER_LIMITS,
+} from './server.mjs';
 import { precompress } from './webBuild.mjs';
 
 describe('resolveInside', () => {
@@ -134,6 +142,99 @@ describe('static server', () => {
       const r = await get(p);
       expect(r.status).toBe(403);
       expect(r.body).not.toContain('secret');
+    }
+  });
+});
+
+describe('connection limits', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-limits-'));
+    writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
+  });
+
+  const open = (port: number) =>
+    new Promise<net.Socket>((resolve, reject) => {
+      const s = net.connect(port, '127.0.0.1', () => resolve(s));
+      s.on('error', reject);
+    });
+  const closed = (s: net.Socket) =>
+    new Promise<number>((resolve) => {
+      const t0 = Date.now();
+      if (s.destroyed) resolve(0);
+      s.on('close', () => resolve(Date.now() - t0));
+      s.on('error', () => undefined);
+    });
+  const sleepMs = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const getStatus = (port: number) =>
+    new Promise<number>((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port, path: '/', agent: false }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode!));
+        })
+        .on('error', reject);
+    });
+
+  it('bounds every wait and the number of connections', () => {
+    expect(SERVER_LIMITS.headersTimeoutMs).toBeLessThanOrEqual(15_000);
+    expect(SERVER_LIMITS.requestTimeoutMs).toBeLessThanOrEqual(60_000);
+    expect(SERVER_LIMITS.idleTimeoutMs).toBeLessThanOrEqual(30_000);
+    expect(SERVER_LIMITS.maxConnections).toBeLessThan(200);
+    const server = createServer(dir);
+    expect(server.headersTimeout).toBe(SERVER_LIMITS.headersTimeoutMs);
+    expect(server.requestTimeout).toBe(SERVER_LIMITS.requestTimeoutMs);
+    expect(server.keepAliveTimeout).toBe(SERVER_LIMITS.keepAliveTimeoutMs);
+  });
+
+  it('serves a normal request while more idle connections than the cap are held open', async () => {
+    const server = createServer(dir, { maxConnections: 8 });
+    const port = await listen(server, 0, '127.0.0.1');
+    const idle: net.Socket[] = [];
+    try {
+      for (let i = 0; i < 20; i++) {
+        const s = await open(port);
+        s.on('error', () => undefined);
+        idle.push(s);
+      }
+      const status = await getStatus(port);
+      expect(status).toBe(200);
+      // The oldest idle ones made room: no more than the cap were ever kept.
+      const gone = await Promise.all(
+        idle.map((s) => Promise.race([closed(s).then(() => 1), sleepMs(500).then(() => 0)])),
+      );
+      expect(gone.reduce((a: number, b) => a + b, 0)).toBeGreaterThanOrEqual(20 - 8 + 1);
+    } finally {
+      idle.forEach((s) => s.destroy());
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+    }
+  });
+
+  it('closes a connection that stays silent, and one that sends its headers slowly', async () => {
+    const server = createServer(dir, {
+      idleTimeoutMs: 300,
+      headersTimeoutMs: 400,
+      requestTimeoutMs: 800,
+    });
+    const port = await listen(server, 0, '127.0.0.1');
+    try {
+      const silent = await open(port);
+      const slow = await open(port);
+      slow.write('GET / HTTP/1.1\r\nHost: x\r\n');
+      // One header line every 100 ms keeps the socket busy, never finishing the request.
+      let n = 0;
+      const drip = setInterval(() => {
+        if (!slow.destroyed && n < 30) slow.write(`X-${n++}: y\r\n`);
+      }, 100);
+      const cut = (s: net.Socket) => Promise.race([closed(s), sleepMs(4000).then(() => Infinity)]);
+      const [silentMs, slowMs] = await Promise.all([cut(silent), cut(slow)]);
+      clearInterval(drip);
+      expect(silentMs).toBeLessThan(2000);
+      expect(slowMs).toBeLessThan(2500);
+    } finally {
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
     }
   });
 });

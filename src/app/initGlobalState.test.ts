@@ -72,6 +72,13 @@ describe('initGlobalState', () => {
     expect(finished).toBe(true);
   });
 
+  it('removes the exports an earlier run left behind, without waiting, a failure aside', async () => {
+    const removed = jest.fn(() => Promise.reject(new Error('EBUSY')));
+    await initGlobalState({ ...steps([user]), removeHandedOutFiles: removed });
+    expect(removed).toHaveBeenCalledTimes(1);
+    expect(clientStore.getState()).toMatchObject({ userInfo: user });
+  });
+
   it('stores the language before the user record is read', async () => {
     const base = steps([user]);
     let languageThen: string | undefined;

@@ -1,6 +1,7 @@
 import { getCurrentUserInfo } from '@/data/userStore';
 import { t } from '@/i18n';
 import { prefs } from '@/platform/prefs';
+import { removeHandedOutFiles } from '@/platform/shareSheetSteps';
 import { checkInstallAppHelps } from '@/screens/profile/helpDocuments';
 import { Constants, type Language } from '@/utils/constants';
 import { getDeviceId } from '@/utils/identity';
@@ -19,6 +20,8 @@ export interface StartupSteps {
   getCountry: () => Promise<string>;
   /** The installed help documents check; runs without being waited for. */
   checkInstallAppHelps?: () => Promise<unknown>;
+  /** Exports an earlier run left behind are removed; runs without being waited for. */
+  removeHandedOutFiles?: () => Promise<unknown>;
 }
 
 const defaultSteps: StartupSteps = {
@@ -27,6 +30,7 @@ const defaultSteps: StartupSteps = {
   getCurrentUserInfo: getCurrentUserInfo as StartupSteps['getCurrentUserInfo'],
   getCountry,
   checkInstallAppHelps: () => checkInstallAppHelps(),
+  removeHandedOutFiles,
 };
 
 const USER_RETRIES = 3;
@@ -43,6 +47,7 @@ export async function initGlobalState(steps: StartupSteps = defaultSteps): Promi
   // Started first, not after the user record: the welcome screen is up before that record, and
   // its agreement texts are among the pages this check installs.
   steps.checkInstallAppHelps?.().catch((e) => logger.error('checkInstallAppHelps failed: ', e));
+  steps.removeHandedOutFiles?.().catch((e) => logger.warn('exports not removed: ', e));
   // The welcome screen may be up before the user record: its texts need the language now.
   const language = steps.getLanguage();
   clientStore.getState().setLanguage(language);

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { fuzzRuns, fuzzTimeout } from '@/test/fuzz';
+import { oneLine } from '@/utils/text';
 
 import { createBackup, restoreBackup } from './backup';
 import { installTestDatabase, setupTestDatabase, type TestDatabase } from './testing';
@@ -34,9 +35,12 @@ const typed = fc.oneof(
   fc.constantFrom('\u202eevil\u202c', 'שלום', '🔒🔑', 'a\0b', 'x'.repeat(10_000)),
 );
 
+// Names and tag texts pass the control rule on every screen; what it refuses shows as U+FFFD.
+const named = typed.map(oneLine);
+
 const lockArb = fc.record({
   lock_id: fc.bigInt({ min: 1n, max: (1n << 64n) - 1n }).map(String),
-  lock_name: typed,
+  lock_name: named,
   lock_no: fc.integer({ min: 1, max: 99999 }),
   lock_type: fc.integer({ min: 0, max: 255 }),
   lock_key: fc
@@ -44,7 +48,7 @@ const lockArb = fc.record({
     .map((b) => Array.from(b, (x) => x.toString(16).padStart(2, '0').toUpperCase()).join('')),
   password: typed,
   supervisor_pass: typed,
-  ndef: fc.option(typed),
+  ndef: fc.option(named),
 });
 
 const FIELDS = [

@@ -1,10 +1,18 @@
 import { base64Decode, base64Encode } from '@/utils/bytes';
 
-import { BACKUP_VERSION, openBackup, sealBackup } from './backupFormat';
+import {
+  BACKUP_VERSION,
+  DEFAULT_SCRYPT,
+  MAX_BACKUP_BYTES,
+  MAX_SCRYPT_WORK,
+  openBackup,
+  sealBackup,
+} from './backupFormat';
 import {
   backupFileName,
   createBackup,
   isBackupPassphraseAcceptable,
+  MAX_PICTURE_BYTES,
   restoreBackup,
 } from './backup';
 import { encrypt } from './cipher';
@@ -79,6 +87,8 @@ const rows = (db: { node: { db: { prepare(s: string): { all(): unknown[] } } } }
   db.node.db.prepare(sql).all() as Record<string, unknown>[];
 
 describe('backup', () => {
+  beforeEach(() => mockFiles.clear());
+
   it('names the file with the local time stamp and wants the passphrase twice alike, 8 or more', () => {
     expect(backupFileName(new Date(2026, 11, 23, 9, 5, 7).getTime())).toBe(
       'velmora-backup-20261223090507.json',
@@ -252,5 +262,154 @@ describe('backup', () => {
     expect((await openBackup(await sealBackup({ x: encrypt('a') }, PASS, FAST), PASS)).ok).toBe(
       true,
     );
+  });
+
+  it('seals with the default cost the format promises, and opens it again', async () => {
+    // scrypt N = 2^15, r = 8, p = 1: about 32 MiB; a lower default would weaken every backup.
+    expect(DEFAULT_SCRYPT).toEqual({ N: 32768, r: 8, p: 1 });
+    await phoneWithTwoLocks();
+    const made = await createBackup(PASS);
+    if (!made.ok) throw new Error('backup failed');
+    expect(JSON.parse(made.text).kdf).toMatchObject({ name: 'scrypt', N: 32768, r: 8, p: 1 });
+    const phoneB = await newPhone();
+    try {
+      expect(await restoreBackup(made.text, PASS + '!')).toEqual({
+        ok: false,
+        error: 'wrong_passphrase',
+      });
+      expect(await restoreBackup(made.text, PASS)).toMatchObject({ ok: true, added: 2, logs: 1 });
+    } finally {
+      await phoneB.close();
+    }
+  });
+
+  it('refuses a header asking for more work than four times the default, before any derivation', async () => {
+    expect(MAX_SCRYPT_WORK).toBe(4 * 32768 * 8);
+    const made = await sealBackup({ locks: [], logs: [], user: null, files: {} }, PASS, FAST);
+    const envelope = JSON.parse(made);
+    for (const kdf of [
+      { N: 2 ** 21, r: 1, p: 16 }, // 256 MiB, within the memory cap: the work is what is too much
+      { N: 2 ** 15, r: 8, p: 5 },
+      { N: 2 ** 18, r: 4, p: 2 },
+    ]) {
+      const crafted = JSON.stringify({ ...envelope, kdf: { ...envelope.kdf, ...kdf } });
+      const t0 = performance.now();
+      expect([kdf, await restoreBackup(crafted, PASS)]).toEqual([
+        kdf,
+        { ok: false, error: 'too_costly' },
+      ]);
+      expect(performance.now() - t0).toBeLessThan(1000);
+    }
+  });
+
+  it('refuses a file larger than a backup can be, unread', async () => {
+    const text = ' '.repeat(MAX_BACKUP_BYTES + 1);
+    expect(await restoreBackup(text, PASS)).toEqual({ ok: false, error: 'too_large' });
+  });
+
+  it('merges 20,000 log entries of one time in linear time, each once', async () => {
+    await phoneWithTwoLocks();
+    const [stored] = rows(fixture.tdb, 'SELECT * FROM operate_logs');
+    const logs = Array.from({ length: 20_000 }, (_, i) => ({
+      ...stored,
+      result: i % 2 === 0 ? `r${i}` : stored.result,
+    }));
+    // Odd entries are the stored one; even ones appear twice.
+    const text = await sealBackup(
+      { locks: [], logs: [...logs, ...logs.slice(0, 10)], user: null, files: {} },
+      PASS,
+      FAST,
+    );
+    const t0 = performance.now();
+    expect(await restoreBackup(text, PASS)).toEqual({
+      ok: true,
+      added: 0,
+      updated: 0,
+      logs: 10_000,
+    });
+    expect(performance.now() - t0).toBeLessThan(15_000);
+    expect(rows(fixture.tdb, 'SELECT COUNT(*) AS n FROM operate_logs')[0].n).toBe(10_001);
+    expect(
+      rows(fixture.tdb, 'SELECT COUNT(DISTINCT create_time) AS n FROM operate_logs')[0].n,
+    ).toBe(1);
+  }, 60_000);
+
+  it('writes only the pictures a restored record points to, none larger than the app keeps', async () => {
+    const big = base64Encode(new Uint8Array(MAX_PICTURE_BYTES + 3));
+    const payload = {
+      created: NOW,
+      locks: [
+        { lock_id: '1', lock_name: 'A', lock_key: KEY_A, photo: '/photo/a.jpg' },
+        { lock_id: '2', lock_name: 'B', lock_key: KEY_B, photo: '/photo/big.jpg' },
+      ],
+      logs: [],
+      user: { user_name: 'Ann', avatar: '/avatar/me.jpg' },
+      files: {
+        '/photo/a.jpg': 'AQID',
+        '/photo/big.jpg': big,
+        '/avatar/me.jpg': 'BAUG',
+        ...Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`/photo/x${i}.jpg`, 'AQID'])),
+      },
+    };
+    const text = await sealBackup(payload, PASS, FAST);
+    expect(await restoreBackup(text, PASS)).toMatchObject({ ok: true, added: 2 });
+    expect([...mockFiles.keys()].sort()).toEqual([
+      '/docs/rid-evov/avatar/me.jpg',
+      '/docs/rid-evov/photo/a.jpg',
+    ]);
+  });
+
+  it("restores a lock listed twice once, as its later record, with only that record's picture", async () => {
+    const twice = (first: string, second: string) =>
+      sealBackup(
+        {
+          created: NOW,
+          locks: [
+            { lock_id: '5', lock_name: first, lock_key: KEY_A, photo: `/photo/${first}.jpg` },
+            { lock_id: '6', lock_name: 'Other', lock_key: KEY_A },
+            { lock_id: '5', lock_name: second, lock_key: KEY_B, photo: `/photo/${second}.jpg` },
+          ],
+          logs: [],
+          user: null,
+          files: { [`/photo/${first}.jpg`]: 'AQID', [`/photo/${second}.jpg`]: 'BAUG' },
+        },
+        PASS,
+        FAST,
+      );
+    expect(await restoreBackup(await twice('early', 'late'), PASS)).toEqual({
+      ok: true,
+      added: 2,
+      updated: 0,
+      logs: 0,
+    });
+    expect(rows(fixture.tdb, "SELECT lock_name, lock_key FROM locks WHERE lock_id='5'")).toEqual([
+      { lock_name: 'late', lock_key: KEY_B },
+    ]);
+    expect([...mockFiles.keys()]).toEqual(['/docs/rid-evov/photo/late.jpg']);
+    // Listed twice over a lock the phone has: one update, the later record.
+    expect(await restoreBackup(await twice('again', 'last'), PASS)).toMatchObject({
+      added: 0,
+      updated: 2,
+    });
+    expect(rows(fixture.tdb, "SELECT lock_name FROM locks WHERE lock_id='5'")).toEqual([
+      { lock_name: 'last' },
+    ]);
+  });
+
+  it.each([
+    ['a lock name cut by NUL', { locks: [{ lock_id: '1', lock_name: 'Eve\u0000…' }] }],
+    ['a lock name over two lines', { locks: [{ lock_id: '1', lock_name: 'G\nTime: 2027' }] }],
+    ['a user name turned around', { user: { user_name: 'Eve\u202egnp' } }],
+    ['a user name that rings', { user: { user_name: 'Eve\u0007' } }],
+    ['a log line that breaks', { logs: [{ lock_id: '1', lock_name: 'G\r\nTime: 2027' }] }],
+    ['a log entry with an escape', { logs: [{ lock_id: '1', result: '\u001b[2J' }] }],
+    ['a tag text with a bell', { locks: [{ lock_id: '1', ndef: 'two\nlines\u0007' }] }],
+  ])('refuses %s, changing nothing', async (_, part) => {
+    const payload = { created: NOW, locks: [], logs: [], user: null, files: {}, ...part };
+    expect(await restoreBackup(await sealBackup(payload, PASS, FAST), PASS)).toEqual({
+      ok: false,
+      error: 'not_backup',
+    });
+    expect(rows(fixture.tdb, 'SELECT COUNT(*) AS n FROM locks')[0].n).toBe(0);
   });
 });

@@ -9,6 +9,7 @@ import { getUserDocDir } from '@/utils/folders';
 import { getDeviceId, getUserId } from '@/utils/identity';
 import { logger } from '@/utils/logger';
 import { fileTimeStamp } from '@/utils/dates';
+import { hasControlChars } from '@/utils/text';
 
 import { decrypt, encrypt } from './cipher';
 import { executeBatch, invalidateCaches, queryListAll, queryOne } from './db';
@@ -23,7 +24,10 @@ import {
   type ScryptParams,
 } from './backupFormat';
 
-export { MIN_PASSPHRASE_LENGTH } from './backupFormat';
+export { MAX_BACKUP_BYTES, MIN_PASSPHRASE_LENGTH } from './backupFormat';
+
+/** A picture of ours is resized before it is kept: a larger one in a backup is not restored. */
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 
 const LOCK_FIELDS = [
   'lock_id',
@@ -171,14 +175,20 @@ const isScalar = (v: unknown) => v === null || typeof v === 'string' || typeof v
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+// Texts from outside follow the rule of the screens; the tag text alone has several lines.
+const NAME_FIELDS = ['lock_name', 'lock_no', 'firmware_sn', 'owner_id'] as const;
+const isCleanText = (v: unknown, multiline = false) =>
+  typeof v !== 'string' || !hasControlChars(v, multiline);
+
 function validLock(v: unknown): v is BackupLock {
   if (!isObject(v) || typeof v.lock_id !== 'string' || !LOCK_ID.test(v.lock_id)) return false;
   if (BigInt(v.lock_id) > 0xffffffffffffffffn) return false;
+  if (!NAME_FIELDS.every((k) => isCleanText(v[k])) || !isCleanText(v.ndef, true)) return false;
   return LOCK_FIELDS.every((k) => isScalar(v[k] ?? null));
 }
 
 function validLog(v: unknown): v is BackupLog {
-  return isObject(v) && LOG_FIELDS.every((k) => isScalar(v[k] ?? null));
+  return isObject(v) && LOG_FIELDS.every((k) => isScalar(v[k] ?? null) && isCleanText(v[k]));
 }
 
 function readPayload(v: unknown): BackupPayload | null {
@@ -186,6 +196,7 @@ function readPayload(v: unknown): BackupPayload | null {
   if (!v.locks.every(validLock) || !v.logs.every(validLog)) return null;
   const user = v.user ?? null;
   if (user !== null && !(isObject(user) && isText(user.user_name ?? null))) return null;
+  if (user !== null && !isCleanText(user.user_name)) return null;
   const files = v.files ?? {};
   if (!isObject(files) || !Object.values(files).every((f) => typeof f === 'string')) return null;
   return {
@@ -224,12 +235,14 @@ export async function restoreBackup(text: unknown, passphrase: string): Promise<
   let updated = 0;
   // A backup holding one lock twice: the later record wins, as a second save would.
   const seen = new Set<string>();
+  const pictures = new Set<string>();
   for (let i = payload.locks.length - 1; i >= 0; i--) {
     const lock = payload.locks[i];
     const id = ids[i];
     if (seen.has(id)) continue;
     seen.add(id);
     const photo = isPicturePath(lock.photo) ? lock.photo : null;
+    if (photo) pictures.add(photo);
     const values = {
       ...lock,
       photo,
@@ -255,18 +268,33 @@ export async function restoreBackup(text: unknown, passphrase: string): Promise<
       added++;
     }
   }
-  // The same entry restored twice is stored once.
-  const match = LOG_FIELDS.map((c) => `${c} IS ?`).join(' AND ');
+  // The same entry restored twice is stored once. Entries are told apart by all their fields,
+  // compared here as text, as the columns' affinity compares them: one read, then linear.
+  const storedLogs = await queryListAll<Record<string, unknown>>(
+    `SELECT ${LOG_FIELDS.join(', ')} FROM operate_logs`,
+  );
+  if (!storedLogs) return { ok: false, error: 'storage' };
+  const logKey = (row: Record<string, unknown>) =>
+    JSON.stringify(
+      LOG_FIELDS.map((c) => (row[c] === null || row[c] === undefined ? null : String(row[c]))),
+    );
+  const knownLogs = new Set(storedLogs.map(logKey));
+  let logs = 0;
   for (const log of payload.logs) {
-    const values = LOG_FIELDS.map((c) => log[c] ?? null);
+    const key = logKey(log);
+    if (knownLogs.has(key)) continue;
+    knownLogs.add(key);
     statements.push({
-      sql: `INSERT INTO operate_logs (${LOG_FIELDS.join(', ')}) SELECT ${LOG_FIELDS.map(() => '?').join(',')} WHERE NOT EXISTS (SELECT 1 FROM operate_logs WHERE ${match})`,
-      params: [...values, ...values],
+      sql: `INSERT INTO operate_logs (${LOG_FIELDS.join(', ')}) VALUES (${LOG_FIELDS.map(() => '?').join(',')})`,
+      params: LOG_FIELDS.map((c) => log[c] ?? null),
     });
+    logs++;
   }
   const user = payload.user;
-  if (user && typeof user.user_name === 'string' && user.user_name !== '') {
+  const restoresUser = !!user && typeof user.user_name === 'string' && user.user_name !== '';
+  if (user && restoresUser) {
     const avatar = isPicturePath(user.avatar) ? user.avatar : null;
+    if (avatar) pictures.add(avatar);
     statements.push({
       sql: 'UPDATE user_settings SET user_name=?, avatar=COALESCE(?, avatar), update_time=? WHERE user_id=?',
       params: [user.user_name, avatar, now, userId],
@@ -274,9 +302,13 @@ export async function restoreBackup(text: unknown, passphrase: string): Promise<
   }
 
   // Pictures first: a picture without its record is harmless, a record without its picture not.
+  // Only those a restored record points to, and none larger than the app ever keeps.
   const written: string[] = [];
-  for (const [path, base64] of Object.entries(payload.files)) {
-    if (!isPicturePath(path)) continue;
+  for (const path of pictures) {
+    const base64 = Object.prototype.hasOwnProperty.call(payload.files, path)
+      ? payload.files[path]
+      : undefined;
+    if (!base64 || base64.length > Math.ceil(MAX_PICTURE_BYTES / 3) * 4) continue;
     const full = getUserDocDir() + path;
     try {
       await fs.makeDirectory(full.slice(0, full.lastIndexOf('/')));
@@ -295,8 +327,5 @@ export async function restoreBackup(text: unknown, passphrase: string): Promise<
     for (const full of written) await fs.remove(full).catch(() => undefined);
     return { ok: false, error: 'storage' };
   }
-  const logs = results
-    .slice(added + updated, added + updated + payload.logs.length)
-    .reduce((n, r) => n + r.rowsAffected, 0);
   return { ok: true, added, updated, logs };
 }

@@ -24,6 +24,17 @@ export interface ScryptParams {
 export const DEFAULT_SCRYPT: ScryptParams = { N: 2 ** 15, r: 8, p: 1 };
 // A file may not make us allocate more than this (N * r * 128 bytes).
 const MAX_SCRYPT_MEMORY = 256 * 1024 * 1024;
+/**
+ * Nor work more than this (N * r * p, the count of block mixes): four times our own default,
+ * so a phone slower than ours still opens its backups, while a crafted header cannot freeze
+ * the page for long before the passphrase is even checked.
+ */
+export const MAX_SCRYPT_WORK = 4 * DEFAULT_SCRYPT.N * DEFAULT_SCRYPT.r * DEFAULT_SCRYPT.p;
+/**
+ * The largest file a backup of ours can be: the records, and the pictures, each of which the
+ * app keeps well under a megabyte. A larger file is refused before it is read whole.
+ */
+export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
 
 interface Envelope {
   format: typeof BACKUP_FORMAT;
@@ -39,7 +50,11 @@ export type OpenError =
   /** A backup of another format version. */
   | 'unsupported_version'
   /** The passphrase is wrong or the file was changed. */
-  | 'wrong_passphrase';
+  | 'wrong_passphrase'
+  /** The header asks for more key-derivation work than a backup of ours does. */
+  | 'too_costly'
+  /** Larger than a backup of ours can be. */
+  | 'too_large';
 
 export type OpenResult = { ok: true; payload: unknown } | { ok: false; error: OpenError };
 
@@ -106,6 +121,9 @@ function strictBase64(text: unknown, length?: number): Uint8Array | null {
 
 /** Opens a sealed backup; never throws. */
 export async function openBackup(text: unknown, passphrase: string): Promise<OpenResult> {
+  if (typeof text === 'string' && text.length > MAX_BACKUP_BYTES) {
+    return { ok: false, error: 'too_large' };
+  }
   let e: unknown;
   try {
     e = typeof text === 'string' ? JSON.parse(text) : null;
@@ -133,6 +151,7 @@ export async function openBackup(text: unknown, passphrase: string): Promise<Ope
   ) {
     return { ok: false, error: 'not_backup' };
   }
+  if (kdf.N * kdf.r * kdf.p > MAX_SCRYPT_WORK) return { ok: false, error: 'too_costly' };
   const params = { N: kdf.N, r: kdf.r, p: kdf.p };
   const header: Omit<Envelope, 'data'> = {
     format: BACKUP_FORMAT,

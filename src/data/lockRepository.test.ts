@@ -75,6 +75,42 @@ describe('an empty database', () => {
   });
 });
 
+describe('looking up many locks', () => {
+  it('finds the stored ones among more ids than SQLite binds in one statement, ascending by number', async () => {
+    const input = (id: string, no: number): LockInput => ({
+      lock_id: id,
+      lock_type: 1,
+      lock_name: `L${id}`,
+      lock_no: no,
+      lock_key: KEY,
+    });
+    await saveOrUpdateLock(input('39999', 1));
+    await saveOrUpdateLock(input('7', 3));
+    await saveOrUpdateLock(input('20000', 2));
+    const ids = Array.from({ length: 40_000 }, (_, i) => String(i));
+    const failed = jest.fn();
+    const found = await getLockByLockIds(ids, failed);
+    expect(failed).not.toHaveBeenCalled();
+    expect(found.map((l) => l.lock_id)).toEqual(['39999', '20000', '7']);
+  });
+
+  it('reports a failed batch and gives nothing, not a partial answer', async () => {
+    await saveOrUpdateLock({
+      lock_id: '1',
+      lock_type: 1,
+      lock_name: 'A',
+      lock_no: 1,
+      lock_key: KEY,
+    });
+    let calls = 0;
+    fixture.tdb.driver.fail('report', (sql) => sql.includes('WHERE lock_id IN') && ++calls === 2);
+    const failed = jest.fn();
+    const ids = Array.from({ length: 1200 }, (_, i) => String(i));
+    expect(await getLockByLockIds(ids, failed)).toEqual([]);
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('saving a new lock', () => {
   it('stores every column, passwords enciphered, and reads them back deciphered', async () => {
     expect(await saveOrUpdateLock(full)).toEqual({ insertId: 1, rowsAffected: 1 });

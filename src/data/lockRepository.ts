@@ -157,22 +157,35 @@ export async function getLockList(onFailed?: () => void): Promise<LockListItem[]
   return rows ?? [];
 }
 
+/** Ids a look-up binds at once: far under SQLite's limit of bound values per statement. */
+export const LOOKUP_BATCH = 500;
+
 /**
- * The full stored rows of these locks, ascending by number; passwords stay enciphered. On
- * failure an empty list, after `onFailed`.
+ * The full stored rows of these locks, ascending by number; passwords stay enciphered. Any
+ * number of ids, read in batches. On failure of any batch an empty list, after `onFailed`.
  */
 export async function getLockByLockIds(
   lockIds: readonly unknown[],
   onFailed?: () => void,
 ): Promise<LockRecord[]> {
-  const ids = (Array.isArray(lockIds) ? lockIds : []).map(keyOf).filter((id) => id !== null);
-  if (ids.length === 0) return [];
-  const rows = await queryListAll<LockRecord>(
-    `SELECT * FROM locks WHERE lock_id IN (${placeholders(ids.length)}) ORDER BY lock_no`,
-    ids,
-  );
-  if (!rows) onFailed?.();
-  return rows ?? [];
+  const ids = [
+    ...new Set((Array.isArray(lockIds) ? lockIds : []).map(keyOf).filter((id) => id !== null)),
+  ];
+  const found: LockRecord[] = [];
+  for (let i = 0; i < ids.length; i += LOOKUP_BATCH) {
+    const batch = ids.slice(i, i + LOOKUP_BATCH);
+    const rows = await queryListAll<LockRecord>(
+      `SELECT * FROM locks WHERE lock_id IN (${placeholders(batch.length)}) ORDER BY lock_no`,
+      batch,
+    );
+    if (!rows) {
+      onFailed?.();
+      return [];
+    }
+    found.push(...rows);
+  }
+  if (ids.length <= LOOKUP_BATCH) return found;
+  return found.sort((a, b) => Number(a.lock_no) - Number(b.lock_no) || Number(a.id) - Number(b.id));
 }
 
 /**

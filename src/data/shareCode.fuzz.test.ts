@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { fuzzRuns, fuzzTimeout, isLongFuzzRun } from '@/test/fuzz';
 import { utf8Encode } from '@/utils/bytes';
-import { formatLockNo } from '@/utils/text';
+import { formatLockNo, hasControlChars, oneLine } from '@/utils/text';
 
 import {
   getShareCode,
@@ -24,9 +24,9 @@ function fitted(text: string, width: number): string {
   return out;
 }
 
-// Texts of every kind a user or a peer may type, NUL excepted: a zero byte is the slots' fill.
-const slotText = (max: number) =>
-  fc.string({ unit: 'binary', maxLength: max }).map((s) => s.replace(/\0/g, ''));
+// Texts of every kind a user or a peer may type: what the control rule refuses (NUL, the slots'
+// fill, among it) shows as U+FFFD.
+const slotText = (max: number) => fc.string({ unit: 'binary', maxLength: max }).map(oneLine);
 
 const lockArb = fc.record({
   lock_id: fc.bigInt({ min: 1n, max: (1n << 64n) - 1n }),
@@ -135,6 +135,25 @@ describe('share codes under generated input', () => {
           expect(withoutCode(parseShareCode(code + '\r'))).toEqual(expected(l));
         }),
         { numRuns: fuzzRuns(200) },
+      );
+    },
+    fuzzTimeout(),
+  );
+
+  it(
+    'refuses a code whose texts hold a character the control rule refuses',
+    () => {
+      const refused = fc.constantFrom('\n', '\r', '\u0007', '\u001b', '\u007f', '\u0085');
+      const bidi = fc.constantFrom('\u2028', '\u202a', '\u202e', '\u2066', '\u2069');
+      const field = fc.constantFrom('lock_name' as const, 'owner_id' as const, 'receiver' as const);
+      fc.assert(
+        fc.property(lockArb, fc.oneof(refused, bidi), field, (l, ch, f) => {
+          const crafted = { ...l, [f]: ch + l[f] };
+          expect(hasControlChars(crafted[f])).toBe(true);
+          expect(parseShareCode(codeOf(crafted))).toBeNull();
+          expect(parseShareCodeText(codeOf(crafted) + '\n' + codeOf(l))).toHaveLength(1);
+        }),
+        { numRuns: fuzzRuns(100) },
       );
     },
     fuzzTimeout(),

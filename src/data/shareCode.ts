@@ -9,7 +9,7 @@ import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '@/utils/byte
 import { Constants } from '@/utils/constants';
 import { logger } from '@/utils/logger';
 import { randomNumber } from '@/utils/random';
-import { formatLockNo } from '@/utils/text';
+import { formatLockNo, hasControlChars } from '@/utils/text';
 
 import { openSalted, sealSalted } from './cipher';
 import { PERMISSION_ALL } from './sharePermission';
@@ -263,6 +263,10 @@ function readRecord(record: Uint8Array): ParsedShareCode | string {
   if (lockName === null || supervisorPass === null || receiverId === null || ownerId === null) {
     return 'text field not UTF-8';
   }
+  // The rule of the screens: a name that could break a line or show other than it reads.
+  if ([lockName, supervisorPass, receiverId, ownerId].some((text) => hasControlChars(text))) {
+    return 'text field with a control character';
+  }
   return {
     lock_id: view.getBigUint64(L.LOCK_ID, true).toString(),
     lock_name: lockName,
@@ -309,6 +313,22 @@ export function getPermissionFromShareCode(code: unknown): number | null {
   if (!parsed) return null;
   logger.trace('share code permission: ' + parsed.permission);
   return parsed.permission;
+}
+
+/**
+ * The most codes one file or text may hold: every one is deciphered on opening and stored one
+ * by one on import, so far more would hold the screen for long.
+ */
+export const MAX_SHARE_CODES = 1000;
+/** Bytes of a file of that many codes, each on a line ended by CR LF. */
+export const MAX_SHARE_FILE_BYTES = MAX_SHARE_CODES * (SHARE_CODE_LENGTH + 2);
+
+/** Whether a text holds more lines of codes than `MAX_SHARE_CODES`; counted without parsing. */
+export function hasTooManyShareCodes(text: string): boolean {
+  if (text.length > MAX_SHARE_FILE_BYTES * 2) return true;
+  let lines = 0;
+  for (const line of text.split('\n')) if (line.trim().length >= SHARE_RECORD_LENGTH) lines++;
+  return lines > MAX_SHARE_CODES;
 }
 
 /** The codes of a share-code file or a pasted text, in order; lines that do not parse are dropped. */

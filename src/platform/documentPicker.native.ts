@@ -21,7 +21,7 @@ export const documentPicker: DocumentPickerContract = {
     if (!(await fs.exists(uri))) return '';
     return fs.readBase64(uri);
   },
-  async pickTextFile() {
+  async pickTextFile(options) {
     const result = await DocumentPicker.getDocumentAsync({
       type: '*/*',
       multiple: false,
@@ -30,13 +30,16 @@ export const documentPicker: DocumentPickerContract = {
     });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
+    const max = options?.maxBytes;
     try {
+      if (max !== undefined && asset.size != null && asset.size > max) {
+        return { name: asset.name, size: asset.size, text: '', tooLarge: true as const };
+      }
       const text = await fs.readText(asset.uri);
-      return {
-        name: asset.name,
-        size: asset.size ?? new TextEncoder().encode(text).length,
-        text,
-      };
+      const size = asset.size ?? new TextEncoder().encode(text).length;
+      if (max !== undefined && size > max)
+        return { name: asset.name, size, text: '', tooLarge: true as const };
+      return { name: asset.name, size, text };
     } finally {
       await fs.remove(asset.uri).catch((e: unknown) => logger.warn('picked copy not removed: ', e));
     }

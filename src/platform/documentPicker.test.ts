@@ -52,6 +52,25 @@ describe('on phones', () => {
     expect(readText).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the system gives the size', 5000, false],
+    ['the size is counted after reading', undefined, true],
+  ])('does not keep a file larger than asked for: %s', async (_, size, read) => {
+    getDocumentAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///c/big.json', name: 'big.json', size }],
+    });
+    readText.mockResolvedValue('x'.repeat(5000));
+    expect(await nativePicker.pickTextFile({ maxBytes: 4999 })).toEqual({
+      name: 'big.json',
+      size: 5000,
+      text: '',
+      tooLarge: true,
+    });
+    expect(readText).toHaveBeenCalledTimes(read ? 1 : 0);
+    expect(remove).toHaveBeenCalledWith('file:///c/big.json');
+  });
+
   it('keeps a picked file to be read later as Base64; a file gone reads as empty', async () => {
     getDocumentAsync.mockResolvedValue({
       canceled: false,
@@ -129,6 +148,15 @@ describe('on the web', () => {
     expect(await picked).toEqual({ name: 'codes.txt', size: 11, text: 'line1\nline2' });
     expect(input.attached).toBe(false);
     expect(windowListeners.size).toBe(0);
+  });
+
+  it('does not read a chosen file larger than asked for', async () => {
+    const text = jest.fn(async () => 'x');
+    const picked = webPicker.pickTextFile({ maxBytes: 1024 });
+    input.files = [{ name: 'big.json', size: 1025, text } as unknown as File];
+    input.listeners.change();
+    expect(await picked).toEqual({ name: 'big.json', size: 1025, text: '', tooLarge: true });
+    expect(text).not.toHaveBeenCalled();
   });
 
   it('reads a chosen file of any bytes as Base64 through its object address', async () => {

@@ -3,8 +3,10 @@ export interface PickedTextFile {
   name: string;
   /** Size of the file in bytes. */
   size: number;
-  /** The content read as UTF-8. */
+  /** The content read as UTF-8; empty when the file is too large. */
   text: string;
+  /** Larger than the `maxBytes` asked for: the file was not read. */
+  tooLarge?: true;
 }
 
 /** A file the user picked, to be read later. */
@@ -18,8 +20,11 @@ export interface PickedFile {
 
 /** The system's document picker, for one file of any type. */
 export interface DocumentPickerContract {
-  /** Resolves with the picked file and its text; null when the user cancelled. */
-  pickTextFile(): Promise<PickedTextFile | null>;
+  /**
+   * Resolves with the picked file and its text; null when the user cancelled. A file larger than
+   * `maxBytes` is not read (or, when the system gives no size, not kept) and comes `tooLarge`.
+   */
+  pickTextFile(options?: { maxBytes?: number }): Promise<PickedTextFile | null>;
   /** Resolves with the picked file, not yet read; null when the user cancelled. */
   pickFile(): Promise<PickedFile | null>;
   /** The whole file as Base64; empty when it is no longer there; fails when it cannot be read. */

@@ -7,9 +7,12 @@ import type { DocumentPickerContract } from './documentPicker.types';
 let lastAddress: string | null = null;
 
 export const documentPicker: DocumentPickerContract = {
-  async pickTextFile() {
+  async pickTextFile(options) {
     const file = await chooseFile();
     if (!file) return null;
+    if (options?.maxBytes !== undefined && file.size > options.maxBytes) {
+      return { name: file.name, size: file.size, text: '', tooLarge: true };
+    }
     return { name: file.name, size: file.size, text: await file.text() };
   },
   async pickFile() {

@@ -3,49 +3,29 @@ import { Linking } from 'react-native';
 
 import { logger } from '@/utils/logger';
 
-import { classifyAddress, mayOpenOutside } from './documentAddress';
+import { mayOpenOutside } from './documentAddress';
 import type { DocumentViewComponent } from './documentView.types';
-
-/** Where our service worker serves the confined folder from the origin-private file system. */
-export const HELP_SCOPE = '/velmora-help/';
-const WORKER = '/help-sw.js';
+import { fs } from './fs';
+import { frameDocument, frameScriptHash, linkedStyles, resolveLink } from './helpFrame.web';
 
 const MAX_RESETS = 3;
 
-const workers = new Map<string, Promise<void>>();
-
-/** Registers the worker that serves `root`; resolves once it answers requests. */
-export function ensureHelpWorker(root: string): Promise<void> {
-  let ready = workers.get(root);
-  if (!ready) {
-    ready = (async () => {
-      if (!('serviceWorker' in navigator)) throw new Error('no service workers in this browser');
-      const url = `${WORKER}?root=${encodeURIComponent(root.replace(/^\/+/, ''))}`;
-      const reg = await navigator.serviceWorker.register(url, { scope: HELP_SCOPE });
-      const worker = reg.installing ?? reg.waiting;
-      if (!worker || (reg.active && !reg.installing && !reg.waiting)) return;
-      await new Promise<void>((resolve, reject) => {
-        const check = () => {
-          if (worker.state === 'activated') resolve();
-          else if (worker.state === 'redundant') reject(new Error('help worker not installed'));
-        };
-        worker.addEventListener('statechange', check);
-        check();
-      });
-    })();
-    ready.catch(() => workers.delete(root));
-    workers.set(root, ready);
+/** The page as the frame gets it, with its title; null when it cannot be read. */
+async function readFramePage(
+  path: string,
+  root: string,
+): Promise<{ html: string; title: string } | null> {
+  try {
+    const doc = new DOMParser().parseFromString(await fs.readText(path), 'text/html');
+    const styles: string[] = [];
+    for (const css of linkedStyles(doc, path, root)) {
+      styles.push(await fs.readText(css).catch(() => ''));
+    }
+    return { title: doc.title, html: frameDocument(doc, styles, await frameScriptHash()) };
+  } catch (e) {
+    logger.error('help page not read: ', path, e);
+    return null;
   }
-  return ready;
-}
-
-/** The frame address of a file inside `root`, or null for a file outside it. */
-export function frameAddress(path: string, root: string): string | null {
-  const base = root.replace(/\/+$/, '');
-  if (!path.startsWith(`${base}/`)) return null;
-  const rest = path.slice(base.length + 1).split('/');
-  if (rest.some((p) => p === '' || p === '.' || p === '..')) return null;
-  return HELP_SCOPE + rest.map(encodeURIComponent).join('/');
 }
 
 function openOutside(url: string) {
@@ -57,36 +37,29 @@ function openOutside(url: string) {
   Linking.openURL(url).catch((e) => logger.warn('address not opened: ', url, e));
 }
 
-function frameHref(frame: HTMLIFrameElement): string | null {
-  try {
-    return frame.contentWindow?.location.href ?? null;
-  } catch {
-    return null; // another origin: it must not be there
-  }
-}
-
-// Links are sorted before the frame follows them: our pages load in it, mail links go to the
-// mail app and every other address to the system browser, so the frame never shows it.
-function guardLinks(doc: Document, rootUrl: string, frame: HTMLIFrameElement) {
+// A text document's links never load in its frame: mail links go to the mail app and web
+// addresses to the system browser; its own anchors scroll it.
+function guardLinks(doc: Document) {
   doc.addEventListener(
     'click',
     (e) => {
       const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!link) return;
-      const url = link.href;
-      const kind = classifyAddress(url, rootUrl);
-      if (kind === 'inside') {
-        if (link.target && link.target !== '_self') {
-          e.preventDefault();
-          frame.contentWindow?.location.assign(url);
-        }
-        return;
-      }
+      if (!link || (link.getAttribute('href') ?? '').startsWith('#')) return;
       e.preventDefault();
-      if (kind !== 'blank') openOutside(url);
+      openOutside(link.href);
     },
     true,
   );
+}
+
+/** Whether `path` is a file inside `root`, climbing nowhere. */
+export function isInsideRoot(path: string, root: string): boolean {
+  const base = root.replace(/\/+$/, '');
+  if (!path.startsWith(`${base}/`)) return false;
+  return !path
+    .slice(base.length + 1)
+    .split('/')
+    .some((p) => p === '' || p === '.' || p === '..');
 }
 
 export const DocumentView: DocumentViewComponent = ({
@@ -100,85 +73,105 @@ export const DocumentView: DocumentViewComponent = ({
   ref,
 }) => {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const [ready, setReady] = useState<string | null>(null);
+  // A link of a page to another page of the folder shows that page here.
+  const [followed, setFollowed] = useState<{ from: string; path: string; anchor: string } | null>(
+    null,
+  );
+  const key = `${loadKey ?? 0}:${path ?? ''}`;
+  const current = followed?.from === key ? followed : path ? { path, anchor: anchor ?? '' } : null;
+  const inside = current ? isInsideRoot(current.path, root) : false;
+  const [page, setPage] = useState<{ for: string; html: string; title: string } | null>(null);
   // Bumped to load the page anew when the frame was led somewhere it must not be.
   const [resets, setResets] = useState(0);
   const failures = useRef(0);
-  // Screen readers name the frame after the page it shows.
+  const loads = useRef(0);
   const [pageTitle, setPageTitle] = useState('');
   const [gaveUpOn, setGaveUpOn] = useState<string | null>(null);
-  const jumped = useRef<string | null>(null);
   const handlers = useRef({ onMessage, onScroll });
   useEffect(() => {
     handlers.current = { onMessage, onScroll };
   });
-  const rootUrl = `${window.location.origin}${HELP_SCOPE}`;
-  const src = path ? frameAddress(path, root) : null;
+  const pageKey = current ? `${key}:${current.path}` : '';
 
   useEffect(() => {
-    if (!src) return;
+    if (!current || !inside) return;
     let live = true;
-    ensureHelpWorker(root)
-      .then(() => live && setReady(root))
-      .catch((e) => logger.error('help pages cannot be shown: ', e));
+    void readFramePage(current.path, root).then((read) => {
+      if (live && read) setPage({ for: pageKey, ...read });
+    });
     return () => {
       live = false;
     };
-  }, [root, src]);
+    // The page is read again only when another page or a new load is asked for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pageKey, root, inside]);
 
+  const currentPath = current?.path;
   useEffect(() => {
-    if (path && !src) logger.warn('document outside the help folder refused: ', path);
-  }, [path, src]);
+    if (currentPath && !inside)
+      logger.warn('document outside the help folder refused: ', currentPath);
+  }, [currentPath, inside]);
+
+  const post = (message: object) =>
+    frameRef.current?.contentWindow?.postMessage(JSON.stringify(message), '*');
 
   useEffect(() => {
     const listener = (e: MessageEvent) => {
       const frame = frameRef.current;
-      if (!frame || e.source !== frame.contentWindow || e.origin !== window.location.origin) {
+      // Only the frame's own window, of the opaque origin it was given.
+      if (!frame || !current || e.source !== frame.contentWindow || e.origin !== 'null') return;
+      if (typeof e.data !== 'string' || e.data.length > 4096) return;
+      let message: { cmd?: unknown; page?: unknown; href?: unknown; y?: unknown };
+      try {
+        message = JSON.parse(e.data) as typeof message;
+      } catch {
         return;
       }
-      const href = frameHref(frame);
-      if (!href || classifyAddress(href, rootUrl) !== 'inside') return;
-      if (typeof e.data === 'string' && e.data) handlers.current.onMessage?.(e.data);
+      if (message?.cmd === 'scroll' && typeof message.y === 'number') {
+        handlers.current.onScroll?.(message.y);
+      } else if (message?.cmd === 'nav' && typeof message.page === 'string') {
+        handlers.current.onMessage?.(e.data);
+      } else if (message?.cmd === 'nav' && typeof message.href === 'string') {
+        const target = resolveLink(message.href, current.path, root);
+        if (target?.kind === 'page') {
+          setFollowed({ from: key, path: target.path, anchor: target.anchor });
+        } else if (target) openOutside(target.url);
+      }
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
-  }, [rootUrl]);
+  });
 
   useImperativeHandle(ref, () => ({
-    scrollToTop: () => frameRef.current?.contentWindow?.scrollTo(0, 0),
+    scrollToTop: () => {
+      if (path) post({ cmd: 'top' });
+      else frameRef.current?.contentWindow?.scrollTo(0, 0);
+    },
   }));
 
-  const onLoad = () => {
+  const onTextLoad = () => {
     const frame = frameRef.current;
-    const win = frame?.contentWindow;
-    if (!frame || !win) return;
-    const href = frameHref(frame);
-    const kind = href ? classifyAddress(href, rootUrl) : 'outside';
-    if (kind !== 'inside' && kind !== 'blank') {
+    const doc = frame?.contentDocument;
+    if (!frame || !doc) return;
+    guardLinks(doc);
+    setPageTitle(doc.title);
+  };
+
+  const onPageLoad = () => {
+    loads.current += 1;
+    // The page fed to the frame loads once; another load is the frame led elsewhere.
+    if (loads.current > 1) {
       failures.current += 1;
       if (failures.current > MAX_RESETS) {
         logger.error('frame keeps leaving the help folder; page not shown');
-        setGaveUpOn(`${loadKey ?? 0}:${src}`);
+        setGaveUpOn(pageKey);
       } else {
         logger.warn('frame left the help folder; loading the page again');
         setResets((n) => n + 1);
       }
       return;
     }
-    failures.current = 0;
-    const doc = frame.contentDocument;
-    if (doc) {
-      guardLinks(doc, rootUrl, frame);
-      setPageTitle(doc.title);
-    }
-    win.addEventListener('scroll', () => handlers.current.onScroll?.(win.scrollY));
-    handlers.current.onScroll?.(win.scrollY);
-    const key = `${loadKey ?? 0}:${resets}:${src}:${anchor}`;
-    if (anchor && jumped.current !== key && kind === 'inside') {
-      jumped.current = key;
-      // Relative addresses resolve against the caller's page, so the jump is made absolute.
-      if (win.location.hash !== anchor) win.location.assign(new URL(anchor, href ?? '').href);
-    }
+    if (current?.anchor) post({ cmd: 'jump', anchor: current.anchor });
   };
 
   const style = { border: 'none', width: '100%', height: '100%', display: 'block' } as const;
@@ -192,23 +185,26 @@ export const DocumentView: DocumentViewComponent = ({
         sandbox="allow-same-origin"
         title={pageTitle || undefined}
         style={style}
-        onLoad={onLoad}
+        onLoad={onTextLoad}
       />
     );
   }
   // A page that keeps leading the frame away is not shown again and again.
-  if (!src || ready !== root || gaveUpOn === `${loadKey ?? 0}:${src}`) return null;
+  if (!current || !inside || page?.for !== pageKey || gaveUpOn === pageKey) return null;
   return (
-    // Scripts for our own pages; no top navigation, no pop-ups, no forms.
+    // An opaque origin: scripts, but no reach into the app; no top navigation, pop-ups or forms.
     <iframe
-      key={`${loadKey ?? 0}:${resets}`}
-      ref={frameRef}
-      src={src}
-      sandbox="allow-scripts allow-same-origin"
+      key={`${pageKey}:${resets}`}
+      ref={(frame) => {
+        if (frame !== frameRef.current) loads.current = 0;
+        frameRef.current = frame;
+      }}
+      srcDoc={page.html}
+      sandbox="allow-scripts"
       referrerPolicy="no-referrer"
-      title={pageTitle || path.split('/').pop()}
+      title={page.title || current.path.split('/').pop()}
       style={style}
-      onLoad={onLoad}
+      onLoad={onPageLoad}
     />
   );
 };

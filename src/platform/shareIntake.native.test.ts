@@ -13,6 +13,10 @@ jest.mock('./fs', () => ({
       return mockFiles.get(p);
     }),
     writeText: jest.fn(async (p: string, t: string) => void mockFiles.set(p, t)),
+    remove: jest.fn(async (p: string) => {
+      for (const k of [...mockFiles.keys()])
+        if (k === p || k.startsWith(p + '/')) mockFiles.delete(k);
+    }),
   },
 }));
 
@@ -115,6 +119,21 @@ describe('shareIntake on phones', () => {
     expect(mockNative.clearShareIntent).toHaveBeenCalledWith('velmoraShareKey');
 
     expect(await takeWithTimers(port)).toBeNull();
+
+    // Read by the app, the copy goes; a path outside the inbox is never touched.
+    mockFiles.set('/app/Documents/keep.txt', 'mine');
+    await port.release({ data: [...first!.data, { data: '/app/Documents/keep.txt' }] });
+    await port.release({ data: [{ data: '/app/Caches/share-inbox/../../Documents/keep.txt' }] });
+    expect([...mockFiles.keys()]).toEqual(['content://downloads/42', '/app/Documents/keep.txt']);
+  });
+
+  it('Android: a new share finds the inbox empty of earlier copies', async () => {
+    mockFiles.set('/app/Caches/share-inbox/1-0-old.txt', CODE);
+    const port = intake('android', () => ({ text: CODE, type: 'text' }));
+    const share = await takeWithTimers(port);
+    expect([...mockFiles.keys()].filter((k) => k.includes('share-inbox'))).toEqual([
+      share!.data[0].data,
+    ]);
   });
 
   it('Android: a shared text (not a file) arrives as a file holding it', async () => {

@@ -6,6 +6,7 @@ import { getSimulator } from '@/lock/simulator';
 import { logger } from '@/utils/logger';
 
 import { fs } from './fs';
+import { emptyInbox, INBOX, releaseShare, safeName } from './shareInbox';
 import type { ShareIntakePort, ShareRecord, SharedItem } from './shareIntake.types';
 
 /**
@@ -39,7 +40,6 @@ export interface SharedSource {
   mimeType: string;
 }
 
-const INBOX = `${fs.cacheDir}/share-inbox`;
 /** Events that come after the module was asked arrive shortly after its answer. */
 const SETTLE_MS = 250;
 
@@ -74,16 +74,9 @@ export function sharedSources(value: unknown): SharedSource[] {
   return sources;
 }
 
-/** Keeps a file name to one safe path segment. */
-function safeName(name: string): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[^\w.\- ]+/g, '_').replace(/^\.+/, '');
-  return cleaned || 'shared.txt';
-}
-
 /** Copies every item into the app's inbox, where the file system reads it later at will. */
 async function toRecord(sources: SharedSource[]): Promise<ShareRecord | null> {
-  await fs.makeDirectory(INBOX);
+  await emptyInbox();
   const items: SharedItem[] = [];
   for (const [i, source] of sources.entries()) {
     const path = `${INBOX}/${Date.now()}-${i}-${safeName(source.name)}`;
@@ -180,4 +173,5 @@ export const shareIntake: ShareIntakePort = {
         callback(null);
       });
   },
+  release: releaseShare,
 };

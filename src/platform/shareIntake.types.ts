@@ -16,4 +16,6 @@ export interface ShareIntakePort {
    * handed over once; later calls give null until the user shares again.
    */
   takePendingShare(callback: (share: ShareRecord | null) => void): void;
+  /** Removes the share's copied files once the app has read them. Never rejects. */
+  release(share: ShareRecord | null | undefined): Promise<void>;
 }

@@ -2,16 +2,8 @@ import { getSimulator } from '@/lock/simulator';
 import { logger } from '@/utils/logger';
 
 import { fs } from './fs';
+import { emptyInbox, INBOX, releaseShare, safeName } from './shareInbox';
 import type { ShareIntakePort } from './shareIntake.types';
-
-const INBOX = `${fs.cacheDir}/share-inbox`;
-
-/** Keeps a file name to one safe path segment. */
-function safeName(name: string): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[^\w.\- ]+/g, '_').replace(/^\.+/, '');
-  return cleaned || 'shared.txt';
-}
 
 // On the web "another app" is the lock bench: it holds the shared file until the app asks.
 export const shareIntake: ShareIntakePort = {
@@ -22,7 +14,7 @@ export const shareIntake: ShareIntakePort = {
       return;
     }
     const path = `${INBOX}/${Date.now()}-${safeName(pending.name)}`;
-    fs.makeDirectory(INBOX)
+    emptyInbox()
       .then(() => fs.writeText(path, pending.text))
       .then(() =>
         callback({ data: [{ data: path, fileName: pending.name, mimeType: 'text/plain' }] }),
@@ -32,4 +24,5 @@ export const shareIntake: ShareIntakePort = {
         callback(null);
       });
   },
+  release: releaseShare,
 };

@@ -56,10 +56,15 @@ describe('shareSheet.shareTextFile on phones', () => {
     Platform.OS = os;
   });
 
-  it('iOS: the file under the export folder, then the share sheet with it', async () => {
+  it('iOS: the file under the export folder, then the share sheet with it; gone once it closed', async () => {
     Platform.OS = 'ios';
+    let offered: string | undefined;
+    (Sharing.shareAsync as jest.Mock).mockImplementationOnce(async () => {
+      offered = mockFiles.get(exported);
+    });
     expect(await shareSheet.shareTextFile(request)).toEqual({ ok: true, path: exported });
-    expect(mockFiles.get(exported)).toBe('code1\ncode2');
+    expect(offered).toBe('code1\ncode2');
+    expect(mockFiles.has(exported)).toBe(false);
     expect(Sharing.shareAsync).toHaveBeenCalledWith(`file://${exported}`, {
       mimeType: 'text/plain',
       dialogTitle: 'Share',
@@ -77,6 +82,8 @@ describe('shareSheet.shareTextFile on phones', () => {
     expect(SAF.createFileAsync).toHaveBeenCalledWith(TREE, request.name, 'text/plain');
     expect(SAF.writeAsStringAsync).toHaveBeenCalledWith(`${TREE}/${request.name}`, request.text);
     expect(Sharing.shareAsync).toHaveBeenCalledWith(`file://${exported}`, expect.anything());
+    // The receiver reads it after the sheet returned: it stays until the next start.
+    expect(mockFiles.get(exported)).toBe('code1\ncode2');
 
     await shareSheet.shareTextFile({ ...request, name: 'operate-logs-1.txt', folder: '/logs' });
     expect(SAF.requestDirectoryPermissionsAsync).toHaveBeenCalledTimes(1);

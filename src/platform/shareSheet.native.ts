@@ -107,6 +107,7 @@ async function shareMessage(text: string, title?: string): Promise<ShareOutcome>
 }
 
 export const shareSheet: ShareSheetContract = {
-  shareTextFile: (request) => shareExportFile(request, offerFile),
+  // Android hands the file to the receiver by address and returns at once: it stays till next start.
+  shareTextFile: (request) => shareExportFile(request, offerFile, Platform.OS === 'android'),
   shareText: (text, title) => withAutoLockOff(() => shareMessage(text, title)),
 };

@@ -16,7 +16,7 @@ export interface ShareTextFileRequest {
   /** File name as the Parts give it, e.g. "multiple-locks-20261223160000.txt". */
   name: string;
   text: string;
-  /** Sub-folder of the user downloads folder the file also stays in: "/export" or "/logs". */
+  /** Sub-folder of the user downloads folder the file passes through: "/export" or "/logs". */
   folder: string;
   /** Title of the sheet where the platform shows one. */
   title?: string;
@@ -33,7 +33,8 @@ export interface ShareSheetContract {
    * share sheet: on iOS the file from the temporary files; on Android the file, after a copy
    * into a folder of the shared storage the user granted once (the picker opens in Downloads;
    * refusing it leaves the sheet); on the web the Web Share API with the file where the browser
-   * offers it, otherwise a download. The file stays in `folder` either way.
+   * offers it, otherwise a download. The file leaves `folder` once the offer is over (on Android,
+   * whose receiver reads it after the sheet returned, at the next start).
    */
   shareTextFile(request: ShareTextFileRequest): Promise<ShareOutcome>;
   /** Offers a plain text (a message or an address) through the share sheet. */

@@ -1,6 +1,6 @@
 import { clientStore } from '@/app/clientStore';
 
-import { shareExportFile, writeExportFile } from './shareSheetSteps';
+import { removeHandedOutFiles, shareExportFile, writeExportFile } from './shareSheetSteps';
 
 const mockFiles = new Map<string, string>();
 
@@ -12,6 +12,10 @@ jest.mock('@/platform/fs', () => ({
     makeDirectory: jest.fn(async () => {}),
     exists: jest.fn(async (p: string) => mockFiles.has(p)),
     writeText: jest.fn(async (p: string, t: string) => void mockFiles.set(p, t)),
+    remove: jest.fn(async (p: string) => {
+      for (const k of [...mockFiles.keys()])
+        if (k === p || k.startsWith(p + '/')) mockFiles.delete(k);
+    }),
   },
 }));
 
@@ -69,5 +73,37 @@ describe('shareExportFile', () => {
     expect(outcome).toMatchObject({ ok: false, reason: 'failed' });
     expect(offer).not.toHaveBeenCalled();
     expect(clientStore.getState().autoLock).toBe(true);
+  });
+
+  it.each([
+    ['taken', { ok: true as const, path: '' }],
+    ['cancelled', { ok: false as const, reason: 'canceled' as const, path: '' }],
+  ])('removes the written file once the offer is over (%s)', async (_, outcome) => {
+    const seen: string[] = [];
+    const offer = jest.fn(async ({ path }: { path: string }) => {
+      seen.push(...mockFiles.keys());
+      return { ...outcome, path };
+    });
+    await shareExportFile(request, offer);
+    expect(seen).toEqual(['/app/Exports/rid-evov/export/c.txt']);
+    expect([...mockFiles.keys()]).toEqual([]);
+  });
+
+  it('removes the file also when the offer throws', async () => {
+    const offer = jest.fn(async () => {
+      throw new Error('sheet crashed');
+    });
+    await expect(shareExportFile(request, offer)).rejects.toThrow('sheet crashed');
+    expect([...mockFiles.keys()]).toEqual([]);
+  });
+
+  it('keeps it for a receiver that reads after the offer returned, until the next start', async () => {
+    const offer = jest.fn(async ({ path }: { path: string }) => ({ ok: true as const, path }));
+    await shareExportFile(request, offer, true);
+    await shareExportFile({ ...request, name: 'l.txt', folder: '/logs' }, offer, true);
+    mockFiles.set('/app/Exports/rid-evov/other/keep.txt', 'x');
+    expect(mockFiles.size).toBe(3);
+    await removeHandedOutFiles();
+    expect([...mockFiles.keys()]).toEqual(['/app/Exports/rid-evov/other/keep.txt']);
   });
 });

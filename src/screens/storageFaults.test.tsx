@@ -49,7 +49,9 @@ jest.mock('@/app/navigation', () => ({
   },
   navigationRef: { isReady: () => true, canGoBack: () => true },
 }));
-jest.mock('@/platform/shareIntake', () => ({ shareIntake: { takePendingShare: jest.fn() } }));
+jest.mock('@/platform/shareIntake', () => ({
+  shareIntake: { takePendingShare: jest.fn(), release: jest.fn(async () => {}) },
+}));
 jest.mock('@/platform/backHandler', () => ({
   backHandler: { subscribe: jest.fn(() => () => {}) },
 }));
@@ -130,7 +132,7 @@ const cases: Case[] = [
   {
     screen: 'ImportMultiple',
     ui: () => <ImportMultiple route={{ params: { lockList: [sharedCode()] } }} />,
-    says: FAILED,
+    says: 'warn: Could not check which locks are already stored, so nothing can be imported. Please go back and try again.',
   },
   { screen: 'UserHistory', ui: () => <UserHistory />, says: FAILED },
   {

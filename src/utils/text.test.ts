@@ -1,4 +1,11 @@
-import { formatLockNo, hasControlChars, isPasswordValid, utf8CharLength, utf8Length } from './text';
+import {
+  formatLockNo,
+  hasControlChars,
+  isPasswordValid,
+  oneLine,
+  utf8CharLength,
+  utf8Length,
+} from './text';
 import { getEventEmitter } from './events';
 
 describe('isPasswordValid', () => {
@@ -80,10 +87,23 @@ describe('hasControlChars', () => {
     ['a\u007f', true, true],
     ['a\u001fb', true, true],
     ['two\nlines\r\n\ttab', true, false],
-    ['\u0085 and \u2028 are not C0', false, false],
+    // Line breaks of other readers, and texts that show other than they read.
+    ['next\u0085line', true, true],
+    ['a\u2028b\u2029', true, true],
+    ['Eve\u202egnp.exe', true, true],
+    ['\u202a\u202b\u202c\u202d', true, true],
+    ['\u2066isolate\u2069', true, true],
+    ['\u200f mark and \u00a0 space stay', false, false],
   ])('%p: single line %p, several lines %p', (text, single, multi) => {
     expect(hasControlChars(text)).toBe(single);
     expect(hasControlChars(text, true)).toBe(multi);
+  });
+
+  it('one line of a file: every refused character shows as U+FFFD', () => {
+    expect(oneLine('G\nTime: 1\r\u2028x\u202ey\u0007')).toBe(
+      'G\ufffdTime: 1\ufffd\ufffdx\ufffdy\ufffd',
+    );
+    expect(oneLine('Gate 🔒 门')).toBe('Gate 🔒 门');
   });
 });
 

@@ -47,15 +47,27 @@ export function utf8Length(text: string): number {
   return count;
 }
 
-// C0 controls and DEL. The web's SQLite cuts a stored text at its first NUL, and no name, number
-// or hint needs any of them.
-const CONTROL = /[\u0000-\u001f\u007f]/;
+// C0 and C1 controls and DEL (the web's SQLite cuts a stored text at its first NUL, and no name,
+// number or hint needs any of them), the line and paragraph separators, and the bidirectional
+// embeddings, overrides and isolates, which make a text show other than it reads.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
 // Texts of several lines keep their tabs and line breaks.
-const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+const CONTROL_BUT_LINES =
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+const CONTROL_ALL = new RegExp(CONTROL.source, 'g');
 
-/** True when the text holds a character that would not read back from storage, or a control. */
+/**
+ * True when the text holds a character that would not read back from storage, or a control.
+ * The one rule for texts typed on a screen and texts that come from outside (backups, share
+ * codes, shared files).
+ */
 export function hasControlChars(text: string, multiline = false): boolean {
   return (multiline ? CONTROL_BUT_LINES : CONTROL).test(text);
+}
+
+/** The text with every character the rule refuses shown as U+FFFD: one line of a written file. */
+export function oneLine(text: string): string {
+  return text.replace(CONTROL_ALL, '\ufffd');
 }
 
 export function sleep(ms: number): Promise<void> {

@@ -60,7 +60,9 @@ jest.mock('@/data/lockRepository', () => ({
 }));
 jest.mock('@/data/userStore', () => ({ getCurrentUserName: jest.fn(async () => 'User 1234') }));
 jest.mock('@/data/operateLog', () => ({ saveOperationLog: jest.fn(() => Promise.resolve()) }));
-jest.mock('@/platform/shareIntake', () => ({ shareIntake: { takePendingShare: jest.fn() } }));
+jest.mock('@/platform/shareIntake', () => ({
+  shareIntake: { takePendingShare: jest.fn(), release: jest.fn(async () => {}) },
+}));
 jest.mock('@/platform/fs', () => ({ fs: { readText: jest.fn() } }));
 jest.mock('@/platform/backHandler', () => ({
   backHandler: jest.requireActual('@/platform/backHandler.web').createBackDispatcher(),
@@ -559,6 +561,20 @@ describe('shares', () => {
     });
     await advance(1000);
     expect(shareIntake.takePendingShare).not.toHaveBeenCalled();
+    // The copy in the inbox carries the lock key: handed over, it goes.
+    expect(shareIntake.release).toHaveBeenCalledWith(share);
+  });
+
+  it('a share of more codes than can be imported at once: refused with the limit, the copy removed', async () => {
+    fs.readText.mockResolvedValue(Array.from({ length: 1001 }, () => codes[0]).join('\n'));
+    await mount({ share_data: share });
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(
+      screen.getByText(
+        'This holds more than 1000 share codes, more than can be imported at once. Please split it into smaller files.',
+      ),
+    ).toBeTruthy();
+    expect(shareIntake.release).toHaveBeenCalledWith(share);
   });
 
   it('a pending share with three codes, 500 ms after the first show, opens the bulk import', async () => {

@@ -18,6 +18,7 @@ import { LockAction, type LockHistoryRecord } from '@/lock/types';
 import { fs } from '@/platform/fs';
 import { prefs } from '@/platform/prefs';
 import { shareIntake } from '@/platform/shareIntake';
+import type { ShareRecord } from '@/platform/shareIntake.types';
 import { RATIO, ScreenHeight, ScreenWidth, StatusBarHeight, setTheme } from '@/theme';
 import { Constants } from '@/utils/constants';
 import { getEventEmitter } from '@/utils/events';
@@ -404,8 +405,15 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
       // Plain text or a location the file system cannot read: not a share-code file.
       logger.warn('handleShare: shared item is not a readable file', e);
       return;
+    } finally {
+      // The copy carries lock keys: once read (or unreadable) it goes.
+      await shareIntake.release(share as ShareRecord);
     }
-    const { parseShareCode } = await loadShareCodes();
+    const { hasTooManyShareCodes, MAX_SHARE_CODES, parseShareCode } = await loadShareCodes();
+    if (hasTooManyShareCodes(text)) {
+      toast.warn(t('err_share_codes_too_many', { limit: MAX_SHARE_CODES }));
+      return;
+    }
     const found = shareImport(shareCodesFromText(text, parseShareCode));
     if (found.route === 'Manage/ImportLock') {
       navigation.push('Manage/ImportLock', { lockInfo: { ...found.lock }, importMode: 1 });

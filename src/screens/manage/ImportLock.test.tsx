@@ -264,6 +264,26 @@ describe('a share code', () => {
     expect(await stored('800')).toMatchObject({ share_code: code, lock_name: 'From file' });
   });
 
+  it('refuses a share file of more codes than can be imported at once, unread or read', async () => {
+    const TOO_MANY =
+      'warn: This holds more than 1000 share codes, more than can be imported at once. Please split it into smaller files.';
+    await open();
+    documentPicker.pickTextFile.mockImplementationOnce(async (options?: { maxBytes?: number }) => {
+      expect(options?.maxBytes).toBe(1000 * 218);
+      return { name: 'big.txt', size: 9_000_000, text: '', tooLarge: true };
+    });
+    await press('Import Share File >');
+    const many = Array.from({ length: 1001 }, (_, i) => codeFor(String(900 + i))).join('\n');
+    documentPicker.pickTextFile.mockImplementationOnce(async () => ({
+      name: 'many.txt',
+      size: many.length,
+      text: many,
+    }));
+    await press('Import Share File >');
+    expect(toasts).toEqual([TOO_MANY, TOO_MANY]);
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
   it('does not take a lock whose question was cancelled', async () => {
     await store('31');
     await open();

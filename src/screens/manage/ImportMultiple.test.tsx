@@ -213,3 +213,32 @@ it('while the rows are being saved none of them claims a result yet', async () =
   expect(screen.getByText('Skip')).toBeTruthy();
   expect(screen.getByText('Fail')).toBeTruthy();
 });
+
+it('until the stored locks are known no row can be imported, and a failed look-up shows none', async () => {
+  await saveOrUpdateLock({ lock_id: '61', lock_name: 'Mine', lock_key: KEY, lock_no: 1 });
+  let answer: () => void = () => {};
+  jest.spyOn(repository, 'getLockByLockIds').mockImplementationOnce(
+    (_ids, onFailed) =>
+      new Promise((resolve) => {
+        answer = () => {
+          onFailed?.();
+          resolve([]);
+        };
+      }),
+  );
+  await open([parsed('61', 'Over mine'), parsed('62', 'New')]);
+  // Still asking: neither a row nor an Import to press.
+  expect(screen.getByText('Checking which locks are already stored…')).toBeTruthy();
+  expect(screen.queryByRole('checkbox', { name: 'Over mine' })).toBeNull();
+  expect(label('Import')).toBeDisabled();
+  await act(async () => answer());
+  await settle();
+  expect(toasts).toEqual([
+    'warn: Could not check which locks are already stored, so nothing can be imported. Please go back and try again.',
+  ]);
+  expect(screen.queryByRole('checkbox', { name: 'Over mine' })).toBeNull();
+  expect(screen.queryByRole('checkbox', { name: 'All' })).toBeNull();
+  await press(label('Back'));
+  expect(navigation.goBack).toHaveBeenCalled();
+  expect(await stored('61')).toMatchObject({ lock_name: 'Mine' });
+});

@@ -42,19 +42,28 @@ export function ImportMultiple({ route }: ImportMultipleProps) {
   const { t } = useTranslation();
   const palette = usePalette();
   const [codes] = useState(() => route?.params?.lockList ?? []);
-  const [rows, setRows] = useState<ImportRow[]>(() => buildRows(codes, []));
+  const [rows, setRows] = useState<ImportRow[]>([]);
+  // Until the stored locks are known, no row may be imported over one of them.
+  const [lookup, setLookup] = useState<'pending' | 'done' | 'failed'>('pending');
   const [selected, setSelected] = useState<Set<number>>(() => new Set());
   const [state, setState] = useState<ImportState>(0);
   const [results, setResults] = useState<ImportResult[]>([]);
 
   useEffect(() => {
     let live = true;
-    const failed = () => live && toast.info(t('comm:operate_failed'));
+    let failed = false;
     void getLockByLockIds(
       codes.map((c) => c.lock_id),
-      failed,
+      () => (failed = true),
     ).then((stored) => {
-      if (live) setRows(buildRows(codes, stored));
+      if (!live) return;
+      if (failed) {
+        setLookup('failed');
+        toast.warn(t('err_import_lookup'));
+        return;
+      }
+      setRows(buildRows(codes, stored));
+      setLookup('done');
     });
     return () => {
       live = false;
@@ -86,6 +95,7 @@ export function ImportMultiple({ route }: ImportMultipleProps) {
   };
 
   const onImport = async () => {
+    if (lookup === 'pending') return;
     if (state === 2 || rows.length === 0) {
       navigation.goBack();
       return;
@@ -157,14 +167,19 @@ export function ImportMultiple({ route }: ImportMultipleProps) {
     );
   };
 
-  const buttonLabel = state === 2 || rows.length === 0 ? t('comm:back') : t('comm:import');
+  const buttonLabel =
+    state === 2 || (lookup !== 'pending' && rows.length === 0) ? t('comm:back') : t('comm:import');
   return (
     <View style={[styles.screen, { backgroundColor: palette.colorBg }]}>
       <Header allowBack backTitle={t('comm:menu_home')} />
       <Text h3 center style={styles.title}>
         {t('comm:bulk_import')}
       </Text>
-      {rows.length === 0 ? (
+      {lookup === 'pending' ? (
+        <Empty title={t('hint_import_checking')} />
+      ) : lookup === 'failed' ? (
+        <Empty title={t('err_import_lookup')} />
+      ) : rows.length === 0 ? (
         <Empty title={t('err_no_parsed_data')} />
       ) : (
         <FlatList
@@ -187,7 +202,7 @@ export function ImportMultiple({ route }: ImportMultipleProps) {
       )}
       <Button
         label={buttonLabel}
-        disabled={state === 1}
+        disabled={state === 1 || lookup === 'pending'}
         onPress={() => void onImport()}
         style={styles.button}
       />

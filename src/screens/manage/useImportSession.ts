@@ -15,7 +15,12 @@ import {
   saveOrUpdateLock,
 } from '@/data/lockRepository';
 import { LogAction, saveOperationLog } from '@/data/operateLog';
-import { parseShareCodeText } from '@/data/shareCode';
+import {
+  hasTooManyShareCodes,
+  MAX_SHARE_CODES,
+  MAX_SHARE_FILE_BYTES,
+  parseShareCodeText,
+} from '@/data/shareCode';
 import type { AppKey } from '@/i18n';
 import { getCurrentUserInfo, getCurrentUserName } from '@/data/userStore';
 import { RidLock } from '@/lock';
@@ -224,6 +229,10 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
 
   /** Share codes typed, pasted or read from a file. */
   const processShareText = async (content: string, fromFile: boolean) => {
+    if (hasTooManyShareCodes(content)) {
+      toast.warn(t('err_share_codes_too_many', { limit: MAX_SHARE_CODES }));
+      return;
+    }
     const codes = parseShareCodeText(content);
     if (codes.length === 0) {
       toast.info(t('err_valid_share_code2'));
@@ -423,13 +432,19 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
   const onImportFile = async () => {
     let file: PickedTextFile | null;
     try {
-      file = await withAutoLockOff(() => documentPicker.pickTextFile());
+      file = await withAutoLockOff(() =>
+        documentPicker.pickTextFile({ maxBytes: MAX_SHARE_FILE_BYTES }),
+      );
     } catch (e) {
       logger.warn('share file not read: ', e);
       toast.info(t('err_valid_share_code_file'));
       return;
     }
     if (!file) return;
+    if (file.tooLarge) {
+      toast.warn(t('err_share_codes_too_many', { limit: MAX_SHARE_CODES }));
+      return;
+    }
     if (file.size < SHARE_FILE_MIN_BYTES) {
       toast.info(t('err_valid_share_code_file'));
       return;

@@ -6,6 +6,7 @@ import { clientStore } from '@/app/clientStore';
 import { Button, Header, Text } from '@/components';
 import { PasswordInput } from '@/components/password';
 import type { BackupError } from '@/data/backup';
+import { MAX_BACKUP_BYTES } from '@/data/backupFormat';
 import { getCurrentUserInfo } from '@/data/userStore';
 import type { AppKey } from '@/i18n';
 import { documentPicker } from '@/platform/documentPicker';
@@ -24,7 +25,11 @@ export const RESTORE_ERRORS: Record<BackupError, AppKey> = {
   unsupported_version: 'err_restore_version',
   not_backup: 'err_restore_not_backup',
   storage: 'err_restore_storage',
+  too_costly: 'err_restore_cost',
+  too_large: 'err_restore_too_large',
 };
+
+const LIMIT_MB = MAX_BACKUP_BYTES / (1024 * 1024);
 
 /** Merges a backup into this phone's locks and log. */
 export function Restore() {
@@ -36,8 +41,13 @@ export function Restore() {
 
   const choose = async () => {
     try {
-      const picked = await withAutoLockOff(() => documentPicker.pickTextFile());
-      if (picked) setFile(picked);
+      const picked = await withAutoLockOff(() =>
+        documentPicker.pickTextFile({ maxBytes: MAX_BACKUP_BYTES }),
+      );
+      if (picked?.tooLarge) {
+        setFile(null);
+        toast.warn(t('err_restore_too_large', { limit: LIMIT_MB }));
+      } else if (picked) setFile(picked);
     } catch {
       toast.warn(t('open_file_fail'));
     }
@@ -50,7 +60,7 @@ export function Restore() {
       const { restoreBackup } = await loadBackup();
       const result = await restoreBackup(file.text, passphrase);
       if (!result.ok) {
-        toast.warn(t(RESTORE_ERRORS[result.error]));
+        toast.warn(t(RESTORE_ERRORS[result.error], { limit: LIMIT_MB }));
         return;
       }
       setPassphrase('');

@@ -92,6 +92,23 @@ describe('export', () => {
       'operate-logs-20261223090507.txt',
     );
   });
+
+  it('no stored text starts a line of its own: a forged entry stays inside its line', () => {
+    const forged = 'G\nTime: 2027-01-01 09:00, Lock Id: 7';
+    const text = exportText(
+      [
+        entry({ lock_name: forged }),
+        entry({ lock_sn: 'S\r\u2028N', result: 'x\u0085y' }),
+        entry({ lock_id: '7\u202e' }),
+      ],
+      t,
+    );
+    const lines = text.split(/\r\n|[\n\r\u0085\u2028\u2029]/);
+    expect(lines).toHaveLength(3);
+    expect(lines.every((l) => l.startsWith('Time: 2026-03-05'))).toBe(true);
+    expect(lines[0]).toContain('Name: G\ufffdTime: 2027-01-01 09:00, Lock Id: 7, Unlock');
+    expect(text).not.toMatch(/[\u202a-\u202e]/);
+  });
 });
 
 describe('selection', () => {

@@ -20,6 +20,7 @@ import type { AppKey } from '@/i18n';
 import { LockStatus } from '@/lock/types';
 import { LightTheme, type Palette } from '@/theme';
 import { fileTimeStamp } from '@/utils/dates';
+import { oneLine } from '@/utils/text';
 
 export const PAGE_SIZE = 10;
 export const EXPORT_LIMIT = 9999;
@@ -131,7 +132,8 @@ export function exportFileName(now: number = Date.now()): string {
   return `operate-logs-${fileTimeStamp(now)}.txt`;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+// Whatever a stored text holds, it cannot start a line of its own in the file.
+const text = (v: unknown) => (v === null || v === undefined ? '' : oneLine(String(v)));
 
 /** One line per entry, in log order, joined by line feeds with none after the last. */
 export function exportText(entries: readonly OperateLog[], t: (key: AppKey) => string): string {

@@ -24,7 +24,9 @@ jest.mock('@/platform/prefs', () => ({
     .requireActual<typeof import('@/test/memoryPrefs')>('@/test/memoryPrefs')
     .createMemoryPrefs(),
 }));
-jest.mock('@/platform/shareIntake', () => ({ shareIntake: { takePendingShare: jest.fn() } }));
+jest.mock('@/platform/shareIntake', () => ({
+  shareIntake: { takePendingShare: jest.fn(), release: jest.fn(async () => {}) },
+}));
 jest.mock('@/platform/biometrics', () => ({
   biometrics: {
     legacy: false,
