@@ -13,6 +13,7 @@ import {
   contentPadding,
   FixedColors,
   makeThemeStyle,
+  MIN_TOUCH,
   RATIO,
   usePalette,
   useThemeStyle,
@@ -110,7 +111,7 @@ export function About() {
             <LogoImage width={64 * RATIO} height={64 * RATIO} color={FixedColors.colorPrimary} />
           </View>
           <Text h2>{Constants.APP_NAME}</Text>
-          <Touchable accessibilityLabel={versionText} onPress={tapVersion}>
+          <Touchable accessibilityLabel={versionText} style={s.target} onPress={tapVersion}>
             <Text h5 gray3>
               {versionText}
             </Text>
@@ -147,6 +148,7 @@ export function About() {
         ) : null}
         <Touchable
           accessibilityLabel={contact}
+          style={s.target}
           onPress={() => mail && openAddress(`mailto:${mail}`)}
         >
           <Text h7 gray3 center>
@@ -172,6 +174,7 @@ const styles = makeThemeStyle({
     marginBottom: 10,
   },
   check: { marginTop: 20, width: 200 },
+  target: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   row: {
     height: 55,
     flexDirection: 'row',

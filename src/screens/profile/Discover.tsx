@@ -13,6 +13,7 @@ import {
   FixedColors,
   FontFamilies,
   makeThemeStyle,
+  MIN_TOUCH,
   RATIO,
   StatusBarHeight,
   usePalette,
@@ -259,8 +260,8 @@ const styles = makeThemeStyle({
   search: { paddingHorizontal: contentPadding / RATIO, marginTop: 10 },
   chips: { height: 70, alignItems: 'center', paddingHorizontal: contentPadding / RATIO, gap: 10 },
   chip: {
-    height: 32,
-    borderRadius: 20,
+    minHeight: MIN_TOUCH,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: '$colorGray7',
     backgroundColor: '$colorBg2',
