@@ -43,7 +43,7 @@ describe('opening and the tables', () => {
         'lock_key VARCHAR(128), password VARCHAR(128), custom_pass NUMERIC(1), auto_relock NUMERIC(1), ' +
         'supervisor_pass VARCHAR(128), super_pass_prompt VARCHAR(128), user_id VARCHAR(50), ' +
         'owner_id VARCHAR(50), share_code VARCHAR(256), ndef TEXT, create_time NUMERIC(16), ' +
-        'update_time NUMERIC(16)',
+        'update_time NUMERIC(16), pending_password VARCHAR(128), pending_custom NUMERIC(1)',
     );
     expect(columns('operate_logs')).toBe(
       'id INTEGER, device_id VARCHAR(50), user_id VARCHAR(32), user_name VARCHAR(50), ' +
@@ -82,7 +82,11 @@ describe('opening and the tables', () => {
     const again = withFaults(openNodeDatabase(tdb.file));
     setDatabaseOpener(async () => again);
     await checkCreateTable();
-    expect(again.statements).toEqual(['SELECT 1 FROM locks LIMIT 1', OPERATE_LOGS_ORDER_INDEX]);
+    expect(again.statements).toEqual([
+      'SELECT 1 FROM locks LIMIT 1',
+      'PRAGMA table_info(locks)',
+      OPERATE_LOGS_ORDER_INDEX,
+    ]);
   });
 
   it('a file made before the page-order index gains it on its next start', async () => {

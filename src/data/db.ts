@@ -25,6 +25,16 @@ export interface ExecuteResult {
 
 type Column = readonly [name: string, type: string];
 
+/**
+ * Columns added after the first release, at the end of `locks`; stored files gain them on their
+ * next start. A key change under way: the new pairing password (enciphered) and its custom flag,
+ * kept until the lock's answer is known.
+ */
+export const ADDED_LOCK_COLUMNS: readonly Column[] = [
+  ['pending_password', 'VARCHAR(128)'],
+  ['pending_custom', 'NUMERIC(1)'],
+];
+
 const LOCKS: readonly Column[] = [
   ['id', 'INTEGER PRIMARY KEY'],
   ['device_id', 'VARCHAR(50)'],
@@ -46,6 +56,7 @@ const LOCKS: readonly Column[] = [
   ['ndef', 'TEXT'],
   ['create_time', 'NUMERIC(16)'],
   ['update_time', 'NUMERIC(16)'],
+  ...ADDED_LOCK_COLUMNS,
 ];
 
 const OPERATE_LOGS: readonly Column[] = [
@@ -152,6 +163,7 @@ async function ensureTables(driver: DatabaseDriver): Promise<boolean> {
       ? logger.debug('checkCreateTable: ', e)
       : logger.warn('checkCreateTable: ', e);
   if (await runOn(driver, 'SELECT 1 FROM locks LIMIT 1', [], probeFailed, probeFailed)) {
+    await ensureColumns(driver);
     await ensureIndexes(driver);
     return true;
   }
@@ -168,6 +180,21 @@ async function ensureTables(driver: DatabaseDriver): Promise<boolean> {
  * Files made before the index existed gain it here, on their next start. A missing index only
  * makes pages slower, so a failure is logged and the tables still count as there.
  */
+/** Files made before a column was added gain it here, on their next start. */
+async function ensureColumns(driver: DatabaseDriver): Promise<void> {
+  const failed = (e: unknown) => logger.warn('add column failed: ', e);
+  const info = await runOn(driver, 'PRAGMA table_info(locks)', [], failed, failed);
+  if (!info) return;
+  const present = new Set(info.rows.map((r) => String(r.name)));
+  for (const [name, type] of ADDED_LOCK_COLUMNS) {
+    if (present.has(name)) continue;
+    // Names and types are the constants above, never outside input.
+    if (await runOn(driver, `ALTER TABLE locks ADD COLUMN ${name} ${type}`, [], failed, failed)) {
+      logger.info('locks column added: ', name);
+    }
+  }
+}
+
 async function ensureIndexes(driver: DatabaseDriver): Promise<void> {
   const failed = (e: unknown) => logger.warn('create index failed: ', e);
   await runOn(driver, OPERATE_LOGS_ORDER_INDEX, [], failed, failed);
