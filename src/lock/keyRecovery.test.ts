@@ -3,7 +3,7 @@ import { setupTestDatabase } from '@/data/testing';
 import { RidLock } from '@/lock';
 
 import { resetKeyRecovery, runWithStoredKey, takeRecoveryEvent } from './keyRecovery';
-import { LockAction, LockStatus, type LockStatusEvent } from './types';
+import { LockAction, LockStatus, type LockResult, type LockStatusEvent } from './types';
 
 jest.mock('@/lock', () =>
   jest
@@ -22,7 +22,7 @@ const lockMock = RidLock as unknown as Record<string, jest.Mock>;
 
 setupTestDatabase(1_700_000_000_000);
 
-const event = (status: LockStatus, action: LockAction, result?: object): LockStatusEvent => ({
+const event = (status: LockStatus, action: LockAction, result?: LockResult): LockStatusEvent => ({
   status,
   action,
   lock_id: ID,
