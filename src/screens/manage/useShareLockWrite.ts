@@ -73,7 +73,8 @@ export function useShareLockWrite(store: ShareStore, codes: ShareCodes) {
   };
 
   const meetLock = (detected: DetectedLock | null) => {
-    if (!isFront() || getLockAction() !== LockAction.SAVE_LOCK_KEY) return;
+    if (!isFront()) return;
+    // Checked without the action: whoever saw the contact go may have dropped it already.
     if (!detected) {
       if (pendingStep.current && started.current)
         toast.warn(t('hint_write_unknown'), TOAST_DELAY_MS);
@@ -81,6 +82,7 @@ export function useShareLockWrite(store: ShareStore, codes: ShareCodes) {
       endWrite();
       return;
     }
+    if (getLockAction() !== LockAction.SAVE_LOCK_KEY) return;
     if (store.get().pairWritten || !detected.lock_id) return;
     const record = store.get().lockRecord;
     if (record && detected.lock_id === record.lock_id) {
