@@ -187,4 +187,22 @@ describe('the share that is out, and the key of a write', () => {
     assert.equal(parseShareCode(await shownCode(a))?.permission, 3);
     assert.equal(await visible(a, 'Custom Share Code*:').inputValue(), CUSTOM);
   });
+
+  it('writes a custom share code to a lock that already lies on the phone', async () => {
+    await ownerWithLock();
+    await openShare(a);
+    await enableSharing(a);
+    await tap(a, 'Custom Share Code:');
+    await visible(a, 'Password*:').fill(PASS);
+    await visible(a, 'Custom Share Code*:').fill(CUSTOM);
+    await bench(a).present(gate);
+    await pause(500);
+    await tap(a, ' Writes a Custom Share Code');
+    await sees(a, 'Share code saved successfully!');
+    assert.equal((await bench(a).lock(gate))?.pair_password, CUSTOM);
+    await bench(a).withdraw();
+    await tap(a, 'Back');
+    await sees(a, 'Auto Relock:');
+    await unlocks(a, gate);
+  });
 });

@@ -9,6 +9,7 @@ import { LockAction, LockStatus } from '@/lock/types';
 import { probed } from '@/test/lockProbe';
 import {
   advanceAndSettle,
+  contactEvent,
   emitStatus,
   renderLockScreen,
   setUpLockScreen,
@@ -325,6 +326,54 @@ describe('ShareLock', () => {
     await advanceAndSettle(1000);
     expect(toasts).toContain('success: Share code saved successfully!');
   });
+
+  /** Sharing on with the custom code Garden2026 written; the lock has left. */
+  async function customWritten() {
+    await startCustomWrite('after');
+    await written();
+    await contactEvent({ lock_id: '123' }, false);
+    await advanceAndSettle(1000);
+    toasts.length = 0;
+  }
+
+  it.each([
+    [
+      'turning sharing off',
+      async () => {
+        await flip('Enable Sharing:', false);
+        await press('OK');
+        fireEvent.changeText(control('Please input password'), 'Super1234');
+        await press('OK');
+      },
+      { custom_pass: 0, share_code: '' },
+    ],
+    [
+      'resetting the custom share code',
+      async () => {
+        await flip('Custom Share Code:', false);
+        await press('OK');
+      },
+      { custom_pass: 0 },
+    ],
+  ])(
+    '%s keeps the new pairing password first and stores the new key at once',
+    async (_n, go, after) => {
+      await customWritten();
+      await go();
+      await hold('123');
+      const [, pair] = RidLock.saveLockKey.mock.calls.at(-1);
+      expect(pair).toMatch(/^\d{10}$/);
+      expect(decrypt(String(dbRow().pending_password))).toBe(pair);
+      await emitStatus({
+        status: LockStatus.STATUS_SUCCESS,
+        action: LockAction.SAVE_LOCK_KEY,
+        lock_id: '123',
+        result: { lock_key: KEY },
+      });
+      expect(dbRow()).toMatchObject({ lock_key: KEY, pending_password: null, ...after });
+      expect(decrypt(String(dbRow().password))).toBe(pair);
+    },
+  );
 
   it('contact lost after the lock acted: says so, and keeps both the old key and the new password', async () => {
     await startCustomWrite('after');
