@@ -375,6 +375,18 @@ describe('ShareLock', () => {
     },
   );
 
+  it('a reset with no box ticked leaves no code, and sharing shows off', async () => {
+    await customWritten();
+    await press('Lock');
+    await press('Unlock');
+    await flip('Custom Share Code:', false);
+    await press('OK');
+    await hold('123');
+    await written();
+    expect(dbRow()).toMatchObject({ lock_key: NEW_KEY, share_code: '', custom_pass: 0 });
+    expect(control('Enable Sharing:').props.on).toBe(false);
+  });
+
   it('contact lost after the lock acted: says so, and keeps both the old key and the new password', async () => {
     await startCustomWrite('after');
     await emitStatus({

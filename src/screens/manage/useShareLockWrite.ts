@@ -140,7 +140,8 @@ export function useShareLockWrite(store: ShareStore, codes: ShareCodes) {
       lockRecord: { ...rekeyed, custom_pass: outcome.custom ? 1 : 0, share_code: shareCode },
       savedPairPassword: pair,
       displayedCode: shareCode,
-      ...(step === 'disableShare' ? { shareEnabled: false } : {}),
+      // With no box ticked a reset leaves no code: sharing is then off, as stored.
+      ...(shareCode === '' ? { shareEnabled: false } : {}),
       ...(step === 'refreshPairCode' ? { customMode: false } : {}),
     });
     codes.noteStored(shareCode);
