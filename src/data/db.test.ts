@@ -48,7 +48,7 @@ describe('opening and the tables', () => {
         'lock_key VARCHAR(128), password VARCHAR(128), custom_pass NUMERIC(1), auto_relock NUMERIC(1), ' +
         'supervisor_pass VARCHAR(128), super_pass_prompt VARCHAR(128), user_id VARCHAR(50), ' +
         'owner_id VARCHAR(50), share_code VARCHAR(256), ndef TEXT, create_time NUMERIC(16), ' +
-        'update_time NUMERIC(16)',
+        'update_time NUMERIC(16), pending_password VARCHAR(128), pending_custom NUMERIC(1)',
     );
     expect(columns('operate_logs')).toBe(
       'id INTEGER, device_id VARCHAR(50), user_id VARCHAR(32), user_name VARCHAR(50), ' +
@@ -90,6 +90,7 @@ describe('opening and the tables', () => {
     await checkCreateTable();
     expect(again.statements).toEqual([
       'SELECT 1 FROM locks LIMIT 1',
+      'PRAGMA table_info(locks)',
       'PRAGMA table_info(user_settings)',
       OPERATE_LOGS_ORDER_INDEX,
     ]);
@@ -105,7 +106,7 @@ describe('opening and the tables', () => {
     old.db.exec("INSERT INTO user_settings (user_id, unlock_pass) VALUES ('u1', 'abc')");
     const again = withFaults(old);
     // The first try fails: the check fails too and runs again with the next statement.
-    again.fail('report', (sql) => sql.startsWith('ALTER TABLE'));
+    again.fail('report', (sql) => sql.startsWith('ALTER TABLE user_settings'));
     setDatabaseOpener(async () => again);
     expect(await queryOne('SELECT unlock_fail_count FROM user_settings')).toBeNull();
     expect(lines).toContainEqual(expect.stringMatching(/^add column failed: /));
@@ -116,7 +117,9 @@ describe('opening and the tables', () => {
       ),
     ).toEqual({ user_id: 'u1', unlock_pass: 'abc', unlock_fail_count: 0, unlock_wait_until: 0 });
     await checkCreateTable();
-    expect(again.statements.filter((sql) => sql.startsWith('ALTER TABLE'))).toHaveLength(3);
+    expect(
+      again.statements.filter((sql) => sql.startsWith('ALTER TABLE user_settings')),
+    ).toHaveLength(3);
   });
 
   it('a file made before the page-order index gains it on its next start', async () => {

@@ -27,6 +27,16 @@ export interface ExecuteResult {
 
 type Column = readonly [name: string, type: string];
 
+/**
+ * Columns added after the first release, at the end of `locks`; stored files gain them on their
+ * next start. A key change under way: the new pairing password (enciphered) and its custom flag,
+ * kept until the lock's answer is known.
+ */
+export const ADDED_LOCK_COLUMNS: readonly Column[] = [
+  ['pending_password', 'VARCHAR(128)'],
+  ['pending_custom', 'NUMERIC(1)'],
+];
+
 const LOCKS: readonly Column[] = [
   ['id', 'INTEGER PRIMARY KEY'],
   ['device_id', 'VARCHAR(50)'],
@@ -48,6 +58,7 @@ const LOCKS: readonly Column[] = [
   ['ndef', 'TEXT'],
   ['create_time', 'NUMERIC(16)'],
   ['update_time', 'NUMERIC(16)'],
+  ...ADDED_LOCK_COLUMNS,
 ];
 
 const OPERATE_LOGS: readonly Column[] = [
@@ -245,21 +256,29 @@ async function ensureTables(driver: DatabaseDriver): Promise<boolean> {
   return true;
 }
 
+/** Columns that came after the first release, by table. */
+const ADDED_COLUMNS: readonly (readonly [table: string, columns: readonly Column[]])[] = [
+  ['locks', ADDED_LOCK_COLUMNS],
+  ['user_settings', USER_SETTINGS_ADDED],
+];
+
 /**
- * Files made before a column existed gain it, empty, keeping every row. Without it the user
- * record cannot be read, so a failure fails the check, which the next statement runs again.
+ * Files made before a column existed gain it, empty, keeping every row. Without it the rows
+ * cannot be read, so a failure fails the check, which the next statement runs again.
  */
 async function ensureColumns(driver: DatabaseDriver): Promise<boolean> {
   const failed = (e: unknown) => logger.error('add column failed: ', e);
-  const info = await runOn(driver, 'PRAGMA table_info(user_settings)', [], failed, failed);
-  if (!info) return false;
-  const have = new Set(info.rows.map((r) => String(r.name)));
-  for (const [name, type] of USER_SETTINGS_ADDED) {
-    if (have.has(name)) continue;
-    // Names and types are this file's own constants, never outside input.
-    const sql = `ALTER TABLE user_settings ADD COLUMN ${name} ${type}`;
-    if (!(await runOn(driver, sql, [], failed, failed))) return false;
-    logger.info(`user_settings gained ${name}`);
+  for (const [table, columns] of ADDED_COLUMNS) {
+    // Table and column names and types are this file's own constants, never outside input.
+    const info = await runOn(driver, `PRAGMA table_info(${table})`, [], failed, failed);
+    if (!info) return false;
+    const have = new Set(info.rows.map((r) => String(r.name)));
+    for (const [name, type] of columns) {
+      if (have.has(name)) continue;
+      const sql = `ALTER TABLE ${table} ADD COLUMN ${name} ${type}`;
+      if (!(await runOn(driver, sql, [], failed, failed))) return false;
+      logger.info(`${table} gained ${name}`);
+    }
   }
   return true;
 }

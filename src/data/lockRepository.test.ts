@@ -136,6 +136,8 @@ describe('saving a new lock', () => {
       ndef: '',
       create_time: NOW,
       update_time: NOW,
+      pending_password: null,
+      pending_custom: null,
     });
     expect(decrypt(row.password as string)).toBe('pair-pass-1');
     expect(decrypt(row.supervisor_pass as string)).toBe('super-pass-1');

@@ -44,6 +44,10 @@ export interface LockRecord {
   ndef: string | null;
   create_time: number | null;
   update_time: number | null;
+  /** The pairing password of a key change whose answer the app never got (deciphered). */
+  pending_password?: string | null;
+  /** 1 when that pairing password is a custom share code. */
+  pending_custom?: number | null;
 }
 
 /** The columns the device list reads. */
@@ -120,7 +124,11 @@ function decipher(decrypt: (text: string) => string, value: unknown): string {
 async function readLock(row: LockRecord): Promise<LockRecord | null> {
   const lock = { ...row };
   let decrypt: (text: string) => string = String;
-  if (!isEmpty(lock.password) || !isEmpty(lock.supervisor_pass)) {
+  if (
+    !isEmpty(lock.password) ||
+    !isEmpty(lock.supervisor_pass) ||
+    !isEmpty(lock.pending_password)
+  ) {
     try {
       ({ decrypt } = await loadCipher());
     } catch (e) {
@@ -131,6 +139,9 @@ async function readLock(row: LockRecord): Promise<LockRecord | null> {
   if (!isEmpty(lock.password)) lock.password = decipher(decrypt, lock.password);
   if (!isEmpty(lock.supervisor_pass)) {
     lock.supervisor_pass = decipher(decrypt, lock.supervisor_pass);
+  }
+  if (!isEmpty(lock.pending_password)) {
+    lock.pending_password = decipher(decrypt, lock.pending_password);
   }
   if (!isEmpty(lock.super_pass_prompt)) lock.super_pass_prompt = String(lock.super_pass_prompt);
   return lock;
@@ -444,6 +455,97 @@ export async function saveLockTagByLockId(lockId: string, ndef: string): Promise
   ]);
   if (result) logger.debug('lock ndef updated: ', lockId);
   return result;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Key changes: a write that gives the lock a new key and pairing password
+
+/**
+ * Kept before the write goes out: should its answer be lost (contact gone after the lock acted,
+ * the app closed), the pairing password still leads to the key the lock now holds.
+ */
+export async function beginKeyChange(
+  lockId: string,
+  password: string,
+  custom: boolean,
+): Promise<WriteResult> {
+  try {
+    const { encrypt } = await loadCipher();
+    return await byLockId(
+      lockId,
+      'UPDATE locks SET pending_password=?, pending_custom=? WHERE lock_id=?',
+      [encrypt(password), custom ? 1 : 0, keyOf(lockId)],
+    );
+  } catch (e) {
+    logger.error('beginKeyChange failed: ', e);
+    return null;
+  }
+}
+
+export interface KeyChange {
+  lockKey: string;
+  password: string;
+  custom: boolean;
+  /** The share code that goes with the new key; the stored one stays when not given. */
+  shareCode?: string;
+}
+
+/**
+ * The lock answered: with a change, its new key and pairing password are stored at once, in one
+ * statement; without one (it refused) only the change under way is forgotten.
+ */
+export async function settleKeyChange(
+  lockId: string,
+  change: KeyChange | null,
+): Promise<WriteResult> {
+  if (!change) {
+    return byLockId(
+      lockId,
+      'UPDATE locks SET pending_password=NULL, pending_custom=NULL WHERE lock_id=?',
+      [keyOf(lockId)],
+    );
+  }
+  try {
+    const { encrypt } = await loadCipher();
+    const keepCode = change.shareCode === undefined;
+    return await byLockId(
+      lockId,
+      `UPDATE locks SET lock_key=?, password=?, custom_pass=?, ${keepCode ? '' : 'share_code=?, '}pending_password=NULL, pending_custom=NULL, update_time=? WHERE lock_id=?`,
+      [
+        change.lockKey,
+        encrypt(change.password),
+        change.custom ? 1 : 0,
+        ...(keepCode ? [] : [change.shareCode]),
+        Date.now(),
+        keyOf(lockId),
+      ],
+    );
+  } catch (e) {
+    logger.error('settleKeyChange failed: ', e);
+    return null;
+  }
+}
+
+/**
+ * The key the lock holds after a change whose answer was lost (read with the kept pairing
+ * password): stored with that password. The share code made with the old key opens nothing
+ * now: a custom share code gets its code anew, any other is gone.
+ */
+export async function recoverKeyChange(lockId: string, lockKey: string): Promise<WriteResult> {
+  const lock = await getLockByLockId(lockId);
+  if (!lock || isEmpty(lock.pending_password)) return undefined;
+  const custom = Number(lock.pending_custom) === 1;
+  let shareCode = '';
+  if (custom) {
+    const { getShareCode, PERMISSION_ALL } = await import('./shareCode');
+    shareCode = getShareCode({ ...lock, lock_key: lockKey }, lock.owner_id ?? '', PERMISSION_ALL);
+  }
+  return settleKeyChange(lockId, {
+    lockKey,
+    password: String(lock.pending_password),
+    custom,
+    shareCode,
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -13,6 +13,7 @@ import { AppState, Platform } from 'react-native';
 
 import { saveOperationLog } from '@/data/operateLog';
 import { RidLock } from '@/lock';
+import { takeRecoveryEvent } from '@/lock/keyRecovery';
 import type { AppStateValue, LockError, LockResult, LockStatusEvent } from '@/lock/types';
 import { LockAction, LockStatus } from '@/lock/types';
 import { logger } from '@/utils/logger';
@@ -160,6 +161,11 @@ export function LockEventProvider({ children }: { children?: ReactNode }) {
   const applyStatus = useCallback(
     (e: LockStatusEvent) => {
       logger.trace(`${now()} onLockStatusUpdate: `, e);
+      // A refused key that another kept key may open: the screens see only the final outcome.
+      if (takeRecoveryEvent(e)) {
+        setApplied((n) => n + 1);
+        return;
+      }
       let lockRecordStep = true;
       const result = e.result;
 

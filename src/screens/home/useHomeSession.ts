@@ -12,6 +12,7 @@ import { AlertDialog } from '@/components/dialog';
 import { findLockByLockId, getLockByLockId, isSupportAutoRelock } from '@/data/lockRepository';
 import { getCurrentUserName } from '@/data/userStore';
 import { RidLock } from '@/lock';
+import { runWithStoredKey, type KeyedAction } from '@/lock/keyRecovery';
 import { useLockEvent, type DetectedLock } from '@/lock/LockEventProvider';
 import { useShowScanModal } from '@/lock/scanModal';
 import { LockAction, type LockHistoryRecord } from '@/lock/types';
@@ -260,11 +261,8 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
       }
       if (!OPERATIONS.has(action)) return true;
       const user = (await getCurrentUserName()) ?? '';
-      await RidLock.setLockKey(user, String(target.lock_key));
-      if (action === LockAction.LOCK) await RidLock.lock();
-      else if (action === LockAction.UNLOCK) {
-        await RidLock.unlock(relockFlag(target, isSupportAutoRelock));
-      } else await RidLock.getHistory();
+      const relock = action === LockAction.UNLOCK && relockFlag(target, isSupportAutoRelock);
+      await runWithStoredKey(user, target, action as KeyedAction, relock);
       return true;
     }
     if (!target) {

@@ -252,6 +252,23 @@ describe('the supervisor password', () => {
     expect(RidLock.saveSupervisorKey).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the new user password before the lock acts, and closes it once the key is stored', async () => {
+    await storeLock();
+    await open();
+    fillChange();
+    await press('Save');
+    await hold(LOCK_ID);
+    const newUserPassword = RidLock.saveSupervisorKey.mock.calls[0][1];
+    // Contact lost after the lock acted would leave this: the old key and the way to the new.
+    expect(await stored()).toMatchObject({ lock_key: KEY, pending_password: newUserPassword });
+    await answer(STATUS_SUCCESS, { lock_key: NEW_KEY });
+    expect(await stored()).toMatchObject({
+      lock_key: NEW_KEY,
+      password: newUserPassword,
+      pending_password: null,
+    });
+  });
+
   it('losing the lock closes the scan modal and drops the operation', async () => {
     await storeLock();
     await open();

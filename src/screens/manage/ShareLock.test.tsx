@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clientStore } from '@/app/clientStore';
+import { decrypt } from '@/data/cipher';
 import { getLockByLockId, saveOrUpdateLock } from '@/data/lockRepository';
 import { getOperateLogs } from '@/data/operateLog';
 import { getPermissionFromShareCode, getShareCode } from '@/data/shareCode';
@@ -8,6 +9,7 @@ import { LockAction, LockStatus } from '@/lock/types';
 import { probed } from '@/test/lockProbe';
 import {
   advanceAndSettle,
+  contactEvent,
   emitStatus,
   renderLockScreen,
   setUpLockScreen,
@@ -87,9 +89,12 @@ async function enable() {
   await press('OK');
 }
 
-const { toasts } = setUpLockScreen(() =>
+const fixture = setUpLockScreen(() =>
   clientStore.getState().setUserInfo({ user_id: 'me', user_name: 'Me' }),
 );
+
+const { toasts } = fixture;
+const fixtureDb = () => fixture.db;
 
 describe('ShareLock', () => {
   it('closes at once for a lock another user owns', async () => {
@@ -101,12 +106,12 @@ describe('ShareLock', () => {
   it('opens an unlock-only share with Unlock ticked and Lock not', async () => {
     await store({ share_code: getShareCode({ ...base, owner_id: 'me' }, 'me', 2) });
     await open();
-    expect(control('Enable Sharing:').props.on).toBe(true);
+    expect(control('Enable Sharing:').props.accessibilityState.checked).toBe(true);
     expect(control('Unlock').props.accessibilityState.checked).toBe(true);
     expect(control('Lock').props.accessibilityState.checked).toBe(false);
   });
 
-  it('enables sharing, follows the boxes without storing, and logs the share on leaving', async () => {
+  it('enables sharing, follows the boxes without storing, and stores and logs what is copied', async () => {
     await store();
     await open();
     // Until sharing is on, the boxes are shown dimmed and say that they cannot be changed.
@@ -129,12 +134,82 @@ describe('ShareLock', () => {
     expect(getPermissionFromShareCode((await stored())?.share_code)).toBe(3);
 
     await press('Unlock');
+    expect(await shareLogs()).toHaveLength(0);
     await press('Copy');
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(shown());
-    expect(await shareLogs()).toHaveLength(0);
+    // What left the phone is the stored code, and the share is in the log at once.
+    expect((await stored())?.share_code).toBe(shown());
+    expect(getPermissionFromShareCode(shown())).toBe(2);
+    expect(await shareLogs()).toHaveLength(1);
     await press('Back');
     expect(await shareLogs()).toHaveLength(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a share enabled but never handed out on leaving', async () => {
+    await store();
+    await open();
+    await enable();
+    expect(await shareLogs()).toHaveLength(0);
+    await press('Back');
+    expect(await shareLogs()).toHaveLength(1);
+  });
+
+  it.each([
+    ['Copy', () => press('Copy')],
+    ['Copy & Share', () => press('Copy & Share')],
+    ['QR', () => press('QR')],
+  ])('%s hands out the stored code, logged once, and reopening shows it', async (_n, handOut) => {
+    shareSheet.shareTextFile.mockImplementation(async () => ({ ok: true, path: '/x' }));
+    await store();
+    await open();
+    await enable();
+    await press('Lock');
+    const code = shown();
+    await handOut();
+    expect((await stored())?.share_code).toBe(code);
+    expect(await shareLogs()).toHaveLength(1);
+    await handOut();
+    expect(await shareLogs()).toHaveLength(1);
+    screen.unmount();
+    await open();
+    expect(control('Enable Sharing:').props.accessibilityState.checked).toBe(true);
+    expect(shown()).toBe(code);
+    expect(control('Unlock').props.accessibilityState.checked).toBe(true);
+    expect(control('Lock').props.accessibilityState.checked).toBe(false);
+  });
+
+  it('never enables with an empty code: with no box ticked, sharing starts with both', async () => {
+    await store();
+    await open();
+    await enable();
+    await press('Lock');
+    await press('Unlock');
+    expect(shown()).toBe('');
+    await flip('Enable Sharing:', false);
+    await press('OK');
+    fireEvent.changeText(control('Please input password'), 'Super1234');
+    await press('OK');
+    await hold('123');
+    await written();
+    expect(control('Enable Sharing:').props.accessibilityState.checked).toBe(false);
+    toasts.length = 0;
+
+    await enable();
+    expect(toasts).toEqual(['success: Lock share enabled successfully!']);
+    expect(control('Unlock').props.accessibilityState.checked).toBe(true);
+    expect(control('Lock').props.accessibilityState.checked).toBe(true);
+    expect(getPermissionFromShareCode(shown())).toBe(3);
+    expect((await stored())?.share_code).toBe(shown());
+  });
+
+  it('says so and stays off when no code can be made', async () => {
+    await store({ lock_key: '' });
+    await open();
+    await enable();
+    expect(toasts).toEqual(['warn: Failed to generate the share code']);
+    expect(control('Enable Sharing:').props.accessibilityState.checked).toBe(false);
+    expect((await stored())?.share_code).toBe('');
   });
 
   it('leaves without a log entry when no code was stored', async () => {
@@ -149,7 +224,7 @@ describe('ShareLock', () => {
     await open();
     await flip('Enable Sharing:', true);
     await press('Cancel');
-    expect(control('Enable Sharing:').props.on).toBe(false);
+    expect(control('Enable Sharing:').props.accessibilityState.checked).toBe(false);
     expect(RidLock.connect).not.toHaveBeenCalled();
   });
 
@@ -174,7 +249,7 @@ describe('ShareLock', () => {
       custom_pass: 0,
       lock_key: NEW_KEY,
     });
-    expect(control('Enable Sharing:').props.on).toBe(false);
+    expect(control('Enable Sharing:').props.accessibilityState.checked).toBe(false);
     await advanceAndSettle(1000);
     expect(toasts).toContain('success: Sharing is closed, the Share code has been reset');
   });
@@ -212,6 +287,136 @@ describe('ShareLock', () => {
     expect(getPermissionFromShareCode(row?.share_code)).toBe(3);
     expect(screen.queryByLabelText('Write a Custom Share Code')).toBeNull();
     expect(disabled('Copy & Share')).toBe(false);
+  });
+
+  /** Up to the custom share code written; the lock is held when `held`. */
+  async function startCustomWrite(held: 'before' | 'after') {
+    await store();
+    await open();
+    await enable();
+    await flip('Custom Share Code:', true);
+    fireEvent.changeText(control('Password*:'), 'Super1234');
+    fireEvent.changeText(control('Custom Share Code*:'), 'Garden2026');
+    if (held === 'before') await hold('123');
+    await press('Write a Custom Share Code');
+    if (held === 'after') await hold('123');
+  }
+  const dbRow = () =>
+    fixtureDb().node.db.prepare('SELECT * FROM locks WHERE lock_id=?').get('123') as Record<
+      string,
+      unknown
+    >;
+
+  it('writes at once to a lock that already lies on the phone', async () => {
+    await startCustomWrite('before');
+    expect(RidLock.saveLockKey).toHaveBeenCalledWith(expect.any(String), 'Garden2026', 'Super1234');
+    expect(RidLock.saveLockKey).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the new pairing password before the write, and the new key the moment it is taken', async () => {
+    await startCustomWrite('after');
+    // Before the lock answers: old key, and the new pairing password kept beside it.
+    expect(dbRow().lock_key).toBe(KEY);
+    expect(decrypt(String(dbRow().pending_password))).toBe('Garden2026');
+    await written();
+    // No timer has run: stored already, with the code that goes with it.
+    expect(dbRow()).toMatchObject({ lock_key: NEW_KEY, custom_pass: 1, pending_password: null });
+    expect(decrypt(String(dbRow().password))).toBe('Garden2026');
+    expect(getPermissionFromShareCode(String(dbRow().share_code))).toBe(3);
+    await advanceAndSettle(1000);
+    expect(toasts).toContain('success: Share code saved successfully!');
+  });
+
+  /** Sharing on with the custom code Garden2026 written; the lock has left. */
+  async function customWritten() {
+    await startCustomWrite('after');
+    await written();
+    await contactEvent({ lock_id: '123' }, false);
+    await advanceAndSettle(1000);
+    toasts.length = 0;
+  }
+
+  it.each([
+    [
+      'turning sharing off',
+      async () => {
+        await flip('Enable Sharing:', false);
+        await press('OK');
+        fireEvent.changeText(control('Please input password'), 'Super1234');
+        await press('OK');
+      },
+      { custom_pass: 0, share_code: '' },
+    ],
+    [
+      'resetting the custom share code',
+      async () => {
+        await flip('Custom Share Code:', false);
+        await press('OK');
+      },
+      { custom_pass: 0 },
+    ],
+  ])(
+    '%s keeps the new pairing password first and stores the new key at once',
+    async (_n, go, after) => {
+      await customWritten();
+      await go();
+      await hold('123');
+      const [, pair] = RidLock.saveLockKey.mock.calls.at(-1);
+      expect(pair).toMatch(/^\d{10}$/);
+      expect(decrypt(String(dbRow().pending_password))).toBe(pair);
+      await emitStatus({
+        status: LockStatus.STATUS_SUCCESS,
+        action: LockAction.SAVE_LOCK_KEY,
+        lock_id: '123',
+        result: { lock_key: KEY },
+      });
+      expect(dbRow()).toMatchObject({ lock_key: KEY, pending_password: null, ...after });
+      expect(decrypt(String(dbRow().password))).toBe(pair);
+    },
+  );
+
+  it('a reset with no box ticked leaves no code, and sharing shows off', async () => {
+    await customWritten();
+    await press('Lock');
+    await press('Unlock');
+    await flip('Custom Share Code:', false);
+    await press('OK');
+    await hold('123');
+    await written();
+    expect(dbRow()).toMatchObject({ lock_key: NEW_KEY, share_code: '', custom_pass: 0 });
+    expect(control('Enable Sharing:').props.accessibilityState.checked).toBe(false);
+  });
+
+  it('contact lost after the lock acted: says so, and keeps both the old key and the new password', async () => {
+    await startCustomWrite('after');
+    await emitStatus({
+      status: LockStatus.STATUS_PERFORM_ACTION,
+      action: LockAction.SAVE_LOCK_KEY,
+      lock_id: '123',
+    });
+    await emitStatus({
+      status: LockStatus.STATUS_CONNECTED,
+      action: LockAction.SAVE_LOCK_KEY,
+      lock_id: '123',
+      result: { connected: 0 },
+    });
+    await advanceAndSettle(1000);
+    expect(toasts).toContainEqual(expect.stringMatching(/^warn: Contact was lost before the lock/));
+    expect(dbRow().lock_key).toBe(KEY);
+    expect(decrypt(String(dbRow().pending_password))).toBe('Garden2026');
+  });
+
+  it('a refused write (wrong password) leaves no change open', async () => {
+    await startCustomWrite('after');
+    await emitStatus({
+      status: LockStatus.STATUS_ERROR,
+      action: LockAction.SAVE_LOCK_KEY,
+      lock_id: '123',
+      result: { code: 401, msg: 'Wrong password' },
+    });
+    await advanceAndSettle(1000);
+    expect(toasts).toContain('warn: Password is wrong');
+    expect(dbRow()).toMatchObject({ lock_key: KEY, pending_password: null });
   });
 
   it('exports the shown code as a file of its own, then copies it', async () => {

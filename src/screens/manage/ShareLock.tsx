@@ -1,11 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/routes';
 import { Footer, Header, CheckBox } from '@/components';
 import { QrCodeModal } from '@/components/QrCodeModal';
-import { Button, Text, Touchable } from '@/components/kit';
+import { Button, Switch, Text, Touchable } from '@/components/kit';
 import { PasswordInput, PasswordModal } from '@/components/password';
 import { FixedColors, RATIO, contentPadding, usePalette } from '@/theme';
 
@@ -22,7 +22,6 @@ export function ShareLock({ route }: ShareLockProps) {
   const palette = usePalette();
   const session = useShareLockSession(String(route?.params?.lock_id ?? ''));
   const { state } = session;
-  const [qrVisible, setQrVisible] = useState(false);
 
   const enabled = state.shareEnabled;
   const hasCode = state.displayedCode !== '';
@@ -63,7 +62,7 @@ export function ShareLock({ route }: ShareLockProps) {
 
         <Row caption={labels.code}>
           <View style={styles.links}>
-            <Button link label={labels.qr} disabled={!hasCode} onPress={() => setQrVisible(true)} />
+            <Button link label={labels.qr} disabled={!hasCode} onPress={session.handleShowQr} />
             <Button
               link
               label={labels.copy}
@@ -171,10 +170,10 @@ export function ShareLock({ route }: ShareLockProps) {
         onClose={session.handleCloseModal}
       />
       <QrCodeModal
-        visible={qrVisible && hasCode}
+        visible={state.qrVisible && hasCode}
         value={state.displayedCode}
         caption={state.lockRecord?.lock_name ?? ''}
-        onClose={() => setQrVisible(false)}
+        onClose={session.handleCloseQr}
       />
     </View>
   );

@@ -5,7 +5,11 @@ import {
   exportFileName,
   fieldsFromRecord,
   mainButton,
+  mustStoreBeforeHandOut,
   permissionOf,
+  permsForEnabling,
+  refusedBeforeActing,
+  stepOutcome,
   saveFailure,
   shareCodeFor,
 } from './shareLockRules';
@@ -111,5 +115,54 @@ describe('the button and the file', () => {
     [new Error('no space'), { key: 'err_save_share_code', msg: 'no space' }],
   ])('reports %p as %p', (error, expected) => {
     expect(saveFailure(error)).toEqual(expected);
+  });
+});
+
+describe('the state of the share that is out', () => {
+  it.each([
+    [false, false, true, true],
+    [false, true, false, true],
+    [true, false, true, false],
+    [true, true, true, true],
+  ])(
+    'enabling with lock %p, unlock %p ticks lock %p, unlock %p',
+    (l, u, lockAfter, unlockAfter) => {
+      const perms = permsForEnabling(l, u);
+      expect(perms).toEqual({ permLock: lockAfter, permUnlock: unlockAfter });
+      // Never an empty code on enabling.
+      const code = shareCodeFor({
+        lock: lock(),
+        userId: 'me',
+        permission: permissionOf(perms.permLock, perms.permUnlock),
+        custom: false,
+        pairPassword: '',
+      });
+      expect(code).not.toBe('');
+    },
+  );
+
+  it.each([
+    ['a code other than the stored one', 'NEW', 'OLD', true],
+    ['a code when none is stored', 'NEW', '', true],
+    ['the stored code', 'OLD', 'OLD', false],
+    ['no code', '', 'OLD', false],
+  ])('hands out %s: stored first %p', (_name, code, storedCode, expected) => {
+    expect(mustStoreBeforeHandOut(code, storedCode)).toBe(expected);
+  });
+
+  it('stores what each lock write leaves', () => {
+    expect(stepOutcome('disableShare')).toMatchObject({ custom: false, code: 'none' });
+    expect(stepOutcome('refreshPairCode')).toMatchObject({ custom: false, code: 'boxes' });
+    expect(stepOutcome('writePairCode')).toMatchObject({ custom: true, code: 'custom' });
+  });
+
+  it.each([
+    [false, { code: 401 }, true],
+    [false, { code: 400 }, true],
+    [false, { msg: 'TagLost' }, false],
+    [true, { code: 401 }, false],
+    [false, 'unknown', false],
+  ])('started %p with %p: refused before acting %p', (started, error, expected) => {
+    expect(refusedBeforeActing(started, error)).toBe(expected);
   });
 });

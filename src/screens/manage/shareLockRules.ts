@@ -11,8 +11,6 @@ import { fileTimeStamp } from '@/utils/dates';
 import { isPasswordValid } from '@/utils/text';
 
 export const HELP_PAGE = 'share_lock.html';
-/** A finished lock write is completed this long after its success status. */
-export const FINISH_DELAY_MS = 500;
 export const TOAST_DELAY_MS = 1000;
 /** Digits of the random pairing password written when sharing is turned off or reset. */
 export const RANDOM_PAIR_DIGITS = 10;
@@ -84,6 +82,46 @@ export function mainButton(
   return customMode && pairPassword !== (storedPassword ?? '') ? 'write' : 'copyShare';
 }
 
+/**
+ * The boxes on enabling: they cannot be changed while sharing is off, so with none ticked
+ * sharing would start with an empty code; it starts with both instead.
+ */
+export function permsForEnabling(permLock: boolean, permUnlock: boolean) {
+  return permLock || permUnlock ? { permLock, permUnlock } : { permLock: true, permUnlock: true };
+}
+
+/** A code about to leave the phone (copy, share, QR) is stored first unless it is the stored one. */
+export function mustStoreBeforeHandOut(code: string, stored: string | null | undefined): boolean {
+  return code !== '' && code !== (stored ?? '');
+}
+
+export interface StepOutcome {
+  /** The new pairing password is a custom share code. */
+  custom: boolean;
+  /** The code stored with the new key: none, one after the boxes, or the custom one. */
+  code: 'none' | 'boxes' | 'custom';
+  successKey: 'hint_share_close' | 'pass_reset_success' | 'pass_save_success';
+}
+
+/** What a lock write that succeeded leaves stored, by the step it was for. */
+export function stepOutcome(step: Exclude<PendingStep, ''>): StepOutcome {
+  switch (step) {
+    case 'disableShare':
+      return { custom: false, code: 'none', successKey: 'hint_share_close' };
+    case 'refreshPairCode':
+      return { custom: false, code: 'boxes', successKey: 'pass_reset_success' };
+    case 'writePairCode':
+      return { custom: true, code: 'custom', successKey: 'pass_save_success' };
+  }
+}
+
+/** Errors by which the lock refused before it acted: nothing of a key change reached it. */
+export function refusedBeforeActing(started: boolean, error: unknown): boolean {
+  if (started) return false;
+  const code = Number((error as { code?: unknown } | null)?.code);
+  return code === 401 || code === 400;
+}
+
 export function exportFileName(lockId: string, now: number = Date.now()): string {
   return `${lockId}-${fileTimeStamp(now)}.txt`;
 }
@@ -96,4 +134,28 @@ export function saveFailure(
   if (msg.includes('EPERM')) return { key: 'err_write_dir_permission' };
   if (msg.includes('canceled')) return null;
   return { key: 'err_save_share_code', msg };
+}
+
+/** The share screen's whole state. */
+export interface ShareState extends ShareFields {
+  supervisorPassword: string;
+  passwordModalVisible: boolean;
+  qrVisible: boolean;
+  pairWritten: boolean;
+  lockRecord: LockRecord | null;
+}
+
+export const INITIAL_STATE: ShareState = {
+  ...INITIAL_FIELDS,
+  supervisorPassword: '',
+  passwordModalVisible: false,
+  qrVisible: false,
+  pairWritten: false,
+  lockRecord: null,
+};
+
+/** The state as the screen's pieces share it: read the latest, change some fields. */
+export interface ShareStore {
+  get: () => ShareState;
+  patch: (changes: Partial<ShareState>) => void;
 }

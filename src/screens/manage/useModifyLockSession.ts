@@ -4,7 +4,12 @@ import { Platform } from 'react-native';
 
 import { navigation } from '@/app/navigation';
 import { AlertDialog } from '@/components/dialog';
-import { getLockErrorMsg, saveOrUpdateLock } from '@/data/lockRepository';
+import {
+  beginKeyChange,
+  getLockErrorMsg,
+  saveOrUpdateLock,
+  settleKeyChange,
+} from '@/data/lockRepository';
 import { LogAction, saveOperationLog } from '@/data/operateLog';
 import { getCurrentUserName } from '@/data/userStore';
 import { RidLock } from '@/lock';
@@ -110,10 +115,12 @@ export function useModifyLockSession(lockInfo: Record<string, unknown>) {
       newSupervisorPass: pending.newPass,
       passHint: pending.passHint,
     });
+    // Stored the moment the lock reports it; an open change stays open if this fails.
     if (!(await saveOrUpdateLock(record))) {
       toast.warn(t('comm:save_failed'), AFTER_MODAL_MS);
       return;
     }
+    await settleKeyChange(lockId, null);
     await saveOperationLog(
       LogAction.MODIFY_LOCK,
       lockId,
@@ -157,7 +164,20 @@ export function useModifyLockSession(lockInfo: Record<string, unknown>) {
 
   /** Asks for the lock; the change is sent when this lock is held to the phone. */
   const startPasswordChange = (change: PasswordChangeRequest) => {
-    request.current = { ...change, newUserPassword: randomNumber(USER_PASSWORD_DIGITS) };
+    const newUserPassword = randomNumber(USER_PASSWORD_DIGITS);
+    // Kept before the change can reach the lock: should its answer be lost, this password
+    // still leads to the key the lock then holds.
+    void beginKeyChange(lockId, newUserPassword, false).then((kept) => {
+      if (!kept) {
+        toast.warn(t('comm:save_failed'));
+        return;
+      }
+      if (mounted.current) askForLock({ ...change, newUserPassword });
+    });
+  };
+
+  const askForLock = (pending: PasswordChangeRequest & { newUserPassword: string }) => {
+    request.current = pending;
     detectedSn.current = '';
     follow.startOperation(LockAction.SAVE_SUPERVISOR_KEY, { connect: Platform.OS === 'ios' });
   };
