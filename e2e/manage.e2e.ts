@@ -16,6 +16,7 @@ import {
   phoneSuite,
   registerLock,
   sees,
+  shownCode,
   stored,
   supervisorThenLock,
   tap,
@@ -28,10 +29,6 @@ const h = setupHarness();
 
 const GATE_PASS = 'Gate12345';
 const SHED_PASS = 'Shed67890';
-
-/** The share code on the share screen, as drawn. */
-const shownCode = async (p: Phone) =>
-  ((await p.app.getByTestId('share-code').filter({ visible: true }).textContent()) ?? '').trim();
 
 async function openDevices(p: Phone) {
   await tap(p, 'Devices');

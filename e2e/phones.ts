@@ -115,6 +115,10 @@ export const sees = (p: Phone, text: string | RegExp, timeout?: number) =>
     .waitFor({ timeout });
 export const modal = (p: Phone) => p.app.getByTestId('scan-modal');
 
+/** The share code on the share screen, as drawn. */
+export const shownCode = async (p: Phone) =>
+  ((await p.app.getByTestId('share-code').filter({ visible: true }).textContent()) ?? '').trim();
+
 /** Back to Home from a screen of the profile or device areas. */
 export async function backHome(p: Phone): Promise<void> {
   for (let i = 0; i < 5; i++) {

@@ -16,6 +16,7 @@ import {
   phoneSuite,
   registerLock,
   sees,
+  shownCode,
   stored,
   supervisorThenLock,
   tap,
@@ -29,8 +30,6 @@ const h = setupHarness();
 const PASS = 'Gate12345';
 const CUSTOM = 'Garden2026';
 
-const shownCode = async (p: Phone) =>
-  ((await p.app.getByTestId('share-code').filter({ visible: true }).textContent()) ?? '').trim();
 const checked = (p: Phone, label: string) => visible(p, label).isChecked();
 const ticked = async (p: Phone, label: string) =>
   (await visible(p, label).getAttribute('aria-checked')) === 'true';
