@@ -28,7 +28,7 @@ jest.mock('@/utils/identity', () => ({
 const { RidLock } = jest.requireMock('@/lock');
 const { navigation } = jest.requireMock('@/app/navigation');
 
-const { STATUS_CONNECTED, STATUS_SUCCESS, STATUS_ERROR } = LockStatus;
+const { STATUS_CONNECTED, STATUS_PERFORM_ACTION, STATUS_SUCCESS, STATUS_ERROR } = LockStatus;
 const LOCK_ID = '4242';
 const KEY = '00112233445566778899AABBCCDDEEFF';
 const NEW_KEY = 'FFEEDDCCBBAA99887766554433221100';
@@ -146,7 +146,7 @@ describe('name, number and photo', () => {
 
 describe('the supervisor password', () => {
   it('goes through the lock, stores the new key and passwords, and logs 8/5 then 21', async () => {
-    await storeLock();
+    await storeLock({ custom_pass: 1 });
     await open();
     fillChange();
     type('Password Hint: (help to remember password)', '');
@@ -167,6 +167,8 @@ describe('the supervisor password', () => {
       password: newUserPassword,
       supervisor_pass: 'New12345',
       super_pass_prompt: '',
+      // The random user password is no custom share code.
+      custom_pass: 0,
     });
     expect(await logs()).toEqual([
       ['8', 5, 'Gate'],
@@ -187,7 +189,12 @@ describe('the supervisor password', () => {
     await hold(LOCK_ID);
     await answer(STATUS_ERROR, { code: 401, msg: 'Wrong password' });
     expect(await logs()).toEqual([['8', 99, 'Gate']]);
-    expect(await stored()).toMatchObject({ lock_key: KEY, supervisor_pass: 'Old12345' });
+    // Refused before it acted: no change is left open.
+    expect(await stored()).toMatchObject({
+      lock_key: KEY,
+      supervisor_pass: 'Old12345',
+      pending_password: null,
+    });
     await advance(1000);
     expect(toasts).toEqual(['warn: Password is wrong']);
     expect(navigation.goBack).not.toHaveBeenCalled();
@@ -278,5 +285,77 @@ describe('the supervisor password', () => {
     await emitStatus({ status: STATUS_CONNECTED, ...identity(LOCK_ID), result: { connected: 0 } });
     expect(probed.scan.scanModalVisible).toBe(false);
     expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
+  });
+
+  const UNKNOWN =
+    'warn: Contact was lost before the lock answered. It may hold the new supervisor password: the app keeps both keys, and your next operation with this lock settles it. If the old password is then refused, the new one is in force.';
+  const lose = () =>
+    emitStatus({ status: STATUS_CONNECTED, ...identity(LOCK_ID), result: { connected: 0 } });
+
+  it.each([
+    ['contact lost', lose],
+    ['an error', () => answer(STATUS_ERROR, { code: 500, msg: 'Interrupted' })],
+  ])(
+    'after the lock acted, %s: the owner is told, the old key and the new password both stay',
+    async (_name, end) => {
+      await storeLock();
+      await open();
+      fillChange();
+      await press('Save');
+      await hold(LOCK_ID);
+      const newUserPassword = RidLock.saveSupervisorKey.mock.calls[0][1];
+      await answer(STATUS_PERFORM_ACTION, {});
+      await end();
+      await advance(1000);
+      expect(toasts).toEqual([UNKNOWN]);
+      expect(await stored()).toMatchObject({
+        lock_key: KEY,
+        password: '1234567890',
+        pending_password: newUserPassword,
+      });
+      expect(navigation.goBack).not.toHaveBeenCalled();
+    },
+  );
+
+  it('contact lost before the lock acted says nothing and keeps the open change', async () => {
+    await storeLock();
+    await open();
+    fillChange();
+    await press('Save');
+    await hold(LOCK_ID);
+    const newUserPassword = RidLock.saveSupervisorKey.mock.calls[0][1];
+    await lose();
+    await advance(1000);
+    expect(toasts).toEqual([]);
+    expect((await stored())?.pending_password).toBe(newUserPassword);
+  });
+
+  it('a change after one whose outcome is unknown sends the kept password; refused, it stays open', async () => {
+    await storeLock();
+    await open();
+    fillChange();
+    await press('Save');
+    await hold(LOCK_ID);
+    const first = RidLock.saveSupervisorKey.mock.calls[0][1];
+    await answer(STATUS_PERFORM_ACTION, {});
+    await lose();
+    // The lock may hold the new password now: the old one is refused.
+    await press('Save');
+    await hold(LOCK_ID);
+    expect(RidLock.saveSupervisorKey).toHaveBeenCalledTimes(2);
+    expect(RidLock.saveSupervisorKey.mock.calls[1][1]).toBe(first);
+    await answer(STATUS_ERROR, { code: 401, msg: 'Wrong password' });
+    await advance(1000);
+    expect(toasts).toEqual([UNKNOWN, 'warn: Password is wrong']);
+    expect((await stored())?.pending_password).toBe(first);
+  });
+
+  it('a change closed before it reached the lock leaves no open change', async () => {
+    await storeLock();
+    await open();
+    fillChange();
+    await press('Save');
+    await act(() => probed.scan.cancelScanModal());
+    expect((await stored())?.pending_password).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import {
   infoRecord,
   isOwner,
   modifyFieldsFrom,
+  newUserPasswordFor,
   type ModifyForm,
 } from './modifyLockRules';
 
@@ -85,5 +86,15 @@ describe('records', () => {
       photo: '',
     });
     expect(modifyFieldsFrom({ lock_id: '9' }).rowId).toBeNull();
+  });
+});
+
+describe('newUserPasswordFor', () => {
+  it.each([
+    [null, { password: 'fresh', inherited: false }],
+    ['', { password: 'fresh', inherited: false }],
+    ['1234567890', { password: '1234567890', inherited: true }],
+  ])('an open change of %j', (open, expected) => {
+    expect(newUserPasswordFor(open, () => 'fresh')).toEqual(expected);
   });
 });

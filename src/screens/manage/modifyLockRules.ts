@@ -108,7 +108,27 @@ export function passwordChangeRecord(fields: InfoFields, change: PasswordChange)
     ...infoRecord(fields),
     lock_key: change.lockKey,
     password: change.newUserPassword,
+    // Random digits, no custom share code.
+    custom_pass: 0,
     supervisor_pass: change.newSupervisorPass,
     super_pass_prompt: change.passHint,
   };
+}
+
+export interface NewUserPassword {
+  password: string;
+  /** The password of a change still open from before, whose outcome is unknown. */
+  inherited: boolean;
+}
+
+/**
+ * The user password a change sends. A change still open (an earlier one lost its answer, so the
+ * lock may hold its password) is sent again with the same password: whichever of the two the
+ * lock took, the kept password leads to its key.
+ */
+export function newUserPasswordFor(openPassword: unknown, fresh: () => string): NewUserPassword {
+  if (typeof openPassword === 'string' && openPassword !== '') {
+    return { password: openPassword, inherited: true };
+  }
+  return { password: fresh(), inherited: false };
 }

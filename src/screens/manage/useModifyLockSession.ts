@@ -6,6 +6,7 @@ import { navigation } from '@/app/navigation';
 import { AlertDialog } from '@/components/dialog';
 import {
   beginKeyChange,
+  getLockByLockId,
   getLockErrorMsg,
   saveOrUpdateLock,
   settleKeyChange,
@@ -21,7 +22,8 @@ import { logger } from '@/utils/logger';
 import { randomNumber } from '@/utils/random';
 import { toast } from '@/utils/toast';
 
-import { passwordChangeRecord, type InfoFields } from './modifyLockRules';
+import { newUserPasswordFor, passwordChangeRecord, type InfoFields } from './modifyLockRules';
+import { refusedBeforeActing } from './shareLockRules';
 
 const ROUTE = 'Manage/ModifyLock';
 /** Outcomes and questions wait for the scan modal to go. */
@@ -36,18 +38,30 @@ export interface PasswordChangeRequest extends InfoFields {
   passHint: string;
 }
 
+interface PendingChange extends PasswordChangeRequest {
+  newUserPassword: string;
+  /** Its user password belongs to a change still open from before. */
+  inherited: boolean;
+}
+
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /**
  * The lock side of the modify screen: the supervisor password change through the lock, and
- * the save that follows the lock's answer.
+ * the save that follows the lock's answer. The new user password is kept before the change goes
+ * out and the new key stored the moment the lock reports it, so neither a closed app nor a lost
+ * answer leaves the lock with a key the app does not know.
  */
 export function useModifyLockSession(lockInfo: Record<string, unknown>) {
   const { t } = useTranslation();
   const { getLockAction, setLockAction, getLockError, getActionResult } = useLockEvent();
   const { scanModalVisible, showScanModal } = useShowScanModal();
 
-  const request = useRef<(PasswordChangeRequest & { newUserPassword: string }) | null>(null);
+  const request = useRef<PendingChange | null>(null);
+  /** The change went out to the lock in this contact. */
+  const sent = useRef(false);
+  /** The lock started acting on it (its answer may still be lost). */
+  const started = useRef(false);
   /** The serial number of the lock that took part in the change. */
   const detectedSn = useRef('');
   const mounted = useRef(true);
@@ -70,8 +84,53 @@ export function useModifyLockSession(lockInfo: Record<string, unknown>) {
     );
   };
 
-  const meetLock = async (detected: DetectedLock | null) => {
-    if (!detected || !isFront() || getLockAction() !== LockAction.SAVE_SUPERVISOR_KEY) return;
+  const endChange = () => {
+    request.current = null;
+    sent.current = false;
+    started.current = false;
+  };
+
+  const forgetChange = () => {
+    settleKeyChange(lockId, null).catch((e: unknown) =>
+      logger.warn('modify: open key change not cleared: ', e),
+    );
+  };
+
+  const lostContact = () => {
+    if (!isFront()) return;
+    // Checked without the action: whoever saw the contact go may have dropped it already.
+    // A change sent but not yet acted on keeps its open change: the next operation settles it.
+    if (request.current && started.current) toast.warn(t('hint_modify_unknown'), AFTER_MODAL_MS);
+    if (sent.current) endChange();
+  };
+
+  const sendChange = async (pending: PendingChange) => {
+    sent.current = true;
+    // Kept first: should the lock act and its answer be lost, this leads to its new key.
+    const kept =
+      pending.inherited || (await beginKeyChange(lockId, pending.newUserPassword, false));
+    if (!kept) {
+      toast.warn(t('comm:save_failed'), AFTER_MODAL_MS);
+      setLockAction(LockAction.IDLE);
+      showScanModal(false);
+      endChange();
+      return;
+    }
+    const user = text(await getCurrentUserName());
+    if (request.current !== pending) {
+      // Closed meanwhile: nothing reached the lock.
+      if (!pending.inherited) forgetChange();
+      return;
+    }
+    void RidLock.saveSupervisorKey(user, pending.newUserPassword, pending.oldPass, pending.newPass);
+  };
+
+  const meetLock = (detected: DetectedLock | null) => {
+    if (!detected) {
+      lostContact();
+      return;
+    }
+    if (!isFront() || getLockAction() !== LockAction.SAVE_SUPERVISOR_KEY) return;
     if (detected.lock_id !== lockId) {
       follow.refuseLock(t('err_lock_changed', { name: lockName }));
       return;
@@ -81,7 +140,7 @@ export function useModifyLockSession(lockInfo: Record<string, unknown>) {
       // Reset to the factory password: there is nothing to change, only to register anew.
       setLockAction(LockAction.IDLE);
       showScanModal(false);
-      request.current = null;
+      endChange();
       AlertDialog.confirm(
         t('hint_lock_reset1'),
         () =>
@@ -95,14 +154,11 @@ export function useModifyLockSession(lockInfo: Record<string, unknown>) {
       return;
     }
     const pending = request.current;
-    if (!pending) return;
-    const user = text(await getCurrentUserName());
-    void RidLock.saveSupervisorKey(user, pending.newUserPassword, pending.oldPass, pending.newPass);
+    if (!pending || sent.current) return;
+    void sendChange(pending);
   };
 
-  const completeChange = async () => {
-    const pending = request.current;
-    request.current = null;
+  const completeChange = async (pending: PendingChange | null) => {
     const lockKey = text(getActionResult()?.lock_key);
     if (!pending || !lockKey) {
       logger.warn('supervisor change: no key from the lock');
@@ -135,16 +191,31 @@ export function useModifyLockSession(lockInfo: Record<string, unknown>) {
   const followStatus = (status: LockStatus) => {
     const action = getLockAction();
     if (action === LockAction.SAVE_SUPERVISOR_KEY) {
-      if (status === LockStatus.STATUS_SUCCESS) {
+      if (status === LockStatus.STATUS_PERFORM_ACTION) {
+        started.current = true;
+      } else if (status === LockStatus.STATUS_SUCCESS) {
+        const pending = request.current;
+        endChange();
         logChange(status, getActionResult());
         setLockAction(LockAction.IDLE);
-        void completeChange();
+        void completeChange(pending);
       } else if (status === LockStatus.STATUS_ERROR) {
         // The error is what tells a refused change apart; the context holds no result then.
         const error = getLockError();
         logChange(status, error ?? getActionResult());
-        request.current = null;
-        const message = typeof error === 'object' && error ? getLockErrorMsg(error, action) : '';
+        const acted = started.current;
+        // Refused before acting: the lock keeps its key. A change open from before stays open,
+        // as the lock may hold its password.
+        const pending = request.current;
+        if (sent.current && pending && !pending.inherited && refusedBeforeActing(acted, error)) {
+          forgetChange();
+        }
+        endChange();
+        const message = acted
+          ? t('hint_modify_unknown')
+          : typeof error === 'object' && error
+            ? getLockErrorMsg(error, action)
+            : '';
         if (message) toast.warn(message, AFTER_MODAL_MS);
         setLockAction(LockAction.IDLE);
       }
@@ -155,29 +226,31 @@ export function useModifyLockSession(lockInfo: Record<string, unknown>) {
 
   const follow = useLockFollow({
     isFront,
-    onLock: (detected) => void meetLock(detected),
+    onLock: meetLock,
     onStatus: followStatus,
-    onCancel: () => {
-      request.current = null;
-    },
+    // Closing the modal drops the change; one already sent keeps its open change.
+    onCancel: endChange,
   });
 
   /** Asks for the lock; the change is sent when this lock is held to the phone. */
   const startPasswordChange = (change: PasswordChangeRequest) => {
-    const newUserPassword = randomNumber(USER_PASSWORD_DIGITS);
-    // Kept before the change can reach the lock: should its answer be lost, this password
-    // still leads to the key the lock then holds.
-    void beginKeyChange(lockId, newUserPassword, false).then((kept) => {
-      if (!kept) {
+    void getLockByLockId(lockId).then((stored) => {
+      if (!stored) {
+        // Fail closed: without the stored lock, an open change could not be told.
         toast.warn(t('comm:save_failed'));
         return;
       }
-      if (mounted.current) askForLock({ ...change, newUserPassword });
+      const { password, inherited } = newUserPasswordFor(stored.pending_password, () =>
+        randomNumber(USER_PASSWORD_DIGITS),
+      );
+      if (mounted.current) askForLock({ ...change, newUserPassword: password, inherited });
     });
   };
 
-  const askForLock = (pending: PasswordChangeRequest & { newUserPassword: string }) => {
+  const askForLock = (pending: PendingChange) => {
     request.current = pending;
+    sent.current = false;
+    started.current = false;
     detectedSn.current = '';
     follow.startOperation(LockAction.SAVE_SUPERVISOR_KEY, { connect: Platform.OS === 'ios' });
   };
