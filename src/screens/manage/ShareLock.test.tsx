@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clientStore } from '@/app/clientStore';
 import { decrypt } from '@/data/cipher';
-import { getLockByLockId, saveOrUpdateLock } from '@/data/lockRepository';
+import { beginKeyChange, getLockByLockId, saveOrUpdateLock } from '@/data/lockRepository';
 import { getOperateLogs } from '@/data/operateLog';
 import { getPermissionFromShareCode, getShareCode } from '@/data/shareCode';
 import { LockAction, LockStatus } from '@/lock/types';
@@ -417,6 +417,31 @@ describe('ShareLock', () => {
     await advanceAndSettle(1000);
     expect(toasts).toContain('warn: Password is wrong');
     expect(dbRow()).toMatchObject({ lock_key: KEY, pending_password: null });
+  });
+
+  it('a refused write keeps the change an earlier lost answer left open', async () => {
+    await store();
+    // An earlier write whose answer was lost: the lock may hold this pairing password.
+    await act(async () => {
+      await beginKeyChange('123', '9988776655', false);
+    });
+    await open();
+    await enable();
+    await flip('Custom Share Code:', true);
+    fireEvent.changeText(control('Password*:'), 'Wrong1234');
+    fireEvent.changeText(control('Custom Share Code*:'), 'Garden2026');
+    await press('Write a Custom Share Code');
+    await hold('123');
+    expect(decrypt(String(dbRow().pending_password))).toBe('Garden2026');
+    await emitStatus({
+      status: LockStatus.STATUS_ERROR,
+      action: LockAction.SAVE_LOCK_KEY,
+      lock_id: '123',
+      result: { code: 401, msg: 'Wrong password' },
+    });
+    await advanceAndSettle(1000);
+    expect(dbRow()).toMatchObject({ lock_key: KEY, pending_custom: 0 });
+    expect(decrypt(String(dbRow().pending_password))).toBe('9988776655');
   });
 
   it('exports the shown code as a file of its own, then copies it', async () => {

@@ -3,7 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { Keyboard } from 'react-native';
 
 import { navigation } from '@/app/navigation';
-import { beginKeyChange, getLockErrorMsg, settleKeyChange } from '@/data/lockRepository';
+import {
+  beginKeyChange,
+  getLockByLockId,
+  getLockErrorMsg,
+  settleKeyChange,
+} from '@/data/lockRepository';
 import { getCurrentUserName } from '@/data/userStore';
 import { RidLock } from '@/lock';
 import { useLockEvent, type DetectedLock } from '@/lock/LockEventProvider';
@@ -41,6 +46,8 @@ export function useShareLockWrite(store: ShareStore, codes: ShareCodes) {
   const sent = useRef(false);
   /** The lock started acting on it (its answer may still be lost). */
   const started = useRef(false);
+  /** A change left open by an earlier write whose answer was lost: it must outlive this one. */
+  const earlier = useRef<{ password: string; custom: boolean } | null>(null);
 
   const isFront = () => navigation.isCurrent(ROUTE);
   const lockId = () => store.get().lockRecord?.lock_id ?? '';
@@ -62,9 +69,18 @@ export function useShareLockWrite(store: ShareStore, codes: ShareCodes) {
     const step = pendingStep.current;
     if (!step || sent.current) return;
     sent.current = true;
+    const custom = stepOutcome(step).custom;
+    const before = await getLockByLockId(lockId());
+    const open = typeof before?.pending_password === 'string' ? before.pending_password : '';
+    earlier.current = open
+      ? { password: open, custom: Number(before?.pending_custom) === 1 }
+      : null;
+    // The lock may already hold the earlier change's password: a new random one reuses it, so
+    // that whichever write the lock took, the kept password leads to its key.
+    if (open && !custom) store.patch({ pairPassword: open });
     const { pairPassword, supervisorPassword } = store.get();
     // Kept first: should the lock act and its answer be lost, this leads to its new key.
-    if (!(await beginKeyChange(lockId(), pairPassword, stepOutcome(step).custom))) {
+    if (!(await beginKeyChange(lockId(), pairPassword, custom))) {
       failWrite(t('err_save_pair_code'));
       return;
     }
@@ -94,10 +110,13 @@ export function useShareLockWrite(store: ShareStore, codes: ShareCodes) {
     }
   };
 
+  /** The lock refused before acting: only this write's change goes; an earlier one stays. */
   const forgetChange = () => {
-    settleKeyChange(lockId(), null).catch((e: unknown) =>
-      logger.warn('share: open key change not cleared: ', e),
-    );
+    const kept = earlier.current;
+    const done = kept
+      ? beginKeyChange(lockId(), kept.password, kept.custom)
+      : settleKeyChange(lockId(), null);
+    done.catch((e: unknown) => logger.warn('share: open key change not cleared: ', e));
   };
 
   /** The lock took the write: its new key and the code that goes with it are stored now. */
