@@ -32,7 +32,7 @@ async function backUp(p: Phone): Promise<string> {
   const download = p.page.waitForEvent('download');
   await tap(p, 'Back Up Now');
   const file = await download;
-  await sees(p, /^Backup saved: 1 locks/);
+  await sees(p, /^Backup saved: 1 lock, /);
   return readFile((await file.path())!, 'utf8');
 }
 
@@ -84,7 +84,7 @@ describe('stored data removed under the running app', () => {
     });
     await visible(a, 'Passphrase').fill(PASSPHRASE);
     await tap(a, 'Restore Now');
-    await sees(a, /^Restored: 1 locks added, 0 updated/);
+    await sees(a, /^Restored: 1 lock added, 0 updated/);
     assert.equal((await stored(a).getLock(id))?.lock_name, 'Front gate');
 
     await tap(a, 'User Profile');
