@@ -1,7 +1,12 @@
 import { LockAction, LockStatus } from '@/lock/types';
 
 import { deleteLock, getLockByLockId, saveOrUpdateLock } from './lockRepository';
-import { deleteOperateLogs, getOperateLogs, saveOperationLog } from './operateLog';
+import {
+  deleteOperateLogs,
+  getLastLockOperation,
+  getOperateLogs,
+  saveOperationLog,
+} from './operateLog';
 import { setupTestDatabase } from './testing';
 import { saveUserName } from './userStore';
 
@@ -226,5 +231,38 @@ describe('reading and deleting the log', () => {
     const issued = fixture.tdb.driver.statements.length;
     expect(await deleteOperateLogs([])).toEqual({ insertId: undefined, rowsAffected: 0 });
     expect(fixture.tdb.driver.statements).toHaveLength(issued);
+  });
+});
+
+describe('getLastLockOperation', () => {
+  const at = (ms: number) => jest.spyOn(Date, 'now').mockReturnValue(ms);
+
+  it("is the newest unlock, lock or read of the current user, not another user's or a tag write", async () => {
+    expect(await getLastLockOperation()).toBeUndefined();
+    at(NOW + 1);
+    await saveOperationLog(LockAction.UNLOCK, LOCK, '', LockStatus.STATUS_SUCCESS);
+    at(NOW + 2);
+    await saveOperationLog(LockAction.LOCK, LOCK, '', LockStatus.STATUS_ERROR, { code: 203 });
+    at(NOW + 3);
+    await saveOperationLog(LockAction.SAVE_TAG, LOCK, '', LockStatus.STATUS_SUCCESS);
+    fixture.tdb.node.db
+      .prepare(
+        "INSERT INTO operate_logs (user_id, lock_id, lock_name, action, status, create_time) VALUES ('user-b', ?, 'Gate', '6', 5, ?)",
+      )
+      .run(LOCK, NOW + 4);
+    expect(await getLastLockOperation()).toMatchObject({
+      action: '3',
+      status: LockStatus.STATUS_ERROR,
+      lock_name: 'Gate',
+      create_time: NOW + 2,
+    });
+    at(NOW + 5);
+    await saveOperationLog(LockAction.HISTORY, LOCK, '', LockStatus.STATUS_SUCCESS);
+    expect(await getLastLockOperation()).toMatchObject({ action: '6', create_time: NOW + 5 });
+  });
+
+  it('a log that cannot be read gives null', async () => {
+    fixture.tdb.driver.fail('report');
+    expect(await getLastLockOperation()).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { LockAction, LockStatus } from '@/lock/types';
 import { getDeviceId, getUserId } from '@/utils/identity';
 import { logger, redact } from '@/utils/logger';
 
-import { execute, placeholders, queryList, type ExecuteResult } from './db';
+import { execute, placeholders, queryList, queryOne, type ExecuteResult } from './db';
 import { findLockByLockId, updateLockSnByLockId } from './lockRepository';
 import { getCurrentUserInfo } from './userStore';
 
@@ -169,6 +169,27 @@ export async function getOperateLogs(page: number, pageSize: number = 10): Promi
     pageSize,
   );
   return list ? { page, list } : { page, list: [], failed: true };
+}
+
+const LOCK_OPERATIONS = [
+  LockAction.LOCK,
+  LockAction.UNLOCK,
+  LockAction.HISTORY,
+  LockAction.UNLOCK_RELOCK,
+].map(String);
+
+/**
+ * The newest lock operation (unlock, lock, read) the current user ran: the row, undefined when
+ * there is none, null when the log or the user could not be read.
+ */
+export async function getLastLockOperation(): Promise<OperateLog | undefined | null> {
+  const user = await getCurrentUserInfo();
+  if (user === null) return null;
+  const userId = user.user_id ?? (await getUserId());
+  return queryOne<OperateLog>(
+    `SELECT * FROM operate_logs WHERE user_id = ? AND action IN (${placeholders(LOCK_OPERATIONS.length)}) ORDER BY create_time DESC, id DESC LIMIT 1`,
+    [userId, ...LOCK_OPERATIONS],
+  );
 }
 
 /** Deletes these log rows; the pair or null. */

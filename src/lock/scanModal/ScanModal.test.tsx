@@ -67,6 +67,19 @@ async function open(action = LockAction.UNLOCK) {
 
 const windowShown = () => screen.queryByTestId('scan-modal') !== null;
 
+/** The texts drawn inside the element with this test id. */
+function textsIn(testID: string): string[] {
+  return screen.getAllByText(/./).flatMap((n) => {
+    for (let p = n.parent; p; p = p.parent) {
+      if (p.props.testID === testID) return [String(n.props.children)];
+    }
+    return [];
+  });
+}
+const outcomeShown = () => (screen.queryByTestId('scan-outcome') ? textsIn('scan-outcome') : []);
+const operationShown = () => textsIn('scan-operation').join();
+const ADVICE = "Hold the lock against the phone's NFC area until it is done, then try again.";
+
 /** The colour a layer was drawn with. */
 function colorOf(keypath: Keypath): string {
   const [node] = screen.UNSAFE_root.findAll(
@@ -134,7 +147,7 @@ describe('ScanModal', () => {
     expect(segments()).toEqual([GREEN, GREEN, GREEN, GREEN, GREEN]);
   });
 
-  it('after a success: completion colours, the completion run, then one hide and a fade', async () => {
+  it('after a success: completion colours, the outcome for 1200 ms, the completion run, then one hide and a fade', async () => {
     mount();
     await open();
     await ev(LockStatus.STATUS_CONNECTED, { connected: 1 });
@@ -143,6 +156,9 @@ describe('ScanModal', () => {
     await ev(LockStatus.STATUS_SUCCESS, {});
     expect(scan.scanModalVisible).toBe(false);
     expect(colorOf(KEYPATHS.completion)).toBe('#2ece01');
+    expect(outcomeShown()).toEqual(['Unlocked']);
+    await advance(1199);
+    expect(outcomeShown()).toEqual(['Unlocked']);
     await advance(700);
     expect(hides).toEqual([]);
     await advance(100);
@@ -155,19 +171,77 @@ describe('ScanModal', () => {
     expect(hides).toEqual([false]);
   });
 
-  it('after an error: error colours and the fade at once', async () => {
+  it('after an error: error colours, the failure and what to do for 1200 ms, then the fade', async () => {
     mount();
     await open();
     await ev(LockStatus.STATUS_CONNECTED, { connected: 1 });
     await advance(500);
     await ev(LockStatus.STATUS_ERROR, { code: 203, msg: 'not ready' });
     expect(scan.scanModalVisible).toBe(false);
-    expect(hides).toEqual([false]);
     expect(colorOf(KEYPATHS.completion)).toBe(T);
+    expect(outcomeShown()).toEqual(['Unlock failed', ADVICE]);
+    expect(screen.queryByTestId('scan-phone')).toBeNull();
+    await advance(1199);
+    expect(hides).toEqual([]);
+    expect(outcomeShown()).toEqual(['Unlock failed', ADVICE]);
+    await advance(1);
+    expect(hides).toEqual([false]);
     await advance(250);
     expect(windowShown()).toBe(true);
     await advance(100);
     expect(windowShown()).toBe(false);
+  });
+
+  it.each([
+    ['success', LockStatus.STATUS_SUCCESS],
+    ['failure', LockStatus.STATUS_ERROR],
+  ])('the back button during the %s closes at once, not after the 1200 ms', async (_, status) => {
+    mount();
+    await open();
+    await ev(LockStatus.STATUS_CONNECTED, { connected: 1 });
+    await ev(status, {});
+    await advance(200);
+    expect(hides).toEqual([]);
+    await act(() => fireEvent.press(screen.getByLabelText('Back')));
+    expect(hides).toEqual([false]);
+    expect(scan.userCloses).toBe(1);
+    await advance(350);
+    expect(windowShown()).toBe(false);
+  });
+
+  it.each([
+    [LockAction.UNLOCK, 'Unlock', 'Unlocked', 'Unlock failed'],
+    [LockAction.UNLOCK_RELOCK, 'Unlock', 'Unlocked', 'Unlock failed'],
+    [LockAction.LOCK, 'Lock', 'Locked', 'Lock failed'],
+    [LockAction.HISTORY, 'Read', 'History read', 'History not read'],
+  ])(
+    'action %s shows the operation "%s" and ends on "%s" or "%s"',
+    async (action, caption, done, failed) => {
+      mount();
+      await open(action);
+      expect(operationShown()).toBe(caption);
+      await ev(LockStatus.STATUS_CONNECTED, { connected: 1 }, action);
+      await ev(LockStatus.STATUS_SUCCESS, {}, action);
+      // The screen drops the operation once it ended: the window keeps the one it ran.
+      await act(() => lockEvents.setLockAction(LockAction.IDLE));
+      await ev(LockStatus.STATUS_LOADING, { level: 1 }, action);
+      expect(outcomeShown()).toEqual([done]);
+      await advance(2500);
+      await ev(LockStatus.STATUS_CONNECTED, { connected: 0 }, action);
+      await open(action);
+      await ev(LockStatus.STATUS_CONNECTED, { connected: 1 }, action);
+      await ev(LockStatus.STATUS_ERROR, { code: 203 }, action);
+      expect(outcomeShown()).toEqual([failed, ADVICE]);
+    },
+  );
+
+  it('another operation shows no operation and the general outcome', async () => {
+    mount();
+    await open(LockAction.SAVE_TAG);
+    expect(screen.queryByTestId('scan-operation')).toBeNull();
+    await ev(LockStatus.STATUS_CONNECTED, { connected: 1 }, LockAction.SAVE_TAG);
+    await ev(LockStatus.STATUS_SUCCESS, {}, LockAction.SAVE_TAG);
+    expect(outcomeShown()).toEqual(['The lock operation is done']);
   });
 
   it('the back button asks to close and the window goes about 300 ms later', async () => {
@@ -278,7 +352,7 @@ describe('ScanModal', () => {
       await ev(LockStatus.STATUS_PERFORM_ACTION);
       await ev(LockStatus.STATUS_SUCCESS, {});
       expect(scan.scanModalVisible).toBe(false);
-      await advance(1100);
+      await advance(2300);
       expect(hides).toEqual([false, false]);
       expect(windowShown()).toBe(false);
     });
@@ -295,31 +369,40 @@ describe('ScanModal', () => {
     };
     const WAITING = "Place lock close to phone's NFC area";
     const WORKING = 'Lock found, keep it close to the phone';
+    const CHARGING = 'Charging the lock, keep it close to the phone';
+    const PERFORMING = 'Working on the lock, keep it close to the phone';
+    const shownHint = () => textsIn('scan-hint').join();
 
     it.each([
-      [LockStatus.STATUS_SUCCESS, 'The lock operation is done'],
-      [LockStatus.STATUS_ERROR, 'The lock operation did not succeed'],
-    ])('waiting, working, then the outcome (status %s)', async (outcome, text) => {
-      mount();
-      await open();
-      expect(stateText()).toBe(WAITING);
-      await ev(LockStatus.STATUS_CONNECTED, { connected: 1 });
-      expect(stateText()).toBe(WORKING);
-      await ev(LockStatus.STATUS_LOADING, { level: 40 });
-      expect(stateText()).toBe(WORKING);
-      await ev(outcome);
-      expect(stateText()).toBe(text);
-      // The lock still in contact while the window fades out: the outcome stays.
-      await ev(LockStatus.STATUS_CONNECTED, { connected: 1 });
-      expect(stateText()).toBe(text);
-    });
+      [LockStatus.STATUS_SUCCESS, 'Unlocked'],
+      [LockStatus.STATUS_ERROR, 'Unlock failed'],
+    ])(
+      'waiting, found, charging, working, then the outcome (status %s), seen and told',
+      async (outcome, text) => {
+        mount();
+        await open();
+        const seen = () => [stateText(), shownHint()];
+        expect(seen()).toEqual([WAITING, WAITING]);
+        await ev(LockStatus.STATUS_CONNECTED, { connected: 1 });
+        expect(seen()).toEqual([WORKING, WORKING]);
+        await ev(LockStatus.STATUS_LOADING, { level: 40 });
+        expect(seen()).toEqual([CHARGING, CHARGING]);
+        await ev(LockStatus.STATUS_PERFORM_ACTION);
+        expect(seen()).toEqual([PERFORMING, PERFORMING]);
+        await ev(outcome);
+        expect(seen()).toEqual([text, text]);
+        // The lock still in contact while the window fades out: the outcome stays.
+        await ev(LockStatus.STATUS_CONNECTED, { connected: 1 });
+        expect(seen()).toEqual([text, text]);
+      },
+    );
 
     it('a new window does not take the outcome an earlier one ended on', async () => {
       mount();
       await open();
       await ev(LockStatus.STATUS_CONNECTED, { connected: 1 });
       await ev(LockStatus.STATUS_SUCCESS);
-      await advance(2000);
+      await advance(2500);
       expect(windowShown()).toBe(false);
       await ev(LockStatus.STATUS_CONNECTED, { connected: 0 });
       await open();
@@ -341,7 +424,7 @@ describe('ScanModal', () => {
       await ev(LockStatus.STATUS_LOADING, { level: 60 });
       await ev(LockStatus.STATUS_ERROR);
       const told = announce.mock.calls.map((c) => c[0]);
-      expect(told).toEqual(direct ? [WAITING, WORKING, 'The lock operation did not succeed'] : []);
+      expect(told).toEqual(direct ? [WAITING, WORKING, CHARGING, 'Unlock failed'] : []);
       announce.mockRestore();
     });
   });

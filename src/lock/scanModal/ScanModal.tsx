@@ -3,12 +3,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { PhoneImage } from '@/assets/images';
+import { PhoneImage, SuccessImage, WarningImage } from '@/assets/images';
 import { GradientShadowView } from '@/components/GradientShadowView';
 import { Header } from '@/components/Header';
 import { Text } from '@/components/kit';
 import { LiveText } from '@/components/LiveText';
 import { useLockEvent } from '@/lock/LockEventProvider';
+import { LockAction } from '@/lock/types';
 import { FixedColors, RATIO, StatusBarHeight, usePalette, useTheme } from '@/theme';
 import { getEventEmitter } from '@/utils/events';
 import { logger } from '@/utils/logger';
@@ -17,7 +18,14 @@ import { ScanAnimation } from './ScanAnimation';
 import { ScanAnimator, PHONE_MAX, PHONE_MIN, SLIDE_HIDDEN, SLIDE_SHOWN } from './scanAnimator';
 import { TRANSPARENT, isCharging, layerColors, ringColorFor } from './scanColors';
 import { useShowScanModal } from './ScanModalProvider';
-import { SCAN_STATE_TEXT, isOutcomeState, scanState, type ScanState } from './scanState';
+import {
+  isOutcomeState,
+  operationShown,
+  outcomeText,
+  phaseText,
+  scanState,
+  type ScanState,
+} from './scanState';
 
 const FADE_MS = 300;
 
@@ -28,7 +36,8 @@ function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () =
   const { t } = useTranslation();
   const palette = usePalette();
   const theme = useTheme();
-  const { scanModalVisible, showScanModal, cancelScanModal, wrongLock } = useShowScanModal();
+  const { scanModalVisible, showScanModal, cancelScanModal, wrongLock, userCloses } =
+    useShowScanModal();
   const { lockStatus, connected, chargeLevel, eventCount, getLockAction } = useLockEvent();
 
   const charging = isCharging({
@@ -54,6 +63,15 @@ function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () =
   const [outcome, setOutcome] = useState<ScanState | null>(null);
   if (outcome === null && isOutcomeState(current)) setOutcome(current);
   const state = outcome ?? current;
+  // The operation this window runs; screens drop it as soon as it has ended.
+  const [action, setAction] = useState(getLockAction);
+  const requested = getLockAction();
+  if (outcome === null && requested !== LockAction.IDLE && requested !== action) {
+    setAction(requested);
+  }
+  // A close by the user goes at once, also while an outcome is still up.
+  const [closesAtOpen] = useState(userCloses);
+  const userClosed = userCloses !== closesAtOpen;
 
   const [animator] = useState(
     () =>
@@ -81,8 +99,8 @@ function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () =
   }, [animator, scanModalVisible, lockStatus, connected, eventCount]);
 
   useEffect(() => {
-    if (closing) animator.close();
-  }, [animator, closing]);
+    if (closing) animator.close(userClosed);
+  }, [animator, closing, userClosed]);
 
   const colors = layerColors({
     ringColor: ring.color,
@@ -116,13 +134,24 @@ function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () =
     };
   }, [animator]);
 
-  const hint = t('hint_phone_nfc');
+  const hint = t(phaseText(state, action));
+  const ended = outcomeText(state, action);
+  const operation = operationShown(action);
   const notice = wrongLock ? `${t('scan_wrong_lock')}\n${wrongLock}` : '';
+  const OperationImage = operation?.image;
   return (
     <View style={[styles.content, { backgroundColor: palette.colorBg }]}>
       <Header allowBack onBack={cancelScanModal} />
+      {operation && OperationImage ? (
+        <View style={styles.operation} testID="scan-operation">
+          <OperationImage size={24 * RATIO} color={FixedColors.colorPrimary} />
+          <Text h5 style={styles.operationCaption}>
+            {t(operation.caption)}
+          </Text>
+        </View>
+      ) : null}
       <View style={styles.hint} testID="scan-hint">
-        <Text h5 color={palette.colorGray3} accessibilityLabel={hint}>
+        <Text h5 center color={palette.colorGray3} accessibilityLabel={hint}>
           {hint}
         </Text>
       </View>
@@ -133,7 +162,7 @@ function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () =
           </Text>
         </View>
       ) : null}
-      <LiveText text={notice || t(SCAN_STATE_TEXT[state])} testID="scan-state" />
+      <LiveText text={notice || hint} testID="scan-state" />
       <Animated.View style={[styles.lockGroup, drawn.lockGroup]} testID="scan-lock-group">
         <GradientShadowView
           theme={theme}
@@ -144,9 +173,27 @@ function ScanContent({ closing, onFadeOut }: { closing: boolean; onFadeOut: () =
           <ScanAnimation progress={animator.progress} colors={colors} size={200 * RATIO} />
         </GradientShadowView>
       </Animated.View>
-      <Animated.View style={drawn.phone} pointerEvents="none" testID="scan-phone">
-        <PhoneImage width={225 * RATIO} height={425 * RATIO} color="#666" />
-      </Animated.View>
+      {ended ? (
+        <View style={styles.outcome} testID="scan-outcome">
+          {ended.success ? (
+            <SuccessImage size={64 * RATIO} color={FixedColors.colorPrimary} />
+          ) : (
+            <WarningImage size={64 * RATIO} color={FixedColors.colorDanger} />
+          )}
+          <Text h3 center style={styles.outcomeTitle}>
+            {t(ended.title)}
+          </Text>
+          {ended.advice ? (
+            <Text h6 center gray4 style={styles.outcomeAdvice}>
+              {t(ended.advice)}
+            </Text>
+          ) : null}
+        </View>
+      ) : (
+        <Animated.View style={drawn.phone} pointerEvents="none" testID="scan-phone">
+          <PhoneImage width={225 * RATIO} height={425 * RATIO} color="#666" />
+        </Animated.View>
+      )}
     </View>
   );
 }
@@ -230,7 +277,17 @@ export function ScanModal() {
 const styles = StyleSheet.create({
   window: { zIndex: 1000, elevation: 1000 },
   content: { flex: 1, alignItems: 'center', paddingTop: StatusBarHeight },
-  hint: { height: 40 * RATIO, justifyContent: 'center', alignItems: 'center' },
+  hint: {
+    minHeight: 40 * RATIO,
+    paddingHorizontal: 20 * RATIO,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  operation: { flexDirection: 'row', alignItems: 'center', marginTop: 8 * RATIO },
+  operationCaption: { marginLeft: 8 * RATIO },
+  outcome: { alignItems: 'center', paddingHorizontal: 24 * RATIO, marginTop: 24 * RATIO },
+  outcomeTitle: { marginTop: 12 * RATIO },
+  outcomeAdvice: { marginTop: 8 * RATIO },
   notice: { paddingHorizontal: 20 * RATIO },
   lockGroup: { alignItems: 'center' },
 });

@@ -147,13 +147,20 @@ describe('ScanAnimator', () => {
     expect(out.askClose).toHaveBeenCalledTimes(1);
   });
 
-  it('after a success the close runs the completion (750 ms) before the fade-out', () => {
+  it('after a success the close waits out the 1200 ms, then runs the completion (750 ms) before the fade-out', () => {
     const { a, out, set } = setup({ connected: true });
     a.open();
     advance(2000);
     set({ lockStatus: LockStatus.STATUS_SUCCESS });
     set({ wanted: false });
     a.close();
+    advance(1000);
+    // The status timer has set the status back: the completion still belongs to the success.
+    set({ lockStatus: LockStatus.STATUS_IDLE });
+    a.close();
+    advance(199);
+    expect(out.fadeOut).not.toHaveBeenCalled();
+    advance(1);
     expect(frame(a.progress)).toBeCloseTo(200, 0);
     advance(749);
     expect(out.fadeOut).not.toHaveBeenCalled();
@@ -166,6 +173,27 @@ describe('ScanAnimator', () => {
     expect([val(a.progress), val(a.phone), val(a.slide), a.run]).toEqual([0, -5, 200, false]);
     expect(out.fadeOut).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a success', LockStatus.STATUS_SUCCESS],
+    ['an error', LockStatus.STATUS_ERROR],
+  ])(
+    "after %s the user's close goes at once, without the hold or the completion",
+    (_, lockStatus) => {
+      const { a, out, set } = setup({ connected: true });
+      a.open();
+      advance(2000);
+      set({ lockStatus });
+      set({ wanted: false });
+      a.close();
+      advance(300);
+      expect(out.fadeOut).not.toHaveBeenCalled();
+      a.close(true);
+      expect(out.fadeOut).toHaveBeenCalledTimes(1);
+      advance(5000);
+      expect(out.fadeOut).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     ['an error', LockStatus.STATUS_ERROR],

@@ -4,6 +4,7 @@ import { LockStatus } from '@/lock/types';
 
 import { FINISH_COLORS } from './scanColors';
 import { FRAMES, progressOf } from './scanFrames';
+import { OUTCOME_HOLD_MS } from './scanState';
 
 export const SLIDE_HIDDEN = 200;
 export const SLIDE_SHOWN = 25;
@@ -106,6 +107,12 @@ export class ScanAnimator {
   private phoneAnim: Handle | null = null;
   private slideAnim: Handle | null = null;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
+  private holdTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the outcome was first shown; the close run waits until it has been read. */
+  private outcomeAt: number | null = null;
+  /** The outcome shown: the status may have gone back to idle by the time the window closes. */
+  private finishedWith: LockStatus | null = null;
+  private closed = false;
   private alive = false;
   private seen: { lockStatus: LockStatus; connected: boolean | undefined; eventCount?: number };
   /** The events applied when this window opened; an outcome among them is an earlier one's. */
@@ -186,6 +193,8 @@ export class ScanAnimator {
       if (this.phase === ScanPhase.FINISHED) return;
       this.phase = ScanPhase.FINISHED;
       this.run = false;
+      this.outcomeAt = Date.now();
+      this.finishedWith = lockStatus;
       const colors =
         lockStatus === LockStatus.STATUS_SUCCESS ? FINISH_COLORS.success : FINISH_COLORS.error;
       this.out.setColors(colors.ring, colors.completion);
@@ -240,9 +249,25 @@ export class ScanAnimator {
     );
   }
 
-  /** The close run: the completion after a success, then the fade-out and the slide-out. */
-  close(): void {
-    if (!this.alive) return;
+  /**
+   * The close run: the completion after a success, then the fade-out and the slide-out. An
+   * outcome stays up for `OUTCOME_HOLD_MS` first, unless the user closed the window (`now`).
+   */
+  close(now = false): void {
+    if (!this.alive || this.closed) return;
+    const left = this.outcomeAt === null ? 0 : this.outcomeAt + OUTCOME_HOLD_MS - Date.now();
+    if (!now && left > 0) {
+      if (this.holdTimer === null) {
+        this.holdTimer = setTimeout(() => {
+          this.holdTimer = null;
+          this.close();
+        }, left);
+      }
+      return;
+    }
+    if (this.holdTimer !== null) clearTimeout(this.holdTimer);
+    this.holdTimer = null;
+    this.closed = true;
     this.progressAnim?.stop();
     this.progressAnim = null;
     const slideOut = () => {
@@ -252,7 +277,11 @@ export class ScanAnimator {
         this.reset(),
       );
     };
-    if (this.inputs.lockStatus === LockStatus.STATUS_SUCCESS && this.hasOutcome()) {
+    const succeeded =
+      this.finishedWith === LockStatus.STATUS_SUCCESS ||
+      (this.inputs.lockStatus === LockStatus.STATUS_SUCCESS && this.hasOutcome());
+    // The user's close skips the completion run too.
+    if (succeeded && !now) {
       this.progress.setValue(progressOf(FRAMES.chargingEnd));
       this.progressAnim = this.start(timing(this.progress, 1, DURATIONS.completion), slideOut);
     } else {
@@ -273,7 +302,8 @@ export class ScanAnimator {
   dispose(): void {
     this.alive = false;
     if (this.closeTimer !== null) clearTimeout(this.closeTimer);
-    this.closeTimer = null;
+    if (this.holdTimer !== null) clearTimeout(this.holdTimer);
+    this.closeTimer = this.holdTimer = null;
     for (const a of [this.progressAnim, this.phoneAnim, this.slideAnim]) a?.stop();
     this.progressAnim = this.phoneAnim = this.slideAnim = null;
   }

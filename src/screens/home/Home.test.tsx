@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, BackHandler, Platform, type AppStateStatus } from 'react-native';
+import { AppState, BackHandler, Platform, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { clientStore } from '@/app/clientStore';
 import { GradientShadowView } from '@/components';
@@ -59,7 +59,11 @@ jest.mock('@/data/lockRepository', () => ({
   findLockByLockId: jest.fn(),
 }));
 jest.mock('@/data/userStore', () => ({ getCurrentUserName: jest.fn(async () => 'User 1234') }));
-jest.mock('@/data/operateLog', () => ({ saveOperationLog: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/data/operateLog', () => ({
+  STATUS_CONNECTION_LOST: -1,
+  saveOperationLog: jest.fn(() => Promise.resolve()),
+  getLastLockOperation: jest.fn(async () => undefined),
+}));
 jest.mock('@/platform/shareIntake', () => ({
   shareIntake: { takePendingShare: jest.fn(), release: jest.fn(async () => {}) },
 }));
@@ -917,10 +921,79 @@ describe('with the scan modal drawn', () => {
 
     await lockEvent(STATUS_PERFORM_ACTION, { action: LockAction.UNLOCK });
     await lockEvent(STATUS_SUCCESS, { action: LockAction.UNLOCK });
-    await advance(2000);
+    // The outcome's 1200 ms, the completion run and the fade.
+    await advance(2300);
     expect(probed.scan.scanModalVisible).toBe(false);
     expect(screen.queryByTestId('scan-modal')).toBeNull();
     expect(screen.UNSAFE_getAllByType(GradientShadowView)[0].props.stop).toBe(false);
     expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
+  });
+});
+
+describe('what the last operation did', () => {
+  const { getLastLockOperation } = jest.requireMock('@/data/operateLog');
+  const logRow = (fields: Record<string, unknown>) => ({
+    lock_id: '555',
+    lock_name: 'Front gate',
+    action: '4',
+    status: STATUS_SUCCESS,
+    create_time: new Date(2026, 11, 26, 10, 42).getTime(),
+    ...fields,
+  });
+  /** The top of the Unlock button as drawn. */
+  const unlockTop = () => {
+    for (let n = screen.getByLabelText('Unlock').parent; n; n = n.parent) {
+      const top = StyleSheet.flatten(n.props.style)?.top;
+      if (typeof top === 'number') return top;
+    }
+    return undefined;
+  };
+
+  it('shows the newest log entry on Home, read again once the modal has gone', async () => {
+    getLastLockOperation.mockResolvedValueOnce(logRow({}));
+    getLockByLockId.mockResolvedValue(row('555'));
+    await mount();
+    expect(screen.getByText('Front gate — unlocked, 10:42')).toBeTruthy();
+
+    getLastLockOperation.mockResolvedValueOnce(
+      logRow({
+        action: '3',
+        status: STATUS_ERROR,
+        create_time: new Date(2026, 11, 26, 10, 50).getTime(),
+      }),
+    );
+    await hold();
+    await tap('Lock');
+    await fail({ code: 203 }, LockAction.LOCK);
+    // Not before the modal has gone: the entry may still be on its way.
+    expect(screen.getByText('Front gate — unlocked, 10:42')).toBeTruthy();
+    await modalClosed();
+    await settle();
+    expect(screen.getByText('Front gate — failed, 10:50')).toBeTruthy();
+
+    // A log that cannot be read leaves the line as it was.
+    getLastLockOperation.mockResolvedValueOnce(null);
+    await modalClosed();
+    await settle();
+    expect(screen.getByText('Front gate — failed, 10:50')).toBeTruthy();
+  });
+
+  it('no entry, no line', async () => {
+    await mount();
+    expect(screen.queryByTestId('home-last')).toBeNull();
+  });
+
+  it.each([
+    ['Unlock', true],
+    ['Lock', false],
+    ['Read', false],
+  ])('tapping %s moves the Unlock button into the modal: %s', async (label, moves) => {
+    getLockByLockId.mockResolvedValue(row('555'));
+    await mount();
+    const rest = unlockTop();
+    await tap(label);
+    await advance(400);
+    expect(probed.scan.scanModalVisible).toBe(true);
+    expect(unlockTop() !== rest).toBe(moves);
   });
 });

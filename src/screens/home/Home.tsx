@@ -7,6 +7,7 @@ import { DeviceListImage, DiscoverImage, UnlockImage } from '@/assets/images';
 import { Footer, GradientShadowView, Header, UserAvatar } from '@/components';
 import { Button, Text, Touchable } from '@/components/kit';
 import { LockAction } from '@/lock/types';
+import { formatTime } from '@/utils/dates';
 import {
   FixedColors,
   MIN_TOUCH,
@@ -55,6 +56,7 @@ export function Home({ route }: HomeProps) {
     badgeFlags,
     buttonAtRest,
     buttonOffset,
+    lastOperation,
     startDoAction,
     redirectPage,
     confirmExit,
@@ -71,6 +73,13 @@ export function Home({ route }: HomeProps) {
   const unlockLabel = t('unlock_home');
   const lockLabel = t('lock');
   const readLabel = t('read');
+  const lastLine = lastOperation
+    ? t('home_last_operation', {
+        lock_name: lastOperation.lockName,
+        outcome: t(lastOperation.outcome),
+        time: formatTime(lastOperation.time, 'HH:mm'),
+      })
+    : '';
   const sideButtonStyle = [
     styles.sideButton,
     { backgroundColor: palette.colorBg2 },
@@ -136,21 +145,28 @@ export function Home({ route }: HomeProps) {
         </View>
       </View>
 
-      <View style={styles.sideRow}>
-        <Button
-          label={lockLabel}
-          backgroundColor={palette.colorBg2}
-          color={palette.colorText}
-          style={sideButtonStyle}
-          onPress={() => void startDoAction(LockAction.LOCK)}
-        />
-        <Button
-          label={readLabel}
-          backgroundColor={palette.colorBg2}
-          color={palette.colorText}
-          style={sideButtonStyle}
-          onPress={() => void startDoAction(LockAction.HISTORY)}
-        />
+      <View style={styles.bottomArea}>
+        {lastLine ? (
+          <Text h7 gray4 center numberOfLines={2} style={styles.lastOperation} testID="home-last">
+            {lastLine}
+          </Text>
+        ) : null}
+        <View style={styles.sideRow}>
+          <Button
+            label={lockLabel}
+            backgroundColor={palette.colorBg2}
+            color={palette.colorText}
+            style={sideButtonStyle}
+            onPress={() => void startDoAction(LockAction.LOCK)}
+          />
+          <Button
+            label={readLabel}
+            backgroundColor={palette.colorBg2}
+            color={palette.colorText}
+            style={sideButtonStyle}
+            onPress={() => void startDoAction(LockAction.HISTORY)}
+          />
+        </View>
       </View>
 
       <Footer helpPage="home.html" />
@@ -188,14 +204,9 @@ const styles = StyleSheet.create({
   detected: { marginTop: 6 * RATIO },
   unlockButton: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   unlockCaption: { marginTop: 8 * RATIO },
-  sideRow: {
-    position: 'absolute',
-    bottom: '15%',
-    left: SIDE_MARGIN,
-    right: SIDE_MARGIN,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-  },
+  bottomArea: { position: 'absolute', bottom: '15%', left: SIDE_MARGIN, right: SIDE_MARGIN },
+  lastOperation: { marginBottom: 10 * RATIO },
+  sideRow: { flexDirection: 'row', justifyContent: 'space-between' },
   sideButton: {
     width: 140 * RATIO,
     height: Math.max(50 * RATIO, MIN_TOUCH),

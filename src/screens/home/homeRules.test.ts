@@ -17,6 +17,7 @@ import {
   hasBadge,
   importModeFor,
   isDebounced,
+  lastOperationLine,
   lockPermissionBits,
   permissionRefusal,
   parseBadgeFlags,
@@ -25,6 +26,7 @@ import {
   shareCodesFromText,
   shareImport,
   sharedFilePath,
+  slidesUnlockButton,
   sideMargin,
   unlockAreaTop,
   unlockNavigation,
@@ -303,5 +305,51 @@ describe('background tag', () => {
   it('logs a tag that is no list of records as it came', () => {
     expect(backgroundTagLines('04A1B2C3')).toEqual(['04A1B2C3']);
     expect(backgroundTagLines('{"id":"04"}')).toEqual(['{"id":"04"}']);
+  });
+});
+
+describe('lastOperationLine', () => {
+  const at = 1_798_281_720_000;
+  const base = { lock_id: '555', lock_name: 'Front gate', create_time: at };
+  it.each([
+    ['4', 5, 'home_last_unlocked'],
+    ['13', 5, 'home_last_unlocked'],
+    ['3', 5, 'home_last_locked'],
+    ['6', 5, 'home_last_history'],
+    ['4', 99, 'home_last_failed'],
+    ['3', 0, 'home_last_failed'],
+    ['6', -1, 'home_last_lost'],
+  ])('action %s with status %s reads %s', (action, status, outcome) => {
+    expect(lastOperationLine({ ...base, action, status })).toEqual({
+      lockName: 'Front gate',
+      outcome,
+      time: at,
+    });
+  });
+
+  it.each([
+    ['no row', undefined],
+    ['an unreadable log', null],
+    ['a tag write', { ...base, action: '9', status: 5 }],
+    ['a screen code', { ...base, action: '21', status: 5 }],
+    ['no time', { ...base, action: '4', status: 5, create_time: null }],
+  ])('%s gives no line', (_, value) => {
+    expect(lastOperationLine(value)).toBeNull();
+  });
+
+  it('a lock without a name goes by its id', () => {
+    expect(lastOperationLine({ ...base, lock_name: '', action: '4', status: 5 })?.lockName).toBe(
+      '555',
+    );
+  });
+});
+
+describe('slidesUnlockButton', () => {
+  it.each([
+    [LockAction.UNLOCK, true],
+    [LockAction.LOCK, false],
+    [LockAction.HISTORY, false],
+  ])('action %s: %s', (action, slides) => {
+    expect(slidesUnlockButton(action)).toBe(slides);
   });
 });

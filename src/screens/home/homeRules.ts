@@ -1,8 +1,10 @@
 /** The home screen's decisions, kept apart from the drawing so each can be checked on its own. */
 import type { RouteName } from '@/app/routes';
 import { getLockErrorMsg } from '@/data/lockRepository';
+import { STATUS_CONNECTION_LOST } from '@/data/operateLog';
 import type { ParsedShareCode } from '@/data/shareCode';
 import { PERMISSION_ALL, PERMISSION_LOCK, PERMISSION_UNLOCK } from '@/data/sharePermission';
+import type { AppKey } from '@/i18n/keys';
 import type { LastLockError } from '@/lock/LockEventProvider';
 import { LockAction, LockStatus } from '@/lock/types';
 
@@ -357,4 +359,48 @@ export function backgroundTagLines(tag: string): string[] {
     if (type === 'U' && payload.includes('velmora')) break;
   }
   return lines;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Scan and the last operation
+
+/** Only Unlock, the button that moves, slides into the scan modal; Lock and Read stay put. */
+export const slidesUnlockButton = (action: LockAction) => action === LockAction.UNLOCK;
+
+/** A row of the operation log as far as Home's last-operation line reads it. */
+export interface LastOperationRow {
+  lock_name: string | null;
+  lock_id: string | null;
+  action: string | null;
+  status: number | null;
+  create_time: number | null;
+}
+
+export interface LastOperationLine {
+  lockName: string;
+  outcome: AppKey;
+  /** Milliseconds since the epoch. */
+  time: number;
+}
+
+const DONE_KEYS: Partial<Record<number, AppKey>> = {
+  [LockAction.UNLOCK]: 'home_last_unlocked',
+  [LockAction.UNLOCK_RELOCK]: 'home_last_unlocked',
+  [LockAction.LOCK]: 'home_last_locked',
+  [LockAction.HISTORY]: 'home_last_history',
+};
+
+/** "<lock> — <outcome>, <time>" for the newest log row, or null when there is none to show. */
+export function lastOperationLine(
+  row: LastOperationRow | null | undefined,
+): LastOperationLine | null {
+  if (!row || typeof row.create_time !== 'number') return null;
+  const done = DONE_KEYS[Number(row.action)];
+  if (!done) return null;
+  let outcome: AppKey;
+  if (row.status === LockStatus.STATUS_SUCCESS) outcome = done;
+  else if (row.status === STATUS_CONNECTION_LOST) outcome = 'home_last_lost';
+  else outcome = 'home_last_failed';
+  const lockName = row.lock_name || row.lock_id || '';
+  return { lockName, outcome, time: row.create_time };
 }

@@ -10,6 +10,7 @@ import type { LockInfoParam, RootStackParamList } from '@/app/routes';
 import { WarningImage } from '@/assets/images';
 import { AlertDialog } from '@/components/dialog';
 import { findLockByLockId, getLockByLockId, isSupportAutoRelock } from '@/data/lockRepository';
+import { getLastLockOperation } from '@/data/operateLog';
 import { getCurrentUserName } from '@/data/userStore';
 import { RidLock } from '@/lock';
 import { runWithStoredKey, type KeyedAction } from '@/lock/keyRecovery';
@@ -45,6 +46,7 @@ import {
   hasLockRow,
   importModeFor,
   isDebounced,
+  lastOperationLine,
   lockPermissionBits,
   parseBadgeFlags,
   permissionNameKey,
@@ -54,10 +56,12 @@ import {
   shareCodesFromText,
   shareImport,
   sharedFilePath,
+  slidesUnlockButton,
   tipHeight,
   unlockNavigation,
   withoutSecrets,
   type HomeLock,
+  type LastOperationLine,
 } from './homeRules';
 
 // Share codes need the ciphers, a chunk of their own on the web: loaded when a code is read.
@@ -145,6 +149,7 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
   const [currentLock, setCurrentLockState] = useState<CurrentLock | null>(null);
   const [buttonAtRest, setButtonAtRest] = useState(true);
   const [buttonOffset] = useState(() => new Animated.Value(TIP_HEIGHT));
+  const [lastOperation, setLastOperation] = useState<LastOperationLine | null>(null);
 
   const current = useRef<CurrentLock | null>(null);
   const buttonResetDone = useRef(false);
@@ -345,7 +350,15 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
     showScanModal(true);
     setButtonAtRest(false);
     buttonResetDone.current = false;
-    moveButton(SCAN_OFFSET, Easing.linear);
+    if (slidesUnlockButton(action)) moveButton(SCAN_OFFSET, Easing.linear);
+  };
+
+  // ---- Last operation -----------------------------------------------------------------------
+
+  /** The newest entry of the operation log; an unreadable log leaves the line as it was. */
+  const loadLastOperation = async () => {
+    const row = await getLastLockOperation();
+    if (row !== null) setLastOperation(lastOperationLine(row));
   };
 
   // ---- Outcome ------------------------------------------------------------------------------
@@ -500,6 +513,8 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
 
   useOnTop(() => {
     const onScanModal = (visible: unknown) => {
+      // The operation has been logged by the time its window has gone.
+      if (visible === false) void loadLastOperation();
       // The close of an earlier window must not undo an operation that has opened a new one.
       if (visible === false && !modalWanted.current) resetButtonPosition();
     };
@@ -511,6 +526,7 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
     });
     // The lock may have been stored or renamed by the screen that was on top.
     if (lockNow.current) void refreshCurrentLock(lockNow.current);
+    void loadLastOperation();
     return () => {
       emitter.off('onShowScanModal', onScanModal);
       logger.trace('----> Home: onShowScanModal removed');
@@ -578,6 +594,8 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
     badgeFlags,
     buttonAtRest,
     buttonOffset,
+    /** The newest lock operation of the user, from the operation log. */
+    lastOperation,
     startDoAction,
     redirectPage,
     confirmExit,
