@@ -20,6 +20,7 @@ import {
   lockPermissionBits,
   permissionRefusal,
   parseBadgeFlags,
+  refusalPromptKey,
   relockFlag,
   scanButtonOffset,
   shareCodesFromText,
@@ -303,5 +304,31 @@ describe('background tag', () => {
   it('logs a tag that is no list of records as it came', () => {
     expect(backgroundTagLines('04A1B2C3')).toEqual(['04A1B2C3']);
     expect(backgroundTagLines('{"id":"04"}')).toEqual(['{"id":"04"}']);
+  });
+});
+
+describe('the question after a registered lock refused its key', () => {
+  const ME = 'user-me';
+  it.each([
+    [
+      'held through an owner’s share code',
+      { share_code: 'CODE', owner_id: 'owner-1' },
+      'confirm_share_revoked',
+    ],
+    [
+      'own lock with its own share out',
+      { share_code: 'CODE', owner_id: ME },
+      'confirm_goto_lock_detail',
+    ],
+    ['own lock, no share', { share_code: '', owner_id: ME }, 'confirm_goto_lock_detail'],
+    [
+      'added with a pairing password',
+      { share_code: '', owner_id: 'owner-1' },
+      'confirm_goto_lock_detail',
+    ],
+    ['a code without an owner', { share_code: 'CODE', owner_id: '' }, 'confirm_goto_lock_detail'],
+    ['no lock', null, 'confirm_goto_lock_detail'],
+  ] as const)('%s', (_what, lock, key) => {
+    expect(refusalPromptKey(lock, ME)).toBe(key);
   });
 });
