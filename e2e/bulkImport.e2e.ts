@@ -39,7 +39,7 @@ describe('bulk import of a share-code file', () => {
     await bench(p).shareFile('alpha.txt', codeOf('9001', 'Alpha', 1));
     await sees(p, 'Add New Lock');
     await tap(p, 'Save');
-    await sees(p, 'Saved Successfully');
+    await sees(p, 'Added Alpha — lock and unlock');
     await sees(p, 'Click the button to operate');
     assert.equal((await stored(p).getLock('9001'))?.lock_name, 'Alpha');
 
@@ -64,6 +64,8 @@ describe('bulk import of a share-code file', () => {
     await checkbox(p, 'Alpha again').click();
     await checkbox(p, 'Bravo gate').click();
     await tap(p, 'Import');
+    // What arrived, by name and grant.
+    await sees(p, 'Added: Alpha again — lock and unlock; Bravo gate — lock and unlock');
     await sees(p, 'Skip');
     assert.equal(
       await p.app.getByText('Skip', { exact: true }).filter({ visible: true }).count(),

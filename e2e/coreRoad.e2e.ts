@@ -145,7 +145,7 @@ describe('the core road on the simulator', () => {
     await field.blur();
     await b.app.getByLabel('Lock Name*:', { exact: true }).fill('Gate (shared)');
     await tap(b, 'Save');
-    await sees(b, 'Saved Successfully');
+    await sees(b, /^Added Gate \(shared\) — /);
     await sees(b, 'Click the button to operate');
 
     await pause(DEBOUNCE_MS);

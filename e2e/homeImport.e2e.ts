@@ -100,7 +100,7 @@ describe('Home and the import screen', () => {
     // Pasted and saved without leaving the field.
     await app.getByLabel('Share Code*:', { exact: true }).fill(code);
     await tap('Save');
-    await sees('Saved Successfully');
+    await sees('Added Shared gate — unlock only');
     await sees(HOME);
     // The offer to add it ended the contact; the lock is held again.
     await bench.present(SHARED_LOCK.lock_id);

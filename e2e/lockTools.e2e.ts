@@ -62,7 +62,7 @@ describe('modify, NDEF and configuration file on the simulator', () => {
     await bench(b).shareFile('gate.txt', code);
     await sees(b, 'Add New Lock');
     await tap(b, 'Save');
-    await sees(b, 'Saved Successfully');
+    await sees(b, 'Added Gate — lock and unlock');
     await sees(b, 'Click the button to operate');
     await unlockOnHome(b, gate);
     await modal(b).waitFor({ state: 'detached' });
@@ -95,6 +95,8 @@ describe('modify, NDEF and configuration file on the simulator', () => {
     await visible(a, NEW_PASS_CAPTION).fill(NEW_PASS);
     await visible(a, 'Confirm New Password*:').fill(NEW_PASS);
     await tap(a, 'Save');
+    await sees(a, /every share code you have given out stops working/);
+    await tap(a, 'OK');
     await modal(a).waitFor();
     await bench(a).present(gate);
     await sees(a, 'Password is wrong');
@@ -104,6 +106,8 @@ describe('modify, NDEF and configuration file on the simulator', () => {
     await bench(a).withdraw();
     await visible(a, 'Old Password*:').fill(GATE_PASS);
     await tap(a, 'Save');
+    await sees(a, /every share code you have given out stops working/);
+    await tap(a, 'OK');
     await modal(a).waitFor();
     await bench(a).present(gate);
     await sees(a, 'Saved Successfully');
@@ -120,7 +124,7 @@ describe('modify, NDEF and configuration file on the simulator', () => {
     // The share made with the old key no longer opens the lock.
     await carryLock(a, b, gate);
     await unlockOnHome(b, gate);
-    await sees(b, /Incorrect password, but you have already added this lock/);
+    await sees(b, /^The owner of this lock has changed its access/);
     await tap(b, 'Cancel');
     await bench(b).withdraw();
     await backHome(a);

@@ -62,15 +62,22 @@ async function importCode(p: Phone, code: string, name: string, withLock?: strin
     await modal(p).waitFor();
     await bench(p).present(withLock);
   }
-  await sees(p, 'Saved Successfully');
+  // A share code says what arrived; a custom share code pairs through the lock.
+  await sees(
+    p,
+    withLock ? 'Saved Successfully' : new RegExp(`^Added ${name.replace(/[()]/g, '\\$&')} — `),
+  );
   await sees(p, 'Devices');
   if (withLock) await bench(p).withdraw();
   await backHome(p);
 }
 
-/** Home's answer to a key the lock no longer takes: it offers the lock's detail screen. */
-async function refused(p: Phone) {
-  await sees(p, /^Incorrect password, but you have already added this lock/);
+/**
+ * Home's answer to a key the lock no longer takes: it offers the lock's detail screen. A lock
+ * held through a share code was revoked by its owner; one paired with a password says so.
+ */
+async function refused(p: Phone, text: RegExp) {
+  await sees(p, text);
   await tap(p, 'Cancel');
   await bench(p).withdraw();
 }
@@ -165,7 +172,7 @@ describe('lock management on the simulator', () => {
     await carryLock(a, b, gate);
     await pause(2600);
     await unlockOnHome(b, gate);
-    await refused(b);
+    await refused(b, /^The owner of this lock has changed its access/);
     await tap(a, 'Back');
     await sees(a, 'Auto Relock:');
     const [share] = await stored(a).operateLogs();
@@ -215,7 +222,8 @@ describe('lock management on the simulator', () => {
     await carryLock(a, b, gate);
     await pause(2600);
     await unlockOnHome(b, gate);
-    await refused(b);
+    // Phone b holds this lock through the owner's share code too: the owner changed the access.
+    await refused(b, /^The owner of this lock has changed its access/);
     await bench(b).withdraw();
     await tap(a, 'Back');
     await sees(a, 'Auto Relock:');

@@ -85,7 +85,7 @@ describe('a share code handed over as a QR code', () => {
     await tap(a, 'QR');
     const qr = a.app.getByTestId('share-qr');
     await qr.waitFor();
-    await sees(a, 'Front gate');
+    await sees(a, 'Front gate — lock and unlock');
     const png = (await qr.screenshot()).toString('base64');
     // The browser decodes its own screenshot; the test needs no image library of its own.
     const image: GreyImage = await a.page.evaluate(async (b64) => {
@@ -133,7 +133,7 @@ describe('a share code handed over as a QR code', () => {
     await sees(b, `ID: ${gate}`);
     assert.equal(await visible(b, 'Lock Name*:').inputValue(), 'Front gate');
     await tap(b, 'Save');
-    await sees(b, 'Saved Successfully');
+    await sees(b, /^Added Front gate — /);
     const row = await stored(b).getLock(gate);
     assert.equal(row?.lock_name, 'Front gate');
     assert.equal(row?.has_lock_key, true);

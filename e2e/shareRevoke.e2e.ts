@@ -62,7 +62,7 @@ async function importCode(p: Phone, code: string) {
   await field.blur();
   await visible(p, 'Lock Name*:').fill('Gate (shared)');
   await tap(p, 'Save');
-  await sees(p, 'Saved Successfully');
+  await sees(p, /^Added Gate \(shared\) — /);
   await sees(p, 'Devices');
   await backHome(p);
 }
@@ -119,7 +119,8 @@ describe('the share that is out, and the key of a write', () => {
     await tap(a, 'Lock');
     const download = a.page.waitForEvent('download');
     await tap(a, 'Copy & Share');
-    const sent = (await readFile((await (await download).path())!, 'utf8')).trim();
+    // The file's first line is the code; the line after it is for a person.
+    const [sent] = (await readFile((await (await download).path())!, 'utf8')).split('\n');
     assert.equal(parseShareCode(sent)?.permission, 2);
     await sees(a, 'Share code copied');
     const logs = await stored(a).operateLogs();
@@ -144,7 +145,7 @@ describe('the share that is out, and the key of a write', () => {
     await carryLock(a, b, gate);
     await pause(2600);
     await unlockOnHome(b, gate);
-    await sees(b, /^Incorrect password, but you have already added this lock/);
+    await sees(b, /^The owner of this lock has changed its access/);
     await tap(b, 'Cancel');
     await bench(b).withdraw();
     await tap(a, 'Back');

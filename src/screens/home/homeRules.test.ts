@@ -21,6 +21,7 @@ import {
   lockPermissionBits,
   permissionRefusal,
   parseBadgeFlags,
+  refusalPromptKey,
   relockFlag,
   scanButtonOffset,
   shareCodesFromText,
@@ -351,5 +352,31 @@ describe('slidesUnlockButton', () => {
     [LockAction.HISTORY, false],
   ])('action %s: %s', (action, slides) => {
     expect(slidesUnlockButton(action)).toBe(slides);
+  });
+});
+
+describe('the question after a registered lock refused its key', () => {
+  const ME = 'user-me';
+  it.each([
+    [
+      'held through an owner’s share code',
+      { share_code: 'CODE', owner_id: 'owner-1' },
+      'confirm_share_revoked',
+    ],
+    [
+      'own lock with its own share out',
+      { share_code: 'CODE', owner_id: ME },
+      'confirm_goto_lock_detail',
+    ],
+    ['own lock, no share', { share_code: '', owner_id: ME }, 'confirm_goto_lock_detail'],
+    [
+      'added with a pairing password',
+      { share_code: '', owner_id: 'owner-1' },
+      'confirm_goto_lock_detail',
+    ],
+    ['a code without an owner', { share_code: 'CODE', owner_id: '' }, 'confirm_goto_lock_detail'],
+    ['no lock', null, 'confirm_goto_lock_detail'],
+  ] as const)('%s', (_what, lock, key) => {
+    expect(refusalPromptKey(lock, ME)).toBe(key);
   });
 });

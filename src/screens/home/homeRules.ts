@@ -190,6 +190,20 @@ const FINISHING = new Set([
   LockAction.HISTORY,
 ]);
 
+/**
+ * The question after a registered lock refused its key. A lock held through someone else's share
+ * code was refused because its owner changed the lock's access: the receiver never typed a
+ * password, and needs a new share code.
+ */
+export function refusalPromptKey(
+  lock: HomeLock | null | undefined,
+  userId: string,
+): 'confirm_share_revoked' | 'confirm_goto_lock_detail' {
+  const owner = typeof lock?.owner_id === 'string' ? lock.owner_id : '';
+  const received = !!lock?.share_code && owner !== '' && owner !== userId;
+  return received ? 'confirm_share_revoked' : 'confirm_goto_lock_detail';
+}
+
 export function decideOutcome(
   status: LockStatus,
   requested: LockAction,

@@ -51,6 +51,7 @@ import {
   parseBadgeFlags,
   permissionNameKey,
   permissionRefusal,
+  refusalPromptKey,
   relockFlag,
   scanButtonOffset,
   shareCodesFromText,
@@ -374,8 +375,9 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
     switch (outcome.kind) {
       case 'gotoDetail': {
         const lockInfo = { ...current.current! };
+        const userId = String(clientStore.getState().userInfo?.user_id ?? '');
         AlertDialog.confirm(
-          t('confirm_goto_lock_detail'),
+          t(refusalPromptKey(lockInfo, userId)),
           () => navigation.push('Manage/LockDetail', { lockInfo }),
           null,
           { delay: Platform.OS === 'ios' ? 1500 : 1000 },

@@ -127,7 +127,7 @@ describe('a share code', () => {
       user_id: 'user-a',
     });
     expect(await addLogs()).toEqual([['22', '500', 5]]);
-    expect(toasts).toEqual(['success: Saved Successfully']);
+    expect(toasts).toEqual(['success: Added Gate — lock and unlock']);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(RidLock.login).not.toHaveBeenCalled();
   });
@@ -550,11 +550,35 @@ describe('the screen', () => {
 });
 
 describe('reading what the field holds', () => {
+  it.each([
+    [2, false, 'Added Front gate — unlock only'],
+    [1, false, 'Added Front gate — lock only'],
+    [3, true, 'Added Front gate — supervision handed over'],
+  ])('permission %p, hand-over %p: the receiver reads "%s"', async (permission, handOver, told) => {
+    await open();
+    const code = getShareCode(
+      {
+        lock_id: '41',
+        lock_key: KEY,
+        lock_name: 'Front gate',
+        lock_no: 3,
+        supervisor_pass: 'Sup12345',
+      },
+      'owner-b',
+      permission,
+      '',
+      handOver,
+    );
+    await paste(code);
+    await press('Save');
+    expect(toasts).toEqual([`success: ${told}`]);
+  });
+
   it('a code pasted and saved at once, without leaving the field, is saved', async () => {
     await open();
     type('Share Code*:', codeFor('31', 'Pasted'));
     await press('Save');
-    expect(toasts).toEqual(['success: Saved Successfully']);
+    expect(toasts).toEqual(['success: Added Pasted — lock and unlock']);
     expect(await stored('31')).toMatchObject({ lock_name: 'Pasted', lock_key: KEY });
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });

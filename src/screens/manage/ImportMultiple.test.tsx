@@ -153,6 +153,30 @@ it("a code with the supervisor password is stored as this user's own lock", asyn
   expect((await stored('22'))?.share_code).not.toBe('');
 });
 
+it('tells what arrived: each lock with what its code allows, the first three named', async () => {
+  const granting = (lockId: string, name: string, permission: number) =>
+    parseShareCode(
+      getShareCode(
+        { lock_id: lockId, lock_key: KEY, lock_name: name, lock_no: 5 },
+        'owner-b',
+        permission,
+      ),
+    )!;
+  await open([
+    granting('31', 'Front gate', 2),
+    granting('32', 'Shed', 1),
+    parsed('33', 'Office', { supervisor_pass: 'Sup12345' }),
+    granting('34', 'Cellar', 3),
+    granting('35', 'Loft', 2),
+  ]);
+  await press(box('All'));
+  await press(label('Import'));
+  expect(toasts).toEqual([
+    'success: Added: Front gate — unlock only; Shed — lock only; ' +
+      'Office — supervision handed over and 2 more',
+  ]);
+});
+
 it('asks to select something first', async () => {
   await open([parsed('21', 'A'), parsed('22', 'B')]);
   await press(label('Import'));
@@ -186,7 +210,11 @@ it('a row that fails to save reads Fail and the others are still saved', async (
   await open([{ ...parsed('41', 'Broken'), lock_id: '' }, parsed('42', 'Fine')]);
   await press(box('All'));
   await press(label('Import'));
-  expect(toasts).toEqual(['warn: Lock "Broken" import failed']);
+  // Only what was saved is named as added.
+  expect(toasts).toEqual([
+    'warn: Lock "Broken" import failed',
+    'success: Added: Fine — lock and unlock',
+  ]);
   expect(screen.getByText('Fail')).toBeTruthy();
   expect(await stored('42')).not.toBeNull();
 });

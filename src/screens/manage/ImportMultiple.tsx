@@ -22,6 +22,7 @@ import {
   importRows,
   isValidImportName,
   isValidImportNo,
+  savedSummary,
   toggleAll,
   toggleRow,
   IMPORT_FAILED,
@@ -113,6 +114,12 @@ export function ImportMultiple({ route }: ImportMultipleProps) {
     );
     setResults(outcome);
     setState(2);
+    // The receiver is told what arrived: which locks, and what each code lets them do.
+    const { shown, more } = savedSummary(rows, outcome);
+    if (shown.length === 0) return;
+    const named = shown.map((got) => t('share_caption', { name: got.name, perm: t(got.perm) }));
+    const tail = more > 0 ? ` ${t('import_multiple_more', { count: more })}` : '';
+    toast.success(t('import_multiple_success', { list: named.join('; ') + tail }));
   };
 
   const renderRow = ({ item, index }: { item: ImportRow; index: number }) => {

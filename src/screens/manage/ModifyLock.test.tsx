@@ -90,6 +90,13 @@ function fillChange(oldPass = 'Old12345', newPass = 'New12345') {
   type('Confirm New Password*:', newPass);
 }
 
+/** Save, and OK to the warning that every share code given out stops working. */
+async function saveChange() {
+  await press('Save');
+  expect(screen.getByText(/every share code you have given out stops working/)).toBeTruthy();
+  await press('OK');
+}
+
 const { toasts } = setUpLockScreen(() =>
   clientStore.getState().setUserInfo({ user_id: 'user-a', user_name: 'Ann' }),
 );
@@ -145,12 +152,28 @@ describe('name, number and photo', () => {
 });
 
 describe('the supervisor password', () => {
+  it('warns before the change goes to the lock; Cancel starts nothing', async () => {
+    await storeLock();
+    await open();
+    fillChange();
+    await press('Save');
+    expect(screen.getByText(/every share code you have given out stops working/)).toBeTruthy();
+    expect(probed.scan.scanModalVisible).toBe(false);
+    await press('Cancel');
+    expect(probed.scan.scanModalVisible).toBe(false);
+    expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
+    await hold(LOCK_ID);
+    expect(RidLock.saveSupervisorKey).not.toHaveBeenCalled();
+    expect(await stored()).toMatchObject({ supervisor_pass: 'Old12345', password: '1234567890' });
+    expect(await logs()).toEqual([]);
+  });
+
   it('goes through the lock, stores the new key and passwords, and logs 8/5 then 21', async () => {
     await storeLock({ custom_pass: 1 });
     await open();
     fillChange();
     type('Password Hint: (help to remember password)', '');
-    await press('Save');
+    await saveChange();
     expect(probed.lock.getLockAction()).toBe(LockAction.SAVE_SUPERVISOR_KEY);
     expect(probed.scan.scanModalVisible).toBe(true);
     await hold(LOCK_ID);
@@ -185,7 +208,7 @@ describe('the supervisor password', () => {
     await storeLock();
     await open();
     fillChange('Wrong1234');
-    await press('Save');
+    await saveChange();
     await hold(LOCK_ID);
     await answer(STATUS_ERROR, { code: 401, msg: 'Wrong password' });
     expect(await logs()).toEqual([['8', 99, 'Gate']]);
@@ -205,7 +228,7 @@ describe('the supervisor password', () => {
     await storeLock();
     await open();
     fillChange();
-    await press('Save');
+    await saveChange();
     await hold('999');
     expect(RidLock.disconnect).toHaveBeenCalledWith(
       'Please put the lock [Gate] close to the phone',
@@ -223,7 +246,7 @@ describe('the supervisor password', () => {
     await storeLock();
     await open();
     fillChange();
-    await press('Save');
+    await saveChange();
     await act(() => probed.scan.cancelScanModal());
     expect(probed.lock.getLockAction()).toBe(LockAction.IDLE);
     await hold(LOCK_ID);
@@ -234,7 +257,7 @@ describe('the supervisor password', () => {
     await storeLock();
     await open();
     fillChange();
-    await press('Save');
+    await saveChange();
     await hold(LOCK_ID, { is_def_supervisor: true, is_new: true });
     expect(RidLock.saveSupervisorKey).not.toHaveBeenCalled();
     expect(screen.queryByText("This lock has been reset. Click 'OK' to reimport.")).toBeNull();
@@ -255,7 +278,7 @@ describe('the supervisor password', () => {
     await open();
     await hold(LOCK_ID);
     fillChange();
-    await press('Save');
+    await saveChange();
     expect(RidLock.saveSupervisorKey).toHaveBeenCalledTimes(1);
   });
 
@@ -263,7 +286,7 @@ describe('the supervisor password', () => {
     await storeLock();
     await open();
     fillChange();
-    await press('Save');
+    await saveChange();
     await hold(LOCK_ID);
     const newUserPassword = RidLock.saveSupervisorKey.mock.calls[0][1];
     // Contact lost after the lock acted would leave this: the old key and the way to the new.
@@ -280,7 +303,7 @@ describe('the supervisor password', () => {
     await storeLock();
     await open();
     fillChange();
-    await press('Save');
+    await saveChange();
     await hold(LOCK_ID);
     await emitStatus({ status: STATUS_CONNECTED, ...identity(LOCK_ID), result: { connected: 0 } });
     expect(probed.scan.scanModalVisible).toBe(false);

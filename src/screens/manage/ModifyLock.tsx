@@ -5,7 +5,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useClientStore } from '@/app/clientStore';
 import { navigation } from '@/app/navigation';
 import type { LockInfoParam } from '@/app/routes';
+import { WarningImage } from '@/assets/images';
 import { EditablePhoto, Field, Footer, Header, lockPhotoAddress } from '@/components';
+import { AlertDialog } from '@/components/dialog';
 import { Button, Switch, Text, TextInput } from '@/components/kit';
 import { PasswordInput } from '@/components/password';
 import { saveOrUpdateLock } from '@/data/lockRepository';
@@ -105,7 +107,7 @@ export function ModifyLock({ route }: ModifyLockProps) {
       return;
     }
     if (step.kind === 'change_password') {
-      session.startPasswordChange({
+      const change = {
         lockId: opening.lockId,
         lockName,
         lockNo,
@@ -113,7 +115,14 @@ export function ModifyLock({ route }: ModifyLockProps) {
         oldPass,
         newPass,
         passHint,
-      });
+      };
+      // A new key goes into the lock: every share code given out stops working.
+      AlertDialog.confirm(
+        t('confirm_change_supervisor_pass'),
+        () => session.startPasswordChange(change),
+        null,
+        { icon: WarningImage },
+      );
       return;
     }
     setSaving(true);

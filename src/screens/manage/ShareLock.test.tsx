@@ -451,10 +451,37 @@ describe('ShareLock', () => {
     shareSheet.shareTextFile.mockImplementation(async () => ({ ok: true, path: '/x' }));
     await press('Copy & Share');
     const [request] = shareSheet.shareTextFile.mock.calls[0];
-    expect(request.name).toMatch(/^123-\d{14}\.txt$/);
-    expect(request.text).toBe(shown());
+    // Named for the lock first; the code on its first line, then what it allows in words.
+    expect(request.name).toMatch(/^Gate-123-\d{14}\.txt$/);
+    expect(request.text).toBe(`${shown()}\nGate — lock and unlock`);
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(shown());
     expect(clientStore.getState().autoLock).toBe(true);
+  });
+
+  it.each([
+    ['Lock', 'Gate — unlock only'],
+    ['Unlock', 'Gate — lock only'],
+  ])('with %s cleared the QR dialog reads "%s"', async (cleared, caption) => {
+    await store();
+    await open();
+    await enable();
+    await press(cleared);
+    await press('QR');
+    expect(screen.getByTestId('share-qr')).toBeTruthy();
+    expect(screen.getByText(caption)).toBeTruthy();
+  });
+
+  it('warns before turning a stored share off; Cancel keeps it on and asks for nothing', async () => {
+    await store();
+    await open();
+    await enable();
+    await flip('Enable Sharing:', false);
+    expect(screen.getByText(/All previous shares will be invalidated/)).toBeTruthy();
+    await press('Cancel');
+    expect(screen.queryByLabelText('Please input password')).toBeNull();
+    expect(control('Enable Sharing:').props.accessibilityState.checked).toBe(true);
+    expect((await stored())?.share_code).not.toBe('');
+    expect(RidLock.connect).not.toHaveBeenCalled();
   });
 
   it('writes no file without storage permission', async () => {

@@ -172,7 +172,7 @@ export function ShareLock({ route }: ShareLockProps) {
       <QrCodeModal
         visible={state.qrVisible && hasCode}
         value={state.displayedCode}
-        caption={state.lockRecord?.lock_name ?? ''}
+        caption={session.captionOf(state.displayedCode)}
         onClose={session.handleCloseQr}
       />
     </View>

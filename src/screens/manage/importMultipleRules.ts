@@ -4,6 +4,7 @@
  */
 import type { ParsedShareCode } from '@/data/shareCode';
 import { isLockNameAcceptable, isLockNoInRange } from './importLockRules';
+import { shareSummary, type PermissionWordKey } from './shareWords';
 
 export interface ImportRow {
   /** The parsed share code; edits of name and number change it. */
@@ -82,4 +83,20 @@ export async function importRows(
     }
   }
   return results;
+}
+
+/** Most saved locks named one by one in the message after an import; the rest are counted. */
+export const NAMED_IN_SUMMARY = 3;
+
+/** What arrived: the saved rows' names and grants, the first few named, the others counted. */
+export function savedSummary(
+  rows: readonly ImportRow[],
+  results: readonly ImportResult[],
+  named: number = NAMED_IN_SUMMARY,
+): { shown: { name: string; perm: PermissionWordKey }[]; more: number } {
+  const saved = rows.filter((_, index) => results[index] === IMPORT_SAVED);
+  return {
+    shown: saved.slice(0, named).map((row) => shareSummary(row.code)),
+    more: Math.max(0, saved.length - named),
+  };
 }

@@ -2,7 +2,6 @@ import type { LockRecord } from '@/data/lockRepository';
 import { getPermissionFromShareCode, getShareCode, parseShareCode } from '@/data/shareCode';
 
 import {
-  exportFileName,
   fieldsFromRecord,
   mainButton,
   mustStoreBeforeHandOut,
@@ -102,11 +101,6 @@ describe('the button and the file', () => {
     expect(mainButton(true, 'Garden2026', '4455667788')).toBe('write');
     expect(mainButton(true, 'Garden2026', 'Garden2026')).toBe('copyShare');
     expect(mainButton(false, 'Garden2026', '4455667788')).toBe('copyShare');
-  });
-
-  it('names the file by the lock id and the local time', () => {
-    const at = new Date(2026, 0, 2, 3, 4, 5).getTime();
-    expect(exportFileName('123', at)).toBe('123-20260102030405.txt');
   });
 
   it.each([

@@ -7,7 +7,6 @@ import {
   getPermissionFromShareCode,
   getShareCode,
 } from '@/data/shareCode';
-import { fileTimeStamp } from '@/utils/dates';
 import { isPasswordValid } from '@/utils/text';
 
 export const HELP_PAGE = 'share_lock.html';
@@ -120,10 +119,6 @@ export function refusedBeforeActing(started: boolean, error: unknown): boolean {
   if (started) return false;
   const code = Number((error as { code?: unknown } | null)?.code);
   return code === 401 || code === 400;
-}
-
-export function exportFileName(lockId: string, now: number = Date.now()): string {
-  return `${lockId}-${fileTimeStamp(now)}.txt`;
 }
 
 /** The toast for a failed file write, or none when the user canceled. */

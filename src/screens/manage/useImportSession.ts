@@ -37,6 +37,7 @@ import { logger } from '@/utils/logger';
 import { randomNumber } from '@/utils/random';
 import { toast } from '@/utils/toast';
 
+import { shareSummary } from './shareWords';
 import {
   LOAD_DIALOG_TEXT,
   SHARE_FILE_MIN_BYTES,
@@ -475,7 +476,9 @@ export function useImportSession(routeParams: ImportLockParams | undefined) {
       LockStatus.STATUS_SUCCESS,
       '',
     );
-    toast.success(t('comm:save_success'));
+    // The receiver is told what arrived: which lock, and what the code lets them do.
+    const got = shareSummary({ ...current.current, lock_name: record.lock_name });
+    toast.success(t('import_share_success', { name: got.name, perm: t(got.perm) }));
     navigation.goBack();
   };
 

@@ -2,18 +2,15 @@ import * as Clipboard from 'expo-clipboard';
 import { useTranslation } from 'react-i18next';
 import { Keyboard } from 'react-native';
 
+import { getPermissionFromShareCode } from '@/data/shareCode';
 import { shareSheet } from '@/platform/shareSheet';
 import { getUserDataDir } from '@/utils/folders';
 import { logger } from '@/utils/logger';
 import { requestStoragePermission } from '@/utils/permissions';
 import { toast } from '@/utils/toast';
 
-import {
-  exportFileName,
-  mustStoreBeforeHandOut,
-  saveFailure,
-  type ShareStore,
-} from './shareLockRules';
+import { mustStoreBeforeHandOut, saveFailure, type ShareStore } from './shareLockRules';
+import { permissionWordKey, shareFileName, shareFileText } from './shareWords';
 import type { ShareCodes } from './useShareCodes';
 
 /**
@@ -22,6 +19,14 @@ import type { ShareCodes } from './useShareCodes';
  */
 export function useShareHandOut(store: ShareStore, codes: ShareCodes, lockId: string) {
   const { t } = useTranslation();
+
+  /** "Front gate — unlock only": the lock and what a code allows, for the QR dialog and the file. */
+  const captionOf = (code: string): string => {
+    if (!code) return '';
+    const name = store.get().lockRecord?.lock_name ?? '';
+    const perm = t(permissionWordKey(getPermissionFromShareCode(code)));
+    return name ? t('share_caption', { name, perm }) : perm;
+  };
 
   /** The shown code, stored and logged; empty when it may not leave. */
   const handOut = async (): Promise<string> => {
@@ -68,8 +73,8 @@ export function useShareHandOut(store: ShareStore, codes: ShareCodes, lockId: st
       return false;
     }
     const outcome = await shareSheet.shareTextFile({
-      name: exportFileName(lockId),
-      text: code,
+      name: shareFileName(store.get().lockRecord?.lock_name, lockId),
+      text: shareFileText(code, captionOf(code)),
       folder: '/export',
       title: t('comm:share'),
     });
@@ -100,5 +105,5 @@ export function useShareHandOut(store: ShareStore, codes: ShareCodes, lockId: st
     void doAction(1);
   };
 
-  return { handleCopyShareCode, handleShowQr, handleCloseQr, handleExportShare };
+  return { captionOf, handleCopyShareCode, handleShowQr, handleCloseQr, handleExportShare };
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { navigation } from '@/app/navigation';
+import { WarningImage } from '@/assets/images';
 import { AlertDialog } from '@/components/dialog';
 import { findLockByLockId } from '@/data/lockRepository';
 import { randomNumber } from '@/utils/random';
@@ -94,7 +95,15 @@ export function useShareLockSession(lockId: string) {
       return;
     }
     if (s.current.lockRecord?.share_code) {
-      AlertDialog.confirm(t('hint_close_share'), () => patch({ passwordModalVisible: true }));
+      // Every code given out stops working: said as a warning, before the password is asked.
+      AlertDialog.confirm(
+        t('hint_close_share'),
+        () => patch({ passwordModalVisible: true }),
+        null,
+        {
+          icon: WarningImage,
+        },
+      );
       return;
     }
     patch({ shareEnabled: false, displayedCode: '' });

@@ -4,6 +4,7 @@ import { clientStore } from '@/app/clientStore';
 import { AlertDialog } from '@/components/dialog';
 import { setupTestDatabase } from '@/data/testing';
 import { renderWithProviders } from '@/test/render';
+import { palettes } from '@/theme';
 import { md5 } from '@/utils/md5';
 
 import { Security } from './Security';
@@ -90,6 +91,21 @@ it('with protection on shows the list only after the right password', async () =
     'Security/PasswordRecovery',
   ]);
   expect(screen.queryByLabelText(DIALOG)).toBeNull();
+});
+
+it('draws Close as a danger button and Enable in the brand colour', async () => {
+  await seedUser(PROTECTED);
+  const view = renderWithProviders(<Security />);
+  enter(PASSWORD);
+  expect(screen.getByLabelText('Close', { exact: true })).toHaveStyle({
+    backgroundColor: palettes.light.colorDangerSurface,
+  });
+  view.unmount();
+  await seedUser();
+  renderWithProviders(<Security />);
+  expect(screen.getByLabelText('Enable')).toHaveStyle({
+    backgroundColor: palettes.light.colorBrandSurface,
+  });
 });
 
 it('cannot be escaped into: closing the dialog leaves the menu', async () => {
