@@ -43,6 +43,8 @@ async function changePassword(p: Phone, id: string, oldPass: string, newPass: st
   await p.app.getByLabel(/^New Password\*:/).fill(newPass);
   await visible(p, 'Confirm New Password*:').fill(newPass);
   await tap(p, 'Save');
+  await sees(p, /every share code you have given out stops working/);
+  await tap(p, 'OK');
   await modal(p).waitFor();
   await bench(p).present(id);
 }
@@ -95,6 +97,8 @@ describe('the key of a supervisor password change', () => {
     await bench(a).withdraw();
     await visible(a, 'Old Password*:').fill(NEW_PASS);
     await tap(a, 'Save');
+    await sees(a, /every share code you have given out stops working/);
+    await tap(a, 'OK');
     await modal(a).waitFor();
     await bench(a).present(gate);
     await sees(a, 'Saved Successfully');
