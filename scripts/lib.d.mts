@@ -13,3 +13,4 @@ export function installDependencies(options?: {
 export function ensureDependencies(): Promise<void>;
 export function ensureChromium(): Promise<string>;
 export const WEB_EXPORT_ENV: Readonly<Record<string, string>>;
+export function exportWeb(options?: { automation?: boolean }): Promise<void>;
