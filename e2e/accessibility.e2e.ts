@@ -312,7 +312,7 @@ for (const theme of ['light', 'dark'] as const) {
       await bench(p).present(id);
       await p.app
         .getByTestId('scan-state')
-        .getByText('Lock found, keep it close to the phone')
+        .getByText('Charging the lock, keep it close to the phone')
         .waitFor({ state: 'attached' });
       await at('scan modal, working', 300);
       await sees(p, 'Lock Operation History', 20_000);
@@ -474,7 +474,7 @@ for (const theme of ['light', 'dark'] as const) {
 }
 
 describe('the scan modal tells screen readers what it is at', () => {
-  it('its live region holds waiting, working, then the outcome, success or failure', async () => {
+  it('its live region holds waiting, charging, working, then the outcome, success or failure', async () => {
     const p = await phoneIn('light');
     await tapOn(p, 'Devices');
     const id = await registerLock(p, { name: 'Gate', no: '1', supervisor: SUPERVISOR });
@@ -508,13 +508,14 @@ describe('the scan modal tells screen readers what it is at', () => {
 
     assert.deepEqual(await statesOf('Unlock'), [
       "Place lock close to phone's NFC area",
-      'Lock found, keep it close to the phone',
-      'The lock operation is done',
+      'Charging the lock, keep it close to the phone',
+      'Working on the lock, keep it close to the phone',
+      'Unlocked',
     ]);
     const failed = await statesOf('Lock', { code: 203, msg: 'Not ready' });
     assert.deepEqual(
       [failed[0], failed.at(-1)],
-      ["Place lock close to phone's NFC area", 'The lock operation did not succeed'],
+      ["Place lock close to phone's NFC area", 'Lock failed'],
     );
     await p.context.close();
   });
