@@ -3,10 +3,10 @@ import { useContext, useEffect, useEffectEvent, useLayoutEffect, useRef, useStat
 import { useTranslation } from 'react-i18next';
 import { Animated, AppState, BackHandler, Easing, Platform } from 'react-native';
 
-import { clientStore } from '@/app/clientStore';
-import { navigation } from '@/app/navigation';
-import { useIsFocusedNow } from '@/app/useScreenFocus';
-import type { LockInfoParam, RootStackParamList } from '@/app/routes';
+import { clientStore } from '@/state/clientStore';
+import { navigation } from '@/state/navigation';
+import { useIsFocusedNow } from '@/state/useScreenFocus';
+import type { LockInfoParam, RootStackParamList } from '@/state/routes';
 import { WarningImage } from '@/assets/images';
 import { AlertDialog } from '@/components/dialog';
 import { findLockByLockId, getLockByLockId, isSupportAutoRelock } from '@/data/lockRepository';

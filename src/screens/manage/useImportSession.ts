@@ -2,9 +2,9 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform } from 'react-native';
 
-import { navigation } from '@/app/navigation';
-import { useIsFocusedNow } from '@/app/useScreenFocus';
-import type { LockInfoParam } from '@/app/routes';
+import { navigation } from '@/state/navigation';
+import { useIsFocusedNow } from '@/state/useScreenFocus';
+import type { LockInfoParam } from '@/state/routes';
 import { WarningImage } from '@/assets/images';
 import { AlertDialog } from '@/components/dialog';
 import {
