@@ -16,6 +16,7 @@ export function installDependencies(options?: {
   say?: (msg: string) => void;
   everyMs?: number;
 }): Promise<void>;
+export function dependencyStep(dir?: string): 'ready' | 'install' | 'linked';
 export function ensureDependencies(): Promise<void>;
 export function ensureChromium(): Promise<string>;
 export const WEB_EXPORT_ENV: Readonly<Record<string, string>>;

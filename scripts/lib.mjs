@@ -1,6 +1,6 @@
 // Shared helpers of the project scripts: dependency checks and running commands.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -90,16 +90,33 @@ export function nodeNotice(version = process.versions.node) {
   return { ok: true, message: null };
 }
 
+/**
+ * What `dir` needs before the scripts run: nothing ('ready'), `npm ci` when node_modules is
+ * missing or older than the lock file ('install'), or, when node_modules is a link into
+ * another tree (a git worktree sharing one install), word that it is out of date ('linked'):
+ * `npm ci` here would empty the tree the link points to.
+ */
+export function dependencyStep(dir = root) {
+  const modules = path.join(dir, 'node_modules');
+  const marker = path.join(modules, '.package-lock.json');
+  const lock = path.join(dir, 'package-lock.json');
+  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
+  if (!stale) return 'ready';
+  return existsSync(modules) && lstatSync(modules).isSymbolicLink() ? 'linked' : 'install';
+}
+
 /** `npm ci` when node_modules is missing or older than the lock file. */
 export async function ensureDependencies() {
   const node = nodeNotice();
   if (node.message) log(node.message);
   if (!node.ok) throw new Error(`Node ${process.versions.node} is too old`);
-  const lock = path.join(root, 'package-lock.json');
-  const marker = path.join(root, 'node_modules', '.package-lock.json');
-  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
-  if (!stale) return;
-  await installDependencies();
+  const step = dependencyStep();
+  if (step === 'linked') {
+    log(
+      'node_modules is a link into another tree and looks older than package-lock.json; ' +
+        'not running npm ci over it (run it where the link points if the lock file changed)',
+    );
+  } else if (step === 'install') await installDependencies();
 }
 
 export const INSTALL_NOTICE =
