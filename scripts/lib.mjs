@@ -1,9 +1,10 @@
 // Shared helpers of the project scripts: dependency checks and running commands.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { exportOutputFilter, lineSplitter, listedSummary } from './exportOutput.mjs';
 import { finishWebBuild } from './webBuild.mjs';
 
 // Tests import this module where it has no address of its own; they run from the root.
@@ -20,6 +21,29 @@ export function run(cmd, args, opts = {}) {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', (e) => {
+      log(`${cmd}: ${e.message}`);
+      resolve(1);
+    });
+  });
+}
+
+/**
+ * Runs a command whose output lines pass through filters (`keep(line)`, one per stream); the
+ * lines kept are printed as they come. Resolves with its exit code once the output is through.
+ */
+export function runFiltered(cmd, args, filters, opts = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, ...opts, stdio: ['inherit', 'pipe', 'pipe'] });
+    const pass = (from, to, filter) => {
+      const lines = lineSplitter((line) => filter.keep(line) && to.write(`${line}\n`));
+      from.setEncoding('utf8');
+      from.on('data', (chunk) => lines.write(chunk));
+      from.on('end', () => lines.end());
+    };
+    pass(child.stdout, process.stdout, filters.stdout);
+    pass(child.stderr, process.stderr, filters.stderr);
+    child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     child.on('error', (e) => {
       log(`${cmd}: ${e.message}`);
       resolve(1);
@@ -66,16 +90,33 @@ export function nodeNotice(version = process.versions.node) {
   return { ok: true, message: null };
 }
 
+/**
+ * What `dir` needs before the scripts run: nothing ('ready'), `npm ci` when node_modules is
+ * missing or older than the lock file ('install'), or, when node_modules is a link into
+ * another tree (a git worktree sharing one install), word that it is out of date ('linked'):
+ * `npm ci` here would empty the tree the link points to.
+ */
+export function dependencyStep(dir = root) {
+  const modules = path.join(dir, 'node_modules');
+  const marker = path.join(modules, '.package-lock.json');
+  const lock = path.join(dir, 'package-lock.json');
+  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
+  if (!stale) return 'ready';
+  return existsSync(modules) && lstatSync(modules).isSymbolicLink() ? 'linked' : 'install';
+}
+
 /** `npm ci` when node_modules is missing or older than the lock file. */
 export async function ensureDependencies() {
   const node = nodeNotice();
   if (node.message) log(node.message);
   if (!node.ok) throw new Error(`Node ${process.versions.node} is too old`);
-  const lock = path.join(root, 'package-lock.json');
-  const marker = path.join(root, 'node_modules', '.package-lock.json');
-  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
-  if (!stale) return;
-  await installDependencies();
+  const step = dependencyStep();
+  if (step === 'linked') {
+    log(
+      'node_modules is a link into another tree and looks older than package-lock.json; ' +
+        'not running npm ci over it (run it where the link points if the lock file changed)',
+    );
+  } else if (step === 'install') await installDependencies();
 }
 
 export const INSTALL_NOTICE =
@@ -161,9 +202,16 @@ export async function exportWeb({ automation = false } = {}) {
   const env = { ...process.env, ...WEB_EXPORT_ENV, EXPO_OFFLINE: '1', CI: '1' };
   if (automation) env.EXPO_PUBLIC_VELMORA_AUTOMATION = '1';
   else delete env.EXPO_PUBLIC_VELMORA_AUTOMATION;
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    env,
-  });
+  // The export lists every bundle it wrote; what a person needs is that it worked, and any error.
+  const stdout = exportOutputFilter();
+  const code = await runFiltered(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    { stdout, stderr: exportOutputFilter() },
+    { env },
+  );
   if (code !== 0) throw new Error(`expo export failed with ${code}`);
   await finishWebBuild(path.join(root, 'dist'));
+  const summary = listedSummary(stdout.listed);
+  log(`web build ready in dist/${summary ? ` (${summary})` : ''}`);
 }

@@ -1,7 +1,22 @@
-import { readFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { INSTALL_NOTICE, installDependencies, NODE_WANTED, nodeNotice } from './lib.mjs';
+import {
+  dependencyStep,
+  INSTALL_NOTICE,
+  installDependencies,
+  NODE_WANTED,
+  nodeNotice,
+} from './lib.mjs';
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => jest.useRealTimers());
@@ -68,5 +83,34 @@ describe('the Node on the machine', () => {
     const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
     expect(pkg.engines.node).toBe(`>=${NODE_WANTED}`);
     expect(readFileSync(path.join(root, '.nvmrc'), 'utf8').trim()).toBe(NODE_WANTED.split('.')[0]);
+  });
+});
+
+describe('what the dependencies need', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** A project whose lock file is from `lockAt` and, if any, whose install is from `installAt`. */
+  const project = (lockAt: number, install: 'none' | 'dir' | 'link', installAt = 0) => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'deps-'));
+    writeFileSync(path.join(dir, 'package-lock.json'), '{}');
+    utimesSync(path.join(dir, 'package-lock.json'), lockAt, lockAt);
+    if (install === 'none') return dir;
+    const modules = install === 'link' ? path.join(dir, 'shared') : path.join(dir, 'node_modules');
+    mkdirSync(modules);
+    writeFileSync(path.join(modules, '.package-lock.json'), '{}');
+    utimesSync(path.join(modules, '.package-lock.json'), installAt, installAt);
+    if (install === 'link') symlinkSync(modules, path.join(dir, 'node_modules'));
+    return dir;
+  };
+
+  it.each([
+    ['no install yet', 'install', project.bind(null, 1000, 'none', 0)],
+    ['an install newer than the lock file', 'ready', project.bind(null, 1000, 'dir', 2000)],
+    ['an install older than the lock file', 'install', project.bind(null, 2000, 'dir', 1000)],
+    ['a linked install newer than the lock file', 'ready', project.bind(null, 1000, 'link', 2000)],
+    ['a linked install older than the lock file', 'linked', project.bind(null, 2000, 'link', 1000)],
+  ])('%s: %s', (_what, step, make) => {
+    expect(dependencyStep(make())).toBe(step);
   });
 });

@@ -15,7 +15,7 @@ import { fontMap, palettes, setTheme } from '@/theme';
 import { logger } from '@/utils/logger';
 import { getColorScheme } from '@/utils/settings';
 
-import { useClientStore } from './clientStore';
+import { useClientStore } from '@/state/clientStore';
 import { CustomFallback } from './CustomFallback';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GateCover } from './GateCover';

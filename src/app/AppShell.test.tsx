@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 import { renderWithProviders } from '@/test/render';
 
 import { createShellRoot } from './AppShell';
-import { clientStore } from './clientStore';
-import { navigationRef } from './navigation';
+import { clientStore } from '@/state/clientStore';
+import { navigationRef } from '@/state/navigation';
 import { Navigation } from './Navigation';
 
 jest.mock('@/platform/prefs', () => ({

@@ -5,7 +5,7 @@ import { useShowScanModal } from '@/lock/scanModal';
 import { LockAction } from '@/lock/types';
 import { onGateRaised } from '@/utils/gateCover';
 
-import { clientStore } from './clientStore';
+import { clientStore } from '@/state/clientStore';
 
 /**
  * The app-wide part of closing for the gate: the scan modal closes with its operation dropped,

@@ -19,10 +19,10 @@ import { unlockScreenOptions } from '@/screens/security/UnLock';
 import { startRoute } from '@/screens/security/unlockRules';
 import { FixedColors, palettes } from '@/theme';
 
-import { useClientStore } from './clientStore';
-import { navigationRef, setNavigationReady } from './navigation';
+import { useClientStore } from '@/state/clientStore';
+import { navigationRef, setNavigationReady } from '@/state/navigation';
 import { ROUTE_TABLE } from './routeTable';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/state/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

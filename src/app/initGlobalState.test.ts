@@ -1,4 +1,4 @@
-import { clientStore } from './clientStore';
+import { clientStore } from '@/state/clientStore';
 import { initGlobalState, type StartupSteps } from './initGlobalState';
 
 jest.mock('@/data/userStore', () => ({ getCurrentUserInfo: jest.fn() }));

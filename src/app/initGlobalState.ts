@@ -11,7 +11,7 @@ import { getCountry, getDevMode, getLanguage } from '@/utils/settings';
 import { sleep } from '@/utils/text';
 import { toast } from '@/utils/toast';
 
-import { clientStore, type UserInfo } from './clientStore';
+import { clientStore, type UserInfo } from '@/state/clientStore';
 
 export interface StartupSteps {
   getDeviceId: () => Promise<string>;

@@ -5,10 +5,10 @@ import { Text } from 'react-native';
 
 import { lockApp, markUnlocked } from '@/screens/security/gate';
 
-import { clientStore } from './clientStore';
-import { navigation, navigationRef, setNavigationReady } from './navigation';
+import { clientStore } from '@/state/clientStore';
+import { navigation, navigationRef, setNavigationReady } from '@/state/navigation';
 import { guarded } from './routeTable';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '@/state/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const drawn: string[] = [];

@@ -8,9 +8,9 @@ import { UnLock } from '@/screens/security/UnLock';
 import { Welcome } from '@/screens/welcome/Welcome';
 
 import { lazyScreen } from './lazyScreen';
-import { navigation } from './navigation';
-import type { RouteName } from './routes';
-import { ROUTE_NAMES } from './routes';
+import { navigation } from '@/state/navigation';
+import type { RouteName } from '@/state/routes';
+import { ROUTE_NAMES } from '@/state/routes';
 
 /**
  * The screen each route shows. Routes not listed here show their name until built. Only the first

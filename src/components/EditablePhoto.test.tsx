@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useClientStore } from '@/app/clientStore';
+import { useClientStore } from '@/state/clientStore';
 import { backHandler } from '@/platform/backHandler';
 import type { BackDispatcher } from '@/platform/backHandler.web';
 import { imagePicker } from '@/platform/imagePicker';

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { navigation } from '@/app/navigation';
+import { navigation } from '@/state/navigation';
 import { QuestionImage } from '@/assets/images';
 import { MIN_TOUCH, RATIO, Schemes, useTheme } from '@/theme';
 

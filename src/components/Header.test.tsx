@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigation } from '@/app/navigation';
+import { navigation } from '@/state/navigation';
 import { backHandler } from '@/platform/backHandler';
 import type { BackDispatcher } from '@/platform/backHandler.web';
 import { renderWithProviders } from '@/test/render';
@@ -18,7 +18,7 @@ jest.mock('@/platform/backHandler', () => ({
     .requireActual<typeof import('@/platform/backHandler.web')>('@/platform/backHandler.web')
     .createBackDispatcher(),
 }));
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/state/navigation', () => ({
   navigation: { goBack: jest.fn(), popToTop: jest.fn(), push: jest.fn() },
 }));
 

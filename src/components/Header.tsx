@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { navigation } from '@/app/navigation';
+import { navigation } from '@/state/navigation';
 import { BackImage } from '@/assets/images';
 import { backHandler } from '@/platform/backHandler';
 import { contentPadding, FixedColors, makeThemeStyle, MIN_TOUCH, RATIO, useTheme } from '@/theme';

@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { useClientStore } from '@/app/clientStore';
+import { useClientStore } from '@/state/clientStore';
 import { DefaultAvatarImage } from '@/assets/images';
 import { usePalette } from '@/theme';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useClientStore } from '@/app/clientStore';
+import { useClientStore } from '@/state/clientStore';
 import { renderWithProviders } from '@/test/render';
 import { Schemes } from '@/theme';
 

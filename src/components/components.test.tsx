@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Image, Keyboard, StyleSheet, View } from 'react-native';
 
-import { useClientStore, type UserInfo } from '@/app/clientStore';
-import { navigation } from '@/app/navigation';
+import { useClientStore, type UserInfo } from '@/state/clientStore';
+import { navigation } from '@/state/navigation';
 import {
   DefaultAvatarImage,
   LockType1Image,
@@ -36,7 +36,7 @@ jest.mock('@/platform/prefs', () => ({
 jest.mock('@/platform/fs', () => ({
   fs: { documentDir: '/docs', toDisplayUri: async (p: string) => `file://${p}` },
 }));
-jest.mock('@/app/navigation', () => ({ navigation: { push: jest.fn() } }));
+jest.mock('@/state/navigation', () => ({ navigation: { push: jest.fn() } }));
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 const setTheme = (theme: 'light' | 'dark') => act(() => useClientStore.getState().setTheme(theme));

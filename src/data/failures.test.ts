@@ -4,7 +4,7 @@
  */
 import { initCatalogue } from '@/i18n';
 import { initGlobalState, type StartupSteps } from '@/app/initGlobalState';
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { LockAction } from '@/lock/types';
 
 import { createBackup, restoreBackup } from './backup';

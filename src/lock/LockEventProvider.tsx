@@ -9,24 +9,23 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
-import { AppState, Platform } from 'react-native';
 
-import { saveOperationLog } from '@/data/operateLog';
 import { RidLock } from '@/lock';
 import { takeRecoveryEvent } from '@/lock/keyRecovery';
-import type { AppStateValue, LockError, LockResult, LockStatusEvent } from '@/lock/types';
+import type { LockError, LockResult, LockStatusEvent } from '@/lock/types';
 import { LockAction, LockStatus } from '@/lock/types';
 import { logger } from '@/utils/logger';
 
-/** The lock in contact, as first reported by the module. Never changed in place. */
-export interface DetectedLock {
-  lock_id: string;
-  lock_type?: number;
-  is_new?: boolean;
-  need_auth?: boolean;
-  firmware_sn?: string;
-  is_def_supervisor?: boolean;
-}
+import { useAppStateFeed } from './appStateFeed';
+import {
+  detectedFrom,
+  isPreOperationError,
+  lockIdOf,
+  writeOperationLog,
+  type DetectedLock,
+} from './lockEventRecords';
+
+export type { DetectedLock } from './lockEventRecords';
 
 /** The last error: the error record, "unknown" for an error without one, or null. */
 export type LastLockError = LockError | 'unknown' | null;
@@ -80,51 +79,11 @@ const LockEventContext = createContext<LockEventValue>({
 
 const now = () => dayjs().format('HH:mm:ss.SSS');
 
-/** The id as text; an id that is missing or empty means no lock. */
-function lockIdOf(e: LockStatusEvent): string | undefined {
-  if (e.lock_id === undefined || e.lock_id === null) return undefined;
-  const id = String(e.lock_id);
-  return id === '' ? undefined : id;
-}
-
-function detectedFrom(e: LockStatusEvent, lockId: string): DetectedLock {
-  return {
-    lock_id: lockId,
-    lock_type: e.lock_type,
-    is_new: e.is_new,
-    need_auth: e.need_auth,
-    firmware_sn: e.firmware_sn,
-    is_def_supervisor: e.is_def_supervisor,
-  };
-}
-
-/** Errors that only mean the user never got as far as the operation. */
-function isPreOperationError(result: LockResult | undefined): boolean {
-  const code = Number(result?.code ?? 0);
-  const msg = typeof result?.msg === 'string' ? result.msg : '';
-  return code === 401 || msg === 'TagLost' || msg.includes('Session invalidated');
-}
-
-/** Log writes never hold up event handling; their failures are only logged. */
-function writeOperationLog(e: LockStatusEvent, status: number, record: DetectedLock | null): void {
-  // An event without the lock's identity still belongs to the lock in contact.
-  const lockId = lockIdOf(e) ?? record?.lock_id;
-  const sn = e.firmware_sn ?? record?.firmware_sn;
-  try {
-    Promise.resolve(saveOperationLog(e.action, lockId, sn, status, e.result)).catch(
-      (err: unknown) => logger.warn('LockEventProvider: save operation log failed: ', err),
-    );
-  } catch (err) {
-    logger.warn('LockEventProvider: save operation log failed: ', err);
-  }
-}
-
 export function LockEventProvider({ children }: { children?: ReactNode }) {
   const [lockStatus, setLockStatus] = useState<LockStatus>(LockStatus.STATUS_IDLE);
   const [connected, setConnected] = useState<boolean | undefined>(undefined);
   const [chargeLevel, setChargeLevel] = useState(0);
   const [lock, setLockState] = useState<DetectedLock | null>(null);
-  const [appState, setAppState] = useState<string>('active');
 
   const lastError = useRef<LastLockError>(null);
   const lastResult = useRef<LockResult | null>(null);
@@ -268,34 +227,15 @@ export function LockEventProvider({ children }: { children?: ReactNode }) {
   });
 
   useEffect(() => {
-    const subs = [RidLock.addListener('onLockStatusUpdate', handleStatus)];
-    if (Platform.OS !== 'ios') {
-      subs.push(
-        RidLock.addListener('onAppStateChange', (state: AppStateValue) => {
-          logger.trace(`${now()} onAppStateChange: `, state);
-          setAppState(state);
-        }),
-      );
-    }
-    // The module tells the app state only on Android; elsewhere the system's own does (on the
-    // web the page's visibility). iOS passes through "inactive" whenever its NFC sheet or
-    // another system sheet is up: that is not a stay in the background.
-    if (Platform.OS !== 'android') {
-      subs.push(
-        AppState.addEventListener('change', (state) => {
-          if (state !== 'active' && state !== 'background') return;
-          logger.trace(`${now()} AppState: `, state);
-          setAppState(state);
-        }),
-      );
-    }
+    const sub = RidLock.addListener('onLockStatusUpdate', handleStatus);
     logger.trace('++++> TavikNfc: subscribe onStatusChangeEmitter event');
     return () => {
-      for (const sub of subs) sub.remove();
+      sub.remove();
       cancelStatusTimer();
       logger.trace('----> TavikNfc: subscription removed', now());
     };
   }, [handleStatus, cancelStatusTimer]);
+  const appState = useAppStateFeed();
 
   // The operations read and write refs only, so they are made once and never redraw a screen.
   const operations = useMemo<LockEventOperations>(

@@ -1,4 +1,4 @@
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 
 import { withAutoLockOff } from './outsideSheet';
 

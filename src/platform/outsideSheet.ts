@@ -1,4 +1,4 @@
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 
 /**
  * Runs a hand-over to something outside the app (a picker, the camera, a permission question,

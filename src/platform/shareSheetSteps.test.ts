@@ -1,4 +1,4 @@
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 
 import { removeHandedOutFiles, shareExportFile, writeExportFile } from './shareSheetSteps';
 

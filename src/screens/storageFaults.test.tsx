@@ -5,9 +5,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { initGlobalState, type StartupSteps } from '@/app/initGlobalState';
-import { navigation } from '@/app/navigation';
+import { navigation } from '@/state/navigation';
 import { createBackup } from '@/data/backup';
 import { invalidateCaches } from '@/data/db';
 import { saveOrUpdateLock } from '@/data/lockRepository';
@@ -38,7 +38,7 @@ jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (effect: () => void | (() => void)) =>
     jest.requireActual('react').useEffect(effect, [effect]),
 }));
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/state/navigation', () => ({
   navigation: {
     push: jest.fn(),
     replace: jest.fn(),

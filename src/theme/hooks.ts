@@ -1,4 +1,4 @@
-import { useClientStore } from '@/app/clientStore';
+import { useClientStore } from '@/state/clientStore';
 
 import { palettes, type Palette, type ThemeName } from './palettes';
 import { Schemes, type SchemeColors } from './scheme';

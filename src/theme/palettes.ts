@@ -1,6 +1,9 @@
 /** The two colour palettes and the colours that are the same in both schemes. */
 
-export type ThemeName = 'light' | 'dark';
+import type { ThemeName } from '@/state/clientStore';
+
+// The scheme's name is client state (the store holds the chosen one); the theme only reads it.
+export type { ThemeName };
 
 export interface Palette {
   colorScheme: ThemeName;

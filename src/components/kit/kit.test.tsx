@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import { useClientStore } from '@/app/clientStore';
+import { useClientStore } from '@/state/clientStore';
 import { renderWithProviders } from '@/test/render';
 import { DEFAULT_FONT_FAMILY, Theme } from '@/theme';
 

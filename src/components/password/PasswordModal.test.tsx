@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { renderWithProviders } from '@/test/render';
 import { md5 } from '@/utils/md5';
 
 import { PasswordModal, type PasswordModalProps } from './PasswordModal';
 
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/state/navigation', () => ({
   navigation: { push: jest.fn(), getCurrentRoute: jest.fn(() => ({ name: 'Security' })) },
 }));
 

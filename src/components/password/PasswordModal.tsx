@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-import { clientStore, useClientStore } from '@/app/clientStore';
-import type { RouteName } from '@/app/routes';
+import { clientStore, useClientStore } from '@/state/clientStore';
+import type { RouteName } from '@/state/routes';
 import { Button } from '@/components/kit';
 import { useCloseForGate } from '@/components/useCloseForGate';
 import { FixedColors, commonStyles, useTheme } from '@/theme';

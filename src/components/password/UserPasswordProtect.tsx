@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { useClientStore } from '@/app/clientStore';
-import { navigation } from '@/app/navigation';
+import { useClientStore } from '@/state/clientStore';
+import { navigation } from '@/state/navigation';
 import { Button } from '@/components/kit';
 
 import { AttemptCountdown } from './AttemptCountdown';

@@ -5,7 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 
-import { clientStore, useClientStore } from '@/app/clientStore';
+import { clientStore, useClientStore } from '@/state/clientStore';
 import { updateUnlockAttempts } from '@/data/userStore';
 import { logger } from '@/utils/logger';
 

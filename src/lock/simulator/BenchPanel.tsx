@@ -1,9 +1,10 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button, Text, TextInput } from '@/components/kit';
+import { Text } from '@/components/kit';
 import { LockAction } from '@/lock/types';
 
+import { BenchButton, Field, Section, Toggle, benchSmall } from './BenchControls';
 import { BENCH_COLORS, BENCH_FONT } from './benchStyle';
 import { LockMemoryView } from './LockMemoryView';
 import type { BenchApi, BenchLockView } from './types';
@@ -19,97 +20,6 @@ export const READ_ONLY_NOTICE =
 
 const C = BENCH_COLORS;
 export { BENCH_COLORS, BENCH_FONT };
-
-function BenchButton({
-  caption,
-  onPress,
-  disabled,
-  danger,
-}: {
-  caption: string;
-  onPress: () => void;
-  disabled?: boolean;
-  danger?: boolean;
-}) {
-  return (
-    <Button
-      label={caption}
-      accessibilityLabel={caption}
-      onPress={onPress}
-      disabled={disabled}
-      backgroundColor={disabled ? C.card : danger ? C.danger : C.button}
-      color={disabled ? C.dim : C.text}
-      style={styles.button}
-      labelStyle={styles.buttonText}
-    />
-  );
-}
-
-function Field({
-  caption,
-  value,
-  onChange,
-  multiline,
-}: {
-  caption: string;
-  value: string;
-  onChange: (text: string) => void;
-  multiline?: boolean;
-}) {
-  return (
-    <View style={styles.field}>
-      <Text color={C.dim} style={styles.small}>
-        {caption}
-      </Text>
-      <TextInput
-        label={caption}
-        value={value}
-        onChangeText={onChange}
-        multiline={multiline}
-        style={[styles.input, multiline && styles.multiline]}
-      />
-    </View>
-  );
-}
-
-function Toggle({
-  caption,
-  value,
-  onChange,
-  disabled,
-}: {
-  caption: string;
-  value: boolean;
-  onChange: (on: boolean) => void;
-  disabled?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={caption}
-      accessibilityState={{ checked: value, disabled: !!disabled }}
-      disabled={disabled}
-      onPress={() => onChange(!value)}
-      style={styles.toggle}
-    >
-      <View style={[styles.box, value && styles.boxOn]} />
-      <Text color={disabled ? C.dim : C.text} style={styles.small}>
-        {caption}
-      </Text>
-    </Pressable>
-  );
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <Text color={C.dim} style={styles.title}>
-        {title}
-      </Text>
-      {children}
-    </View>
-  );
-}
 
 export function lockCaption(l: BenchLockView): string {
   return [
@@ -351,35 +261,9 @@ const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: C.bg },
   content: { padding: 14, gap: 12 },
   heading: { fontSize: 18, fontWeight: 'bold', fontFamily: BENCH_FONT },
-  title: {
-    fontSize: 12,
-    fontWeight: 'bold',
-    textTransform: 'uppercase',
-    letterSpacing: 1,
-    fontFamily: BENCH_FONT,
-  },
-  small: { fontSize: 13, fontFamily: BENCH_FONT },
+  small: benchSmall,
   notice: { lineHeight: 18 },
-  section: { backgroundColor: C.card, borderRadius: 8, padding: 10, gap: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  button: { minHeight: 30, paddingHorizontal: 12, borderRadius: 6, alignSelf: 'flex-start' },
-  buttonText: { fontSize: 13, fontFamily: BENCH_FONT },
-  field: { gap: 3 },
-  input: {
-    backgroundColor: C.field,
-    color: C.text,
-    borderRadius: 5,
-    borderWidth: 1,
-    borderColor: C.line,
-    paddingHorizontal: 8,
-    paddingVertical: 5,
-    fontSize: 13,
-    fontFamily: BENCH_FONT,
-  },
-  multiline: { minHeight: 90, textAlignVertical: 'top' },
-  toggle: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 2 },
-  box: { width: 16, height: 16, borderRadius: 3, borderWidth: 2, borderColor: C.dim },
-  boxOn: { backgroundColor: C.accent, borderColor: C.accent },
   row: { padding: 8, borderRadius: 6, borderWidth: 1, borderColor: C.line },
   rowChosen: { borderColor: C.accent, backgroundColor: '#2f3a52' },
 });

@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigation, navigationRef, setNavigationReady } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routes';
+import { navigation, navigationRef, setNavigationReady } from '@/state/navigation';
+import type { RootStackParamList } from '@/state/routes';
 import { renderWithProviders } from '@/test/render';
 
 import { PendingScreen } from './PendingScreen';

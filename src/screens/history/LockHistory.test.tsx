@@ -7,11 +7,11 @@ import { renderWithProviders } from '@/test/render';
 
 import { LockHistory, type LockHistoryParams } from './LockHistory';
 
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/state/navigation', () => ({
   navigation: { goBack: jest.fn(), popToTop: jest.fn(), push: jest.fn() },
 }));
 
-const { navigation } = jest.requireMock('@/app/navigation');
+const { navigation } = jest.requireMock('@/state/navigation');
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 /** Seconds of a local wall-clock time. */

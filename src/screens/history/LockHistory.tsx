@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/state/routes';
 import { Empty, Header } from '@/components';
 import { Text } from '@/components/kit';
 import { contentPadding, makeThemeStyle, RATIO, usePalette, useThemeStyle } from '@/theme';

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, BackHandler, Platform, StyleSheet, type AppStateStatus } from 'react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { GradientShadowView } from '@/components';
 import { AlertDialogHost } from '@/components/dialog';
 import { ToastHost } from '@/components/toast';
@@ -39,7 +39,7 @@ jest.mock('@/lock', () => {
     },
   };
 });
-jest.mock('@/app/navigation', () => {
+jest.mock('@/state/navigation', () => {
   const state = { top: 'Home' };
   return {
     mockState: state,
@@ -73,7 +73,7 @@ jest.mock('@/platform/backHandler', () => ({
 }));
 
 const { RidLock } = jest.requireMock('@/lock');
-const { navigation, mockState } = jest.requireMock('@/app/navigation');
+const { navigation, mockState } = jest.requireMock('@/state/navigation');
 const { getLockByLockId, findLockByLockId } = jest.requireMock('@/data/lockRepository');
 const { shareIntake } = jest.requireMock('@/platform/shareIntake');
 const { fs } = jest.requireMock('@/platform/fs');

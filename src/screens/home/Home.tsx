@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/state/routes';
 import { DeviceListImage, DiscoverImage, UnlockImage } from '@/assets/images';
 import { Footer, GradientShadowView, Header, UserAvatar } from '@/components';
 import { Button, Text, Touchable } from '@/components/kit';

@@ -1,5 +1,5 @@
 /** The home screen's decisions, kept apart from the drawing so each can be checked on its own. */
-import type { RouteName } from '@/app/routes';
+import type { RouteName } from '@/state/routes';
 import { getLockErrorMsg } from '@/data/lockRepository';
 import { STATUS_CONNECTION_LOST } from '@/data/operateLog';
 import type { ParsedShareCode } from '@/data/shareCode';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { clientStore, useClientStore } from '@/app/clientStore';
+import { clientStore, useClientStore } from '@/state/clientStore';
 import { Toast } from '@/components/toast';
 import { checkCreateTable } from '@/data/db';
 import { saveOrUpdateLock } from '@/data/lockRepository';
@@ -18,7 +18,7 @@ jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (effect: () => void | (() => void)) =>
     jest.requireActual('react').useEffect(effect, [effect]),
 }));
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/state/navigation', () => ({
   navigation: { push: jest.fn(), popToTop: jest.fn(), goBack: jest.fn() },
 }));
 jest.mock('@/platform/shareSheet', () => ({ shareSheet: { shareTextFile: jest.fn() } }));
@@ -27,7 +27,7 @@ jest.mock('@/utils/folders', () => ({
   getUserDataDir: jest.fn(async () => '/downloads/rid-evov/export'),
 }));
 
-const { navigation } = jest.requireMock('@/app/navigation');
+const { navigation } = jest.requireMock('@/state/navigation');
 const { shareSheet } = jest.requireMock('@/platform/shareSheet');
 
 let db: TestDatabase;

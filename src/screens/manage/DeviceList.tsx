@@ -3,8 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Easing, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { clientStore } from '@/app/clientStore';
-import { navigation } from '@/app/navigation';
+import { clientStore } from '@/state/clientStore';
+import { navigation } from '@/state/navigation';
 import { AddImage, ArrowRightImage, ShareImage } from '@/assets/images';
 import { Empty, Header, LockAvatar, UserAvatar, CheckBox } from '@/components';
 import { Button, Text, Touchable } from '@/components/kit';

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { AlertDialog } from '@/components/dialog';
 import { getLockByLockId, saveOrUpdateLock } from '@/data/lockRepository';
 import { getOperateLogs } from '@/data/operateLog';
@@ -20,7 +20,7 @@ jest.mock('@/lock', () =>
     .requireActual('@/test/lockModule')
     .fakeLockModule(['login', 'saveLockKey', 'saveSupervisorKey']),
 );
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/state/navigation', () => ({
   navigation: {
     push: jest.fn(),
     replace: jest.fn(),
@@ -37,7 +37,7 @@ jest.mock('@/utils/identity', () => ({
 jest.mock('@/platform/documentPicker', () => ({ documentPicker: { pickTextFile: jest.fn() } }));
 
 const { RidLock } = jest.requireMock('@/lock');
-const { navigation } = jest.requireMock('@/app/navigation');
+const { navigation } = jest.requireMock('@/state/navigation');
 const { documentPicker } = jest.requireMock('@/platform/documentPicker');
 
 const { STATUS_CONNECTED, STATUS_SUCCESS, STATUS_ERROR } = LockStatus;

@@ -13,14 +13,14 @@ import { renderWithProviders } from '@/test/render';
 
 import { ImportMultiple } from './ImportMultiple';
 
-jest.mock('@/app/navigation', () => ({ navigation: { goBack: jest.fn() } }));
+jest.mock('@/state/navigation', () => ({ navigation: { goBack: jest.fn() } }));
 jest.mock('@/utils/identity', () => ({
   ...jest.requireActual('@/utils/identity'),
   getDeviceId: async () => 'device-a',
   getUserId: async () => 'user-a',
 }));
 
-const { navigation } = jest.requireMock('@/app/navigation');
+const { navigation } = jest.requireMock('@/state/navigation');
 
 const KEY = '00112233445566778899AABBCCDDEEFF';
 

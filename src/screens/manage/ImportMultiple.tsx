@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { clientStore } from '@/app/clientStore';
-import { navigation } from '@/app/navigation';
+import { clientStore } from '@/state/clientStore';
+import { navigation } from '@/state/navigation';
 import { EditImage, SuccessImage } from '@/assets/images';
 import { Empty, Header, LockAvatar, CheckBox } from '@/components';
 import { AlertDialog } from '@/components/dialog';

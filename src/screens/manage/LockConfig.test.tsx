@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { saveOrUpdateLock } from '@/data/lockRepository';
 import { LockAction, LockStatus } from '@/lock/types';
 import { probed } from '@/test/lockProbe';
@@ -16,7 +16,7 @@ import {
 import { LockConfig } from './LockConfig';
 
 jest.mock('@/lock', () => jest.requireActual('@/test/lockModule').fakeLockModule(['saveConfig']));
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/state/navigation', () => ({
   navigation: { isCurrent: jest.fn((name: string) => name === 'Manage/LockConfig') },
 }));
 jest.mock('@/utils/identity', () => ({

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { navigation } from '@/app/navigation';
-import type { LockInfoParam } from '@/app/routes';
+import { navigation } from '@/state/navigation';
+import type { LockInfoParam } from '@/state/routes';
 import { Footer, Header } from '@/components';
 import { Button, Text, Touchable } from '@/components/kit';
 import { PasswordInput } from '@/components/password';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { getLockByLockId, saveOrUpdateLock } from '@/data/lockRepository';
 import { getOperateLogs } from '@/data/operateLog';
 import { LockAction, LockStatus } from '@/lock/types';
@@ -25,7 +25,7 @@ jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (effect: () => void | (() => void)) =>
     jest.requireActual('react').useEffect(effect, [effect]),
 }));
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/state/navigation', () => ({
   navigation: {
     push: jest.fn(),
     goBack: jest.fn(),
@@ -39,7 +39,7 @@ jest.mock('@/utils/identity', () => ({
 }));
 
 const { RidLock } = jest.requireMock('@/lock');
-const { navigation } = jest.requireMock('@/app/navigation');
+const { navigation } = jest.requireMock('@/state/navigation');
 
 const hold = (lockId: string) =>
   emitStatus({ status: LockStatus.STATUS_CONNECTED, lock_id: lockId, result: { connected: 1 } });

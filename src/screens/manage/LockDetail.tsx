@@ -3,9 +3,9 @@ import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useClientStore } from '@/app/clientStore';
-import { navigation } from '@/app/navigation';
-import type { RootStackParamList } from '@/app/routes';
+import { useClientStore } from '@/state/clientStore';
+import { navigation } from '@/state/navigation';
+import type { RootStackParamList } from '@/state/routes';
 import { ArrowRightImage, EditImage } from '@/assets/images';
 import { Footer, Header, LockAvatar } from '@/components';
 import { Switch, Text, Touchable } from '@/components/kit';

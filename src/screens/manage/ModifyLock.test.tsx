@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { getLockByLockId, saveOrUpdateLock } from '@/data/lockRepository';
 import { getOperateLogs } from '@/data/operateLog';
 import { LockAction, LockStatus, type LockResult, type LockStatusEvent } from '@/lock/types';
@@ -12,7 +12,7 @@ import { ModifyLock } from './ModifyLock';
 jest.mock('@/lock', () =>
   jest.requireActual('@/test/lockModule').fakeLockModule(['saveSupervisorKey']),
 );
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/state/navigation', () => ({
   navigation: {
     push: jest.fn(),
     goBack: jest.fn(),
@@ -26,7 +26,7 @@ jest.mock('@/utils/identity', () => ({
 }));
 
 const { RidLock } = jest.requireMock('@/lock');
-const { navigation } = jest.requireMock('@/app/navigation');
+const { navigation } = jest.requireMock('@/state/navigation');
 
 const { STATUS_CONNECTED, STATUS_PERFORM_ACTION, STATUS_SUCCESS, STATUS_ERROR } = LockStatus;
 const LOCK_ID = '4242';

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useClientStore } from '@/app/clientStore';
-import { navigation } from '@/app/navigation';
-import type { LockInfoParam } from '@/app/routes';
+import { useClientStore } from '@/state/clientStore';
+import { navigation } from '@/state/navigation';
+import type { LockInfoParam } from '@/state/routes';
 import { WarningImage } from '@/assets/images';
 import { EditablePhoto, Field, Footer, Header, lockPhotoAddress } from '@/components';
 import { AlertDialog } from '@/components/dialog';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { getLockByLockId, saveLockTagByLockId, saveOrUpdateLock } from '@/data/lockRepository';
 import { LockAction, LockStatus, type LockResult } from '@/lock/types';
 import { probed } from '@/test/lockProbe';
@@ -18,7 +18,7 @@ import { NDEFWriter } from './NDEFWriter';
 jest.mock('@/lock', () =>
   jest.requireActual('@/test/lockModule').fakeLockModule(['saveTag', 'getTag']),
 );
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/state/navigation', () => ({
   navigation: {
     goBack: jest.fn(),
     isCurrent: jest.fn((name: string) => name === 'Manage/NDEFWriter'),

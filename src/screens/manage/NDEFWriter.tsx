@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { LockInfoParam } from '@/app/routes';
+import type { LockInfoParam } from '@/state/routes';
 import { Footer, Header } from '@/components';
 import { Button, Switch, Text, TextInput } from '@/components/kit';
 import { PasswordModal } from '@/components/password';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { Toast } from '@/components/toast';
 import { checkCreateTable } from '@/data/db';
 import { getShareCode } from '@/data/shareCode';
@@ -15,7 +15,7 @@ import { ImportLock } from './ImportLock';
 import { ScanQr } from './ScanQr';
 
 jest.mock('@/lock', () => jest.requireActual('@/test/lockModule').fakeLockModule([]));
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/state/navigation', () => ({
   navigation: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), isCurrent: () => true },
 }));
 // A camera whose "reading" the test triggers with a button.

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { decrypt } from '@/data/cipher';
 import { beginKeyChange, getLockByLockId, saveOrUpdateLock } from '@/data/lockRepository';
 import { getOperateLogs } from '@/data/operateLog';
@@ -19,7 +19,7 @@ import {
 import { ShareLock } from './ShareLock';
 
 jest.mock('@/lock', () => jest.requireActual('@/test/lockModule').fakeLockModule(['saveLockKey']));
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/state/navigation', () => ({
   navigation: {
     goBack: jest.fn(),
     isCurrent: jest.fn((name: string) => name === 'Manage/ShareLock'),
@@ -39,7 +39,7 @@ jest.mock('@/utils/folders', () => ({
 }));
 
 const { RidLock } = jest.requireMock('@/lock');
-const { navigation } = jest.requireMock('@/app/navigation');
+const { navigation } = jest.requireMock('@/state/navigation');
 const Clipboard = jest.requireMock('expo-clipboard');
 const { shareSheet } = jest.requireMock('@/platform/shareSheet');
 const { requestStoragePermission } = jest.requireMock('@/utils/permissions');

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/state/routes';
 import { Footer, Header, CheckBox } from '@/components';
 import { QrCodeModal } from '@/components/QrCodeModal';
 import { Button, Switch, Text, Touchable } from '@/components/kit';

@@ -10,6 +10,9 @@ import { formatLockNo, hasControlChars, isPasswordValid, utf8Length } from '@/ut
 
 export type ImportMode = 1 | 2;
 
+/** Dialogs about a loaded lock, and outcomes of a lock operation, wait for the scan modal to go. */
+export const AFTER_MODAL_MS = 1000;
+
 /** The mode a route asks for; share codes unless supervisor mode is asked for. */
 export function importModeOf(value: unknown): ImportMode {
   return Number(value) === 2 ? 2 : 1;
@@ -124,7 +127,9 @@ export interface RecordFields {
   photo: string;
 }
 
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+/** A record's field as text; absent is empty. */
+export const textOf = (value: unknown) =>
+  value === undefined || value === null ? '' : String(value);
 
 export function fieldsFromRecord(record: Record<string, unknown> | null | undefined): RecordFields {
   const lockNo = record?.lock_no;

@@ -2,7 +2,7 @@ import { useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform } from 'react-native';
 
-import { navigation } from '@/app/navigation';
+import { navigation } from '@/state/navigation';
 import { WarningImage } from '@/assets/images';
 import { AlertDialog } from '@/components/dialog';
 import { deleteLock, getLockErrorMsg, type LockRecord } from '@/data/lockRepository';

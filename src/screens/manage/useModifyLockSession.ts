@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform } from 'react-native';
 
-import { navigation } from '@/app/navigation';
+import { navigation } from '@/state/navigation';
 import { AlertDialog } from '@/components/dialog';
 import {
   beginKeyChange,

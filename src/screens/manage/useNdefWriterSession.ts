@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { navigation } from '@/app/navigation';
+import { navigation } from '@/state/navigation';
 import { getLockErrorMsg, saveLockTagByLockId } from '@/data/lockRepository';
 import { getCurrentUserName } from '@/data/userStore';
 import { RidLock } from '@/lock';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { updateLockShareCode } from '@/data/lockRepository';
 import { LogAction, saveOperationLog } from '@/data/operateLog';
 import { LockStatus } from '@/lock/types';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { navigation } from '@/app/navigation';
+import { navigation } from '@/state/navigation';
 import { WarningImage } from '@/assets/images';
 import { AlertDialog } from '@/components/dialog';
 import { findLockByLockId } from '@/data/lockRepository';

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard } from 'react-native';
 
-import { navigation } from '@/app/navigation';
+import { navigation } from '@/state/navigation';
 import {
   beginKeyChange,
   getLockByLockId,

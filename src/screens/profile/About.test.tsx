@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { AlertDialogHost } from '@/components';
 import { initCatalogue, t } from '@/i18n';
 import { renderWithProviders } from '@/test/render';
@@ -11,7 +11,7 @@ import { About } from './About';
 import { DevMode } from './DevMode';
 import { readThemeChoice } from './profileRules';
 
-jest.mock('@/app/navigation', () => ({ navigation: { push: jest.fn(), popToTop: jest.fn() } }));
+jest.mock('@/state/navigation', () => ({ navigation: { push: jest.fn(), popToTop: jest.fn() } }));
 jest.mock('@/utils/toast', () => ({
   toast: { info: jest.fn(), success: jest.fn(), warn: jest.fn() },
 }));
@@ -25,7 +25,7 @@ jest.mock('@/utils/settings', () => ({
   getCountry: async () => 'CN',
 }));
 
-const { navigation } = jest.requireMock('@/app/navigation');
+const { navigation } = jest.requireMock('@/state/navigation');
 const { toast } = jest.requireMock('@/utils/toast');
 const { prefs } = jest.requireMock('@/platform/prefs');
 const { checkVersion } = jest.requireMock('./versionCheck');

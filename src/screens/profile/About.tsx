@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Linking, Platform, ScrollView, View } from 'react-native';
 
-import { useClientStore } from '@/app/clientStore';
-import { navigation } from '@/app/navigation';
+import { useClientStore } from '@/state/clientStore';
+import { navigation } from '@/state/navigation';
 import { ArrowRightImage, LogoImage } from '@/assets/images';
 import { AlertDialog, BottomView, Button, Header, Text, Touchable } from '@/components';
 import type { CatalogueKey } from '@/i18n/keys';

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { useClientStore } from '@/app/clientStore';
+import { useClientStore } from '@/state/clientStore';
 import type { DocumentViewProps } from '@/platform/documentView.types';
 import { renderWithProviders } from '@/test/render';
 
@@ -14,7 +14,7 @@ jest.mock('@/platform/documentView', () => ({
     return null;
   },
 }));
-jest.mock('@/app/navigation', () => ({ navigation: { goBack: jest.fn() } }));
+jest.mock('@/state/navigation', () => ({ navigation: { goBack: jest.fn() } }));
 
 const last = () => shown[shown.length - 1];
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useClientStore } from '@/app/clientStore';
-import type { RootStackParamList } from '@/app/routes';
+import { useClientStore } from '@/state/clientStore';
+import type { RootStackParamList } from '@/state/routes';
 import { Header } from '@/components';
 import { DocumentView } from '@/platform/documentView';
 import { RATIO, usePalette } from '@/theme';

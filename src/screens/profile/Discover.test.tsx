@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { initCatalogue } from '@/i18n';
 import type { BackDispatcher } from '@/platform/backHandler.web';
 import { renderWithProviders } from '@/test/render';
@@ -9,7 +9,7 @@ import { Discover } from './Discover';
 import { PRODUCT_CONTENT } from './discoverContent';
 import { buildProducts, filterProducts } from './discoverRules';
 
-jest.mock('@/app/navigation', () => ({ navigation: { popToTop: jest.fn(), goBack: jest.fn() } }));
+jest.mock('@/state/navigation', () => ({ navigation: { popToTop: jest.fn(), goBack: jest.fn() } }));
 jest.mock('@/platform/backHandler', () => ({
   backHandler: jest.requireActual('@/platform/backHandler.web').createBackDispatcher(),
 }));
@@ -17,7 +17,7 @@ jest.mock('@/utils/settings', () => ({
   ...jest.requireActual('@/utils/settings'),
   getSupportMail: async () => 'support@example.com',
 }));
-const { navigation } = jest.requireMock('@/app/navigation');
+const { navigation } = jest.requireMock('@/state/navigation');
 const { backHandler } = jest.requireMock('@/platform/backHandler') as {
   backHandler: BackDispatcher;
 };

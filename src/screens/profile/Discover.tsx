@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Linking, ScrollView, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useClientStore } from '@/app/clientStore';
-import { navigation } from '@/app/navigation';
+import { useClientStore } from '@/state/clientStore';
+import { navigation } from '@/state/navigation';
 import { BackImage } from '@/assets/images';
 import { BottomView, Button, Empty, Header, Text, TextInput, Touchable } from '@/components';
 import {

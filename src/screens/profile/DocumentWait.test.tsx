@@ -8,7 +8,7 @@ import { helpOutputDir } from './helpDocuments';
 import { Instructions } from './Instructions';
 
 jest.mock('@/platform/documentView', () => ({ DocumentView: () => null }));
-jest.mock('@/app/navigation', () => ({ navigation: { goBack: jest.fn() } }));
+jest.mock('@/state/navigation', () => ({ navigation: { goBack: jest.fn() } }));
 // The pages are still being unpacked.
 jest.mock('./useHelpInstalled', () => ({ useHelpInstalled: () => false }));
 

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { initCatalogue } from '@/i18n';
 import type { BackDispatcher } from '@/platform/backHandler.web';
 import { renderWithProviders } from '@/test/render';
 
 import { Feedback } from './Feedback';
 
-jest.mock('@/app/navigation', () => ({ navigation: { popToTop: jest.fn(), goBack: jest.fn() } }));
+jest.mock('@/state/navigation', () => ({ navigation: { popToTop: jest.fn(), goBack: jest.fn() } }));
 jest.mock('@/platform/backHandler', () => ({
   backHandler: jest.requireActual('@/platform/backHandler.web').createBackDispatcher(),
 }));
-const { navigation } = jest.requireMock('@/app/navigation');
+const { navigation } = jest.requireMock('@/state/navigation');
 const { backHandler } = jest.requireMock('@/platform/backHandler') as {
   backHandler: BackDispatcher;
 };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { useClientStore } from '@/app/clientStore';
+import { useClientStore } from '@/state/clientStore';
 import type { DocumentViewProps } from '@/platform/documentView.types';
 import { prefs } from '@/platform/prefs';
 import { renderWithProviders } from '@/test/render';
@@ -21,7 +21,7 @@ jest.mock('@/platform/documentView', () => {
     },
   };
 });
-jest.mock('@/app/navigation', () => ({ navigation: { goBack: jest.fn() } }));
+jest.mock('@/state/navigation', () => ({ navigation: { goBack: jest.fn() } }));
 
 const last = () => shown[shown.length - 1];
 const page = (lang: string, file: string) => `${helpOutputDir()}/${lang}/${file}`;

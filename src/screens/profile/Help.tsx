@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LayoutAnimation, Linking, StyleSheet, View } from 'react-native';
 
-import { useClientStore } from '@/app/clientStore';
-import type { RootStackParamList } from '@/app/routes';
+import { useClientStore } from '@/state/clientStore';
+import type { RootStackParamList } from '@/state/routes';
 import {
   ArrowDownImage,
   ArrowRightImage,

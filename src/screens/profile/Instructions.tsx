@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useClientStore } from '@/app/clientStore';
+import { useClientStore } from '@/state/clientStore';
 import { ArrowDownImage, lockTypeImage } from '@/assets/images';
 import { Avatar, Header, WheelPicker } from '@/components';
 import { Button, Text, Touchable } from '@/components/kit';

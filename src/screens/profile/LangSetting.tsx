@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { clientStore, useClientStore } from '@/app/clientStore';
+import { clientStore, useClientStore } from '@/state/clientStore';
 import { CheckImage } from '@/assets/images';
 import { Button, Header, Text, Touchable } from '@/components';
 import { locale } from '@/platform/locale';

@@ -13,7 +13,7 @@ import { renderLockScreen, settle } from '@/test/lockScreen';
 import { NDEFReader } from './NDEFReader';
 
 jest.mock('@/lock', () => jest.requireActual('@/test/lockModule').fakeLockModule(['getTag']));
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/state/navigation', () => ({
   navigation: { isCurrent: jest.fn((name: string) => name === 'Profile/NDEFReader') },
 }));
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { navigation } from '@/app/navigation';
+import { navigation } from '@/state/navigation';
 import { Footer, Header } from '@/components';
 import { Button, Text, TextInput } from '@/components/kit';
 import { getLockErrorMsg } from '@/data/lockRepository';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { initCatalogue } from '@/i18n';
 import { renderWithProviders } from '@/test/render';
 import { Theme } from '@/theme';
@@ -9,7 +9,7 @@ import { Theme } from '@/theme';
 import { LangSetting } from './LangSetting';
 import { Profile } from './Profile';
 
-jest.mock('@/app/navigation', () => ({ navigation: { push: jest.fn(), popToTop: jest.fn() } }));
+jest.mock('@/state/navigation', () => ({ navigation: { push: jest.fn(), popToTop: jest.fn() } }));
 jest.mock('@/platform/shareSheet', () => ({
   shareSheet: { shareText: jest.fn(async () => ({ ok: true, path: '' })) },
 }));
@@ -28,7 +28,7 @@ jest.mock('@/platform/locale', () => ({
   },
 }));
 
-const { navigation } = jest.requireMock('@/app/navigation');
+const { navigation } = jest.requireMock('@/state/navigation');
 const { locale } = jest.requireMock('@/platform/locale');
 const { shareSheet } = jest.requireMock('@/platform/shareSheet');
 const { prefs } = jest.requireMock('@/platform/prefs');

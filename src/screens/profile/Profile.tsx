@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Linking, Platform, ScrollView, View } from 'react-native';
 
-import { clientStore, useClientStore } from '@/app/clientStore';
-import { navigation } from '@/app/navigation';
+import { clientStore, useClientStore } from '@/state/clientStore';
+import { navigation } from '@/state/navigation';
 import { ArrowRightImage, AutoModeImage, DarkModeImage, LightModeImage } from '@/assets/images';
 import { BottomView, Header, Text, Touchable, UserAvatar } from '@/components';
 import { prefs } from '@/platform/prefs';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { AlertDialogHost } from '@/components';
 import { setupTestDatabase } from '@/data/testing';
 import { t } from '@/i18n';
@@ -9,7 +9,7 @@ import { renderWithProviders } from '@/test/render';
 
 import { UserHistory } from './UserHistory';
 
-jest.mock('@/app/navigation', () => ({ navigation: { push: jest.fn(), goBack: jest.fn() } }));
+jest.mock('@/state/navigation', () => ({ navigation: { push: jest.fn(), goBack: jest.fn() } }));
 jest.mock('@/utils/toast', () => ({
   toast: { info: jest.fn(), success: jest.fn(), warn: jest.fn() },
 }));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { AlertDialogHost } from '@/components';
 import { initCatalogue, t } from '@/i18n';
 import { renderWithProviders } from '@/test/render';
@@ -9,7 +9,7 @@ import { Profile } from './Profile';
 import { UserInfo } from './UserInfo';
 import { isUserNameAcceptable } from './userInfoRules';
 
-jest.mock('@/app/navigation', () => ({ navigation: { push: jest.fn(), popToTop: jest.fn() } }));
+jest.mock('@/state/navigation', () => ({ navigation: { push: jest.fn(), popToTop: jest.fn() } }));
 jest.mock('@/utils/toast', () => ({
   toast: { info: jest.fn(), success: jest.fn(), warn: jest.fn() },
 }));

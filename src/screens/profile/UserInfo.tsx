@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { clientStore, useClientStore } from '@/app/clientStore';
+import { clientStore, useClientStore } from '@/state/clientStore';
 import { ArrowRightImage } from '@/assets/images';
 import { ActionSheet, AlertDialog, Header, Text, Touchable, UserAvatar } from '@/components';
 import { pickImage, storePickedImage } from '@/components/EditablePhoto';

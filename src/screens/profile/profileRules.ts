@@ -1,4 +1,4 @@
-import type { RouteName } from '@/app/routes';
+import type { RouteName } from '@/state/routes';
 import type { AppKey, CatalogueKey } from '@/i18n/keys';
 import type { ThemeName } from '@/theme/palettes';
 

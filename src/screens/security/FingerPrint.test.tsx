@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { setupTestDatabase } from '@/data/testing';
 import { renderWithProviders } from '@/test/render';
 import { md5 } from '@/utils/md5';
@@ -8,7 +8,7 @@ import { md5 } from '@/utils/md5';
 import { FingerPrint } from './FingerPrint';
 import { seedUser, storedUser } from './testing';
 
-jest.mock('@/app/navigation', () => ({ navigation: { goBack: jest.fn() } }));
+jest.mock('@/state/navigation', () => ({ navigation: { goBack: jest.fn() } }));
 jest.mock('@/utils/toast', () => ({
   toast: { info: jest.fn(), success: jest.fn(), warn: jest.fn() },
 }));

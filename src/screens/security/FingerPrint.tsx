@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { clientStore, useClientStore } from '@/app/clientStore';
+import { clientStore, useClientStore } from '@/state/clientStore';
 import { Header, Switch, Text } from '@/components';
 import { FingerPrintAuth } from '@/components/password';
 import { useCloseForGate } from '@/components/useCloseForGate';

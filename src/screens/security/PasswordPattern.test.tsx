@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { drawDots, layoutPad } from '@/components/pattern/testing';
 import { setupTestDatabase } from '@/data/testing';
 import { renderWithProviders } from '@/test/render';
@@ -9,7 +9,7 @@ import { md5 } from '@/utils/md5';
 import { PasswordPattern } from './PasswordPattern';
 import { seedUser, storedUser } from './testing';
 
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/state/navigation', () => ({
   navigation: { push: jest.fn(), goBack: jest.fn(), getCurrentRoute: jest.fn(() => undefined) },
 }));
 jest.mock('@/utils/toast', () => ({ toast: { info: jest.fn(), success: jest.fn() } }));
@@ -17,7 +17,7 @@ jest.mock('@/platform/backHandler', () => ({
   backHandler: { subscribe: jest.fn(() => () => {}) },
 }));
 
-const { navigation } = jest.requireMock('@/app/navigation');
+const { navigation } = jest.requireMock('@/state/navigation');
 const { toast } = jest.requireMock('@/utils/toast');
 
 const fixture = setupTestDatabase(1_700_000_000_000);

@@ -2,8 +2,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, View } from 'react-native';
 
-import { clientStore, useClientStore } from '@/app/clientStore';
-import { navigation } from '@/app/navigation';
+import { clientStore, useClientStore } from '@/state/clientStore';
+import { navigation } from '@/state/navigation';
 import { ArrowDownImage } from '@/assets/images';
 import { Button, Header, Text, TextInput, Touchable } from '@/components';
 import { getUserInfo, updateUserQuestions } from '@/data/userStore';

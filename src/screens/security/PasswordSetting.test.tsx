@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { setupTestDatabase } from '@/data/testing';
 import { renderWithProviders } from '@/test/render';
 import { md5 } from '@/utils/md5';
@@ -8,7 +8,7 @@ import { md5 } from '@/utils/md5';
 import { PasswordSetting, type PasswordSettingParams } from './PasswordSetting';
 import { seedUser, storedUser } from './testing';
 
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/state/navigation', () => ({
   navigation: { push: jest.fn(), reset: jest.fn(), goBack: jest.fn(), popToTop: jest.fn() },
 }));
 jest.mock('@/utils/toast', () => ({ toast: { info: jest.fn(), success: jest.fn() } }));
@@ -16,7 +16,7 @@ jest.mock('@/platform/backHandler', () => ({
   backHandler: { subscribe: jest.fn(() => () => {}) },
 }));
 
-const { navigation } = jest.requireMock('@/app/navigation');
+const { navigation } = jest.requireMock('@/state/navigation');
 const { toast } = jest.requireMock('@/utils/toast');
 
 const fixture = setupTestDatabase(1_700_000_000_000);

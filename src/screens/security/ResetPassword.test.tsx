@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { setupTestDatabase } from '@/data/testing';
 import { initCatalogue } from '@/i18n';
 import { renderWithProviders } from '@/test/render';
@@ -10,13 +10,13 @@ import { storeQuestion } from './recoveryRules';
 import { ResetPassword } from './ResetPassword';
 import { seedUser, storedUser } from './testing';
 
-jest.mock('@/app/navigation', () => ({ navigation: { replace: jest.fn(), goBack: jest.fn() } }));
+jest.mock('@/state/navigation', () => ({ navigation: { replace: jest.fn(), goBack: jest.fn() } }));
 jest.mock('@/utils/toast', () => ({ toast: { info: jest.fn(), success: jest.fn() } }));
 jest.mock('@/platform/backHandler', () => ({
   backHandler: { subscribe: jest.fn(() => () => {}) },
 }));
 
-const { navigation } = jest.requireMock('@/app/navigation');
+const { navigation } = jest.requireMock('@/state/navigation');
 const { toast } = jest.requireMock('@/utils/toast');
 
 const fixture = setupTestDatabase(1_700_000_000_000);

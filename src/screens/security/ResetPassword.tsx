@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, View } from 'react-native';
 
-import { clientStore } from '@/app/clientStore';
-import { navigation } from '@/app/navigation';
+import { clientStore } from '@/state/clientStore';
+import { navigation } from '@/state/navigation';
 import { Button, Header, Text, TextInput } from '@/components';
 import {
   AttemptCountdown,

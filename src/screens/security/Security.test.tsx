@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { AlertDialog } from '@/components/dialog';
 import { setupTestDatabase } from '@/data/testing';
 import { renderWithProviders } from '@/test/render';
@@ -10,7 +10,7 @@ import { md5 } from '@/utils/md5';
 import { Security } from './Security';
 import { seedUser, storedUser } from './testing';
 
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/state/navigation', () => ({
   navigation: {
     push: jest.fn(),
     goBack: jest.fn(),
@@ -30,7 +30,7 @@ jest.mock('@/platform/backHandler', () => ({
   backHandler: { subscribe: jest.fn(() => () => {}) },
 }));
 
-const { navigation } = jest.requireMock('@/app/navigation');
+const { navigation } = jest.requireMock('@/state/navigation');
 const { useIsFocused } = jest.requireMock('@react-navigation/native');
 const { toast } = jest.requireMock('@/utils/toast');
 const { biometrics } = jest.requireMock('@/platform/biometrics');

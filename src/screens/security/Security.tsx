@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, View } from 'react-native';
 
-import { clientStore, useClientStore } from '@/app/clientStore';
-import { navigation } from '@/app/navigation';
-import type { RouteName } from '@/app/routes';
+import { clientStore, useClientStore } from '@/state/clientStore';
+import { navigation } from '@/state/navigation';
+import type { RouteName } from '@/state/routes';
 import { ArrowRightImage } from '@/assets/images';
 import { AlertDialog } from '@/components/dialog';
 import { Button, Header, Text, Touchable } from '@/components';

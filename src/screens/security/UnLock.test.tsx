@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clientStore, type UserInfo } from '@/app/clientStore';
+import { clientStore, type UserInfo } from '@/state/clientStore';
 import { AlertDialog } from '@/components/dialog';
 import { drawDots, layoutPad } from '@/components/pattern/testing';
 import { renderWithProviders } from '@/test/render';
@@ -10,7 +10,7 @@ import { md5 } from '@/utils/md5';
 import { guardRoute, isAppLocked, markUnlocked } from './gate';
 import { UnLock, type UnLockParams } from './UnLock';
 
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/state/navigation', () => ({
   navigation: {
     push: jest.fn(),
     replace: jest.fn(),
@@ -40,7 +40,7 @@ jest.mock('@/platform/backHandler', () => ({
   backHandler: { subscribe: jest.fn(() => () => {}) },
 }));
 
-const { navigation, navigationRef } = jest.requireMock('@/app/navigation');
+const { navigation, navigationRef } = jest.requireMock('@/state/navigation');
 const { prefs } = jest.requireMock('@/platform/prefs');
 const { shareIntake } = jest.requireMock('@/platform/shareIntake');
 const { biometrics } = jest.requireMock('@/platform/biometrics');

@@ -11,8 +11,8 @@ import {
 import { useTranslation } from 'react-i18next';
 import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useClientStore } from '@/app/clientStore';
-import { navigation, navigationRef } from '@/app/navigation';
+import { useClientStore } from '@/state/clientStore';
+import { navigation, navigationRef } from '@/state/navigation';
 import { LogoImage } from '@/assets/images';
 import { AlertDialog } from '@/components/dialog';
 import { Button, Text } from '@/components/kit';

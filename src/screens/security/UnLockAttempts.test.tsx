@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { clientStore } from '@/app/clientStore';
+import { clientStore } from '@/state/clientStore';
 import { drawDots, layoutPad } from '@/components/pattern/testing';
 import { setupTestDatabase } from '@/data/testing';
 import { getCurrentUserInfo } from '@/data/userStore';
@@ -12,7 +12,7 @@ import { ResetPassword } from './ResetPassword';
 import { seedUser, storedUser } from './testing';
 import { UnLock } from './UnLock';
 
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/state/navigation', () => ({
   navigation: {
     push: jest.fn(),
     replace: jest.fn(),
@@ -30,7 +30,7 @@ jest.mock('@/utils/identity', () => ({
   getUserId: async () => 'user-a',
 }));
 
-const { navigation } = jest.requireMock('@/app/navigation');
+const { navigation } = jest.requireMock('@/state/navigation');
 const { toast } = jest.requireMock('@/utils/toast');
 
 const NOW = 1_700_000_000_000;

@@ -1,5 +1,5 @@
-import { clientStore, type UserInfo } from '@/app/clientStore';
-import { ROUTE_NAMES, type RouteName } from '@/app/routes';
+import { clientStore, type UserInfo } from '@/state/clientStore';
+import { ROUTE_NAMES, type RouteName } from '@/state/routes';
 
 import { guardRoute, isAppLocked, lockApp, markUnlocked, startAtWelcome } from './gate';
 

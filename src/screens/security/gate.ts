@@ -2,8 +2,8 @@
  * Whether the app still waits for its unlock password. Locked from the start and whenever the
  * unlock screen is shown; open after a successful entry, or as soon as no password is set.
  */
-import { clientStore } from '@/app/clientStore';
-import type { RouteName } from '@/app/routes';
+import { clientStore } from '@/state/clientStore';
+import type { RouteName } from '@/state/routes';
 import { protectionMark } from '@/platform/protectionMark';
 import { closeAllForGate } from '@/utils/gateCover';
 

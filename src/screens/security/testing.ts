@@ -1,7 +1,7 @@
 /** Test support for the security screens: the one user, in the database and in the client store. */
 import { act } from '@testing-library/react-native';
 
-import { clientStore, type UserInfo } from '@/app/clientStore';
+import { clientStore, type UserInfo } from '@/state/clientStore';
 import { createUser, getUserInfo, type UserSettingsRow } from '@/data/userStore';
 import { execute } from '@/data/db';
 

@@ -1,5 +1,5 @@
 /** How the unlock screen picks its entry mode and where it goes after a successful entry. */
-import type { RouteName } from '@/app/routes';
+import type { RouteName } from '@/state/routes';
 import type { ShareRecord } from '@/platform/shareIntake.types';
 
 export type LoginMode = 0 | 1 | 2 | 3;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setStackHandle, type StackHandle } from '@/app/stackReady';
+import { setStackHandle, type StackHandle } from '@/state/stackReady';
 import { renderWithProviders } from '@/test/render';
 
 import { entryRoute } from '@/screens/security/unlockRules';
@@ -8,7 +8,7 @@ import { entryRoute } from '@/screens/security/unlockRules';
 import { getDocumentUri } from './documents';
 import { BUSY_AFTER_MS, Welcome } from './Welcome';
 
-jest.mock('@/app/navigation', () => ({ navigation: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('@/state/navigation', () => ({ navigation: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/platform/prefs', () => ({
   prefs: jest
     .requireActual<typeof import('@/test/memoryPrefs')>('@/test/memoryPrefs')
@@ -18,7 +18,7 @@ jest.mock('@/utils/toast', () => ({
   toast: { info: jest.fn(), success: jest.fn(), warn: jest.fn() },
 }));
 
-const { navigation } = jest.requireMock('@/app/navigation');
+const { navigation } = jest.requireMock('@/state/navigation');
 const { prefs } = jest.requireMock('@/platform/prefs');
 const { toast } = jest.requireMock('@/utils/toast');
 

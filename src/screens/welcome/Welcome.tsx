@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useClientStore } from '@/app/clientStore';
-import { isStackReady, whenStackReady, type StackHandle } from '@/app/stackReady';
+import { useClientStore } from '@/state/clientStore';
+import { isStackReady, whenStackReady, type StackHandle } from '@/state/stackReady';
 import { WelcomeImage } from '@/assets/images';
 import { BottomView } from '@/components/BottomView';
 import { CheckBox } from '@/components/CheckBox';

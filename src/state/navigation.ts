@@ -7,7 +7,7 @@ import {
 import { logger } from '@/utils/logger';
 
 import type { RootStackParamList, RouteName } from './routes';
-import { setStackHandle } from './stackReady';
+import { setStackHandle, type StackHandle } from './stackReady';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -24,7 +24,7 @@ function whenReady(what: string, run: () => void): void {
 }
 
 /** The process-wide handle to the one stack, usable from any code. */
-export const navigation = {
+export const navigation: StackHandle = {
   push<R extends RouteName>(name: R, params?: ParamsOf<R>): void {
     whenReady('push', () => navigationRef.dispatch(StackActions.push(name, params as object)));
   },

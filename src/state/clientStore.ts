@@ -1,8 +1,10 @@
 import { create } from 'zustand';
 
-import type { ThemeName } from '@/theme/palettes';
 import { getColorScheme } from '@/utils/settings';
 import { Constants, type Language } from '@/utils/constants';
+
+/** The two colour schemes. */
+export type ThemeName = 'light' | 'dark';
 
 /** The current user's row of `user_settings`. */
 export type UserInfo = Record<string, unknown> & { user_id: string; user_name: string };

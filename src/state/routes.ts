@@ -2,10 +2,12 @@
  * Every route of the one stack, with its parameters. Names are literal: a slash is part of
  * the name, never a nested navigator.
  */
-import type { LockHistoryRecord } from '@/lock/types';
 
 /** A stored lock as screens pass it between routes (a row of `locks`, passwords deciphered). */
 export type LockInfoParam = Record<string, unknown> & { lock_id: string };
+
+/** A lock's history result as it came from the lock; the history screen checks each record. */
+export type LockHistoryParam = Record<string, object> | object[];
 
 export type RootStackParamList = {
   UnLock: { from?: string; share_data?: unknown; loginMode?: number } | undefined;
@@ -23,7 +25,7 @@ export type RootStackParamList = {
   'Manage/LockConfig': { lockInfo?: LockInfoParam; lock_id?: string };
   'Manage/ShareLock': { lock_id: string };
   'Manage/NDEFWriter': { lockInfo?: LockInfoParam; lock_id?: string; from?: string };
-  History: { items: Record<string, LockHistoryRecord> | LockHistoryRecord[] };
+  History: { items: LockHistoryParam };
   Discover: undefined;
   Profile: undefined;
   'Profile/About': undefined;
