@@ -98,7 +98,9 @@ export function DeviceList() {
 
   // No lock at all reads as before; a search that finds none says so.
   const emptyTitle =
-    locks.length > 0 ? t('no_search_result', { query }) : t(lost ? 'err_storage_lost' : 'no_device');
+    locks.length > 0
+      ? t('no_search_result', { query })
+      : t(lost ? 'err_storage_lost' : 'no_device');
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.colorBg }]}>
