@@ -237,7 +237,8 @@ export async function getLastOperatedTimes(): Promise<Map<string, number> | null
   if (!rows) return null;
   const times = new Map<string, number>();
   for (const row of rows) {
-    if (row.lock_id !== null && row.lock_id !== undefined) times.set(String(row.lock_id), Number(row.last));
+    if (row.lock_id !== null && row.lock_id !== undefined)
+      times.set(String(row.lock_id), Number(row.last));
   }
   return times;
 }

@@ -1,4 +1,5 @@
 /** Comma-separated text a spreadsheet opens as it is: RFC 4180 fields and lines, UTF-8 marked. */
+import type { AppKey } from '@/i18n';
 
 /** Tells spreadsheets the file is UTF-8, so Chinese names read right. */
 export const CSV_BOM = '\uFEFF';
@@ -21,3 +22,12 @@ export function csvText(header: readonly string[], rows: readonly (readonly unkn
   const lines = [header, ...rows].map((row) => row.map(csvField).join(','));
   return `${CSV_BOM}${lines.join('\r\n')}\r\n`;
 }
+
+/** The header of every log export, in the current language. */
+export const logCsvHeader = (t: (key: AppKey) => string) => [
+  t('csv_time'),
+  t('csv_lock_id'),
+  t('csv_lock_name'),
+  t('csv_action'),
+  t('csv_outcome'),
+];

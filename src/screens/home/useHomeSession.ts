@@ -396,7 +396,11 @@ export function useHomeSession(params: RootStackParamList['Home'] | undefined) {
         const result = outcome.history ? lockEvent.getActionResult() : null;
         if (result) {
           const items = result as unknown as Record<string, LockHistoryRecord>;
-          later(HISTORY_DELAY_MS, () => navigation.push('History', { items }));
+          const from = current.current;
+          const lock = from
+            ? { lock_id: String(from.lock_id), lock_name: String(from.lock_name ?? '') }
+            : undefined;
+          later(HISTORY_DELAY_MS, () => navigation.push('History', { items, lock }));
         }
         return;
       }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Platform, RefreshControl, View } from 'react-native';
 
@@ -43,9 +43,11 @@ import { END_THRESHOLD, needsDayHeading, toggleAll, toggleOne } from './userHist
 export function UserHistory() {
   const { t } = useTranslation();
   const s = useThemeStyle(styles);
-  const [filter, setFilter] = useState<LogFilter>(NO_FILTER);
   // The list's days end today as of the filter's last change.
-  const query = useMemo(() => logQuery(filter, Date.now()), [filter]);
+  const [{ filter, query }, setView] = useState(() => ({
+    filter: NO_FILTER as LogFilter,
+    query: logQuery(NO_FILTER, Date.now()),
+  }));
   const { entries, refreshing, refresh, loadMore, gesture, onScroll } = useUserLogPages(query);
   const [manage, setManage] = useState(false);
   const [selection, setSelection] = useState<Map<number, OperateLog>>(() => new Map());
@@ -80,7 +82,7 @@ export function UserHistory() {
 
   const changeFilter = (next: LogFilter) => {
     setSelection(new Map());
-    setFilter(next);
+    setView({ filter: next, query: logQuery(next, Date.now()) });
   };
 
   const remove = () => {

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 
 import type { OperateLog, OperateLogQuery } from '@/data/operateLog';
 import type { AppKey } from '@/i18n';
-import { csvText } from '@/utils/csv';
+import { csvText, logCsvHeader } from '@/utils/csv';
 import { fileTimeStamp, isoLocalTime } from '@/utils/dates';
 
 import { actionLabel, isSuccess } from './userHistoryRules';
@@ -149,19 +149,10 @@ export function csvFileName(now: number = Date.now(), prefix = 'operate-logs'): 
   return `${prefix}-${fileTimeStamp(now)}.csv`;
 }
 
-/** The CSV header in the current language. */
-export const csvHeader = (t: (key: AppKey) => string) => [
-  t('csv_time'),
-  t('csv_lock_id'),
-  t('csv_lock_name'),
-  t('csv_action'),
-  t('csv_outcome'),
-];
-
 /** The log as CSV, one row per entry in log order. */
 export function logCsv(entries: readonly OperateLog[], t: (key: AppKey) => string): string {
   return csvText(
-    csvHeader(t),
+    logCsvHeader(t),
     entries.map((e) => [
       isoLocalTime(Number(e.create_time)),
       e.lock_id ?? '',
