@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -10,7 +10,7 @@ import type { LockListItem } from '@/data/lockRepository';
 import { FixedColors, RATIO, usePalette } from '@/theme';
 import { toast } from '@/utils/toast';
 
-import { DeviceRow, ROW } from './DeviceRow';
+import { ListedDeviceRow, ROW } from './DeviceRow';
 import { DeviceSearchBar } from './DeviceSearchBar';
 import {
   EMPTY_SELECTION,
@@ -74,15 +74,22 @@ export function DeviceList() {
     setSelection(isAllSelected(selection, shown.length) ? EMPTY_SELECTION : selectAll(shown));
   };
 
+  // The same function while the mode stays, so that rows are drawn again only when they change.
+  const onPressAt = useCallback(
+    (item: LockListItem, index: number) => {
+      if (selecting) setSelection((s) => toggle(s, index, item));
+      else navigation.push('Manage/LockDetail', { lockInfo: { ...item } });
+    },
+    [selecting],
+  );
+
   const renderItem: ListRenderItem<LockListItem> = ({ item, index }) => (
-    <DeviceRow
+    <ListedDeviceRow
       lock={item}
+      index={index}
       selecting={selecting}
       checked={selection.selected.has(index)}
-      onPress={() => {
-        if (selecting) setSelection((s) => toggle(s, index, item));
-        else navigation.push('Manage/LockDetail', { lockInfo: { ...item } });
-      }}
+      onPressAt={onPressAt}
     />
   );
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -18,6 +19,25 @@ export interface DeviceRowProps {
   checked: boolean;
   onPress: () => void;
 }
+
+export interface ListedDeviceRowProps {
+  lock: LockListItem;
+  index: number;
+  selecting: boolean;
+  checked: boolean;
+  /** The same function from render to render, so that a row whose lock stays is not drawn again. */
+  onPressAt: (lock: LockListItem, index: number) => void;
+}
+
+/** A row of the list: drawn again only when its own lock, place or state changes. */
+export const ListedDeviceRow = memo(function ListedDeviceRow({
+  lock,
+  index,
+  onPressAt,
+  ...rest
+}: ListedDeviceRowProps) {
+  return <DeviceRow lock={lock} {...rest} onPress={() => onPressAt(lock, index)} />;
+});
 
 /** One entry of the list: picture, name and number, and an arrow or a check box. */
 export function DeviceRow({ lock, selecting, checked, onPress }: DeviceRowProps) {

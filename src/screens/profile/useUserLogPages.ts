@@ -20,8 +20,8 @@ export function useUserLogPages(query: OperateLogQuery) {
   const mayLoadMore = useRef(false);
   const lastOffset = useRef(0);
   const loading = useRef(false);
+  // The query the shown pages belong to.
   const current = useRef(query);
-  current.current = query;
 
   const load = useCallback(
     async (n: number) => {
@@ -41,6 +41,7 @@ export function useUserLogPages(query: OperateLogQuery) {
 
   useEffect(() => {
     let live = true;
+    current.current = query;
     page.current = 1;
     getOperateLogs(1, PAGE_SIZE, query).then((first) => {
       if (!live) return;
