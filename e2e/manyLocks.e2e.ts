@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { describe, it } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
+
 import { sealBackup } from '@/data/backupFormat';
 
 import { appFrame, setupHarness } from './harness';
@@ -189,4 +191,73 @@ describe('many locks', () => {
     await sees(p, 'Gate');
     assert.equal(await visible(p, 'Clear filter').count(), 0);
   });
+
+  for (const theme of ['light', 'dark'] as const) {
+    it(`the search, the order, the filter and the chart pass axe in the ${theme} theme, each control named by its caption`, async () => {
+      // A phone's window: the app fills it, the bench folded into its bar.
+      const context = await h.newContext({ width: 390, height: 844 });
+      const p = await open({ context, prefs: { language: 'en', theme } });
+      const now = Date.now();
+      await restore(
+        p,
+        [
+          { lock_id: '8001', lock_name: 'Gate', lock_no: 1, lock_type: 1 },
+          { lock_id: '8002', lock_name: 'Shed', lock_no: 2, lock_type: 1 },
+        ],
+        [
+          { lock_id: '8001', lock_name: 'Gate', action: '4', status: 5, create_time: now - 60_000 },
+          {
+            lock_id: '8002',
+            lock_name: 'Shed',
+            action: '3',
+            status: 99,
+            create_time: now - 90_000,
+          },
+        ],
+      );
+      const problems: string[] = [];
+      const check = async (where: string) => {
+        await pause(700);
+        const result = await new AxeBuilder({ page: p.page })
+          .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+          .analyze();
+        for (const v of result.violations) {
+          if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+          for (const n of v.nodes) problems.push(`${where}: ${v.id} at ${n.html.slice(0, 100)}`);
+        }
+        // A control's spoken name is the caption a person reads on it (or its heading).
+        const miscaptioned = await p.app.evaluate(() =>
+          Array.from(document.querySelectorAll<HTMLElement>('[tabindex="0"][aria-label]'))
+            .filter((el) => el.offsetParent !== null && !el.closest('[aria-hidden="true"]'))
+            .map((el) => [
+              (el.getAttribute('aria-label') ?? '').replace(/\s+/g, ' ').trim(),
+              (el.innerText ?? '').replace(/\s+/g, ' ').trim(),
+            ])
+            .filter(
+              ([name, caption]) =>
+                caption !== '' && caption !== name && !caption.startsWith(`${name} `),
+            )
+            .map(([name, caption]) => `${name} on ${caption.slice(0, 60)}`),
+        );
+        for (const m of miscaptioned) problems.push(`${where}: ${m}`);
+      };
+      await tap(p, 'User Profile');
+      await tap(p, 'User Logs');
+      await tap(p, 'Action: All');
+      await check('action sheet');
+      await tap(p, 'Lock');
+      await sees(p, 'Filter: Lock');
+      await check('user logs, filtered');
+      await tap(p, 'User Profile');
+      await backHome(p);
+      await tap(p, 'Devices');
+      await visible(p, 'Search by name or number').fill('e');
+      await sees(p, 'Shed');
+      await check('devices, searched');
+      await tap(p, 'Sort: Number');
+      await check('sort sheet');
+      await tap(p, 'Cancel');
+      assert.deepEqual(problems, []);
+    });
+  }
 });

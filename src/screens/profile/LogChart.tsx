@@ -59,6 +59,10 @@ export function LogChart({ buckets, picked, onPick }: LogChartProps) {
 
   return (
     <Touchable accessibilityLabel={summary} activeOpacity={0.8} onPress={onPress} style={s.box}>
+      {/* The caption first: it names the control. */}
+      <Text h7 style={s.summary}>
+        {summary}
+      </Text>
       <View ref={box} onLayout={onLayout} testID="log-chart">
         {width > 0 ? (
           <Svg width={width} height={HEIGHT}>
@@ -124,13 +128,13 @@ export function LogChart({ buckets, picked, onPick }: LogChartProps) {
         <View style={[s.key, { backgroundColor: palette.colorDangerSurface }]} />
         <Text h8>{t('outcome_failure')}</Text>
       </View>
-      <Text h7>{summary}</Text>
     </Touchable>
   );
 }
 
 const styles = makeThemeStyle({
   box: { paddingHorizontal: 15, paddingVertical: 8 },
+  summary: { paddingBottom: 4 },
   axis: { flexDirection: 'row', justifyContent: 'space-between', paddingTop: 2 },
   legend: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
   key: { width: 10, height: 10, borderRadius: 2 },
