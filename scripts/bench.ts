@@ -21,6 +21,7 @@ import { Constants } from '@/utils/constants';
 import { setConsoleLogging } from '@/utils/logger';
 
 import { benchWeb, median, type WebFigures } from './benchWeb';
+import { benchListSearch, printListSearch } from './listSearchBench';
 
 const CODES = Number(process.env.BENCH_CODES ?? 5000);
 const ROWS = 10_000;
@@ -433,6 +434,7 @@ async function main(): Promise<void> {
         'ScrollView, every row',
         benchDeviceList(dir),
       );
+      printListSearch(benchListSearch(dir));
     }
     if (!process.argv.includes('--no-web')) printWeb(await benchWeb());
   } finally {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backHandler } from '@/platform/backHandler';
@@ -29,6 +29,7 @@ export function ActionSheet({
 }: ActionSheetProps) {
   const s = styles[useTheme()];
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const cancelIndex = cancelButtonIndex ?? -1;
   useCloseForGate(visible, () => onSelect(cancelIndex));
 
@@ -75,7 +76,10 @@ export function ActionSheet({
             {title}
           </Text>
         ) : null}
-        {options.map((_, i) => (i === cancelIndex ? null : row(i)))}
+        {/* A long list of choices (every stored lock) scrolls; the cancel entry stays put. */}
+        <ScrollView style={{ maxHeight: height * 0.6 }} bounces={false}>
+          {options.map((_, i) => (i === cancelIndex ? null : row(i)))}
+        </ScrollView>
         {cancelIndex >= 0 ? row(cancelIndex) : null}
       </View>
     </Modal>

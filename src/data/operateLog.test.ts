@@ -4,6 +4,8 @@ import { deleteLock, getLockByLockId, saveOrUpdateLock } from './lockRepository'
 import {
   deleteOperateLogs,
   getLastLockOperation,
+  getLastOperatedTimes,
+  getLogOutcomes,
   getOperateLogs,
   saveOperationLog,
 } from './operateLog';
@@ -264,5 +266,64 @@ describe('getLastLockOperation', () => {
   it('a log that cannot be read gives null', async () => {
     fixture.tdb.driver.fail('report');
     expect(await getLastLockOperation()).toBeNull();
+  });
+});
+
+describe('reading the log narrowed', () => {
+  const insert = (lockId: string, action: string, status: number, time: number, name = 'Gate') =>
+    fixture.tdb.node.db
+      .prepare(
+        'INSERT INTO operate_logs (lock_id, lock_name, action, status, create_time) VALUES (?,?,?,?,?)',
+      )
+      .run(lockId, name, action, status, time);
+  // A lock id that would end the statement were it written into it.
+  const HOSTILE = "1' OR '1'='1";
+
+  beforeEach(() => {
+    insert('1', '4', 5, 100);
+    insert('1', '3', 5, 200);
+    insert('2', '4', 99, 300);
+    insert('2', '13', 5, 400);
+    insert(HOSTILE, '4', 5, 500);
+  });
+
+  const times = async (query: Parameters<typeof getOperateLogs>[2]) =>
+    (await getOperateLogs(1, 100, query)).list.map((e) => e.create_time);
+
+  it.each([
+    ['nothing', {}, [500, 400, 300, 200, 100]],
+    ['a lock', { lockId: '1' }, [200, 100]],
+    ['actions', { actions: ['4', '13'] }, [500, 400, 300, 100]],
+    ['no action', { actions: [] }, []],
+    ['a lock and actions', { lockId: '2', actions: ['4'] }, [300]],
+    ['a time range, its end left out', { from: 200, to: 400 }, [300, 200]],
+    ['everything', { lockId: '2', actions: ['4', '13'], from: 350, to: 1000 }, [400]],
+    ['a hostile lock id, as a value', { lockId: HOSTILE }, [500]],
+    ['a lock id with a wildcard', { lockId: '%' }, []],
+  ])('by %s', async (_, query, expected) => {
+    expect(await times(query)).toEqual(expected);
+  });
+
+  it('pages a narrowed log newest first, every row once', async () => {
+    const first = await getOperateLogs(1, 2, { actions: ['4', '13'] });
+    const second = await getOperateLogs(2, 2, { actions: ['4', '13'] });
+    expect([...first.list, ...second.list].map((e) => e.create_time)).toEqual([500, 400, 300, 100]);
+  });
+
+  it('gives times and outcomes for the chart, and the last time of each lock', async () => {
+    const outcomes = await getLogOutcomes({ lockId: '2' });
+    expect(outcomes?.map((o) => [o.create_time, o.status]).sort()).toEqual([
+      [300, 99],
+      [400, 5],
+    ]);
+    const last = await getLastOperatedTimes();
+    expect(Object.fromEntries(last!)).toEqual({ '1': 200, '2': 400, [HOSTILE]: 500 });
+  });
+
+  it('says so when the log cannot be read', async () => {
+    fixture.tdb.driver.fail('report', (sql) => sql.includes('operate_logs'));
+    expect((await getOperateLogs(1, 10, { lockId: '1' })).failed).toBe(true);
+    expect(await getLogOutcomes({})).toBeNull();
+    expect(await getLastOperatedTimes()).toBeNull();
   });
 });

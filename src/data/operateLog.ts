@@ -3,7 +3,15 @@ import { LockAction, LockStatus } from '@/lock/types';
 import { getDeviceId, getUserId } from '@/utils/identity';
 import { logger, redact } from '@/utils/logger';
 
-import { execute, placeholders, queryList, queryOne, type ExecuteResult } from './db';
+import {
+  execute,
+  placeholders,
+  queryList,
+  queryListAll,
+  queryOne,
+  type ExecuteResult,
+  type SqlParam,
+} from './db';
 import { findLockByLockId, updateLockSnByLockId } from './lockRepository';
 import { getCurrentUserInfo } from './userStore';
 
@@ -157,18 +165,82 @@ export async function saveOperationLog(
   }
 }
 
+/** Which entries a read keeps; every field left out keeps all. */
+export interface OperateLogQuery {
+  lockId?: string | null;
+  /** Action codes as decimal text. */
+  actions?: readonly string[] | null;
+  /** Milliseconds since the epoch: from (inclusive) to (exclusive). */
+  from?: number | null;
+  to?: number | null;
+}
+
+/** The WHERE clause of a query: fixed text with placeholders, the values bound beside it. */
+export function logWhere(query: OperateLogQuery = {}): { sql: string; params: SqlParam[] } {
+  const parts: string[] = [];
+  const params: SqlParam[] = [];
+  if (query.lockId !== undefined && query.lockId !== null) {
+    parts.push('lock_id = ?');
+    params.push(String(query.lockId));
+  }
+  if (query.actions) {
+    // No action at all keeps nothing rather than everything.
+    if (query.actions.length === 0) parts.push('0');
+    else {
+      parts.push(`action IN (${placeholders(query.actions.length)})`);
+      params.push(...query.actions.map(String));
+    }
+  }
+  if (typeof query.from === 'number' && Number.isFinite(query.from)) {
+    parts.push('create_time >= ?');
+    params.push(query.from);
+  }
+  if (typeof query.to === 'number' && Number.isFinite(query.to)) {
+    parts.push('create_time < ?');
+    params.push(query.to);
+  }
+  return { sql: parts.length ? ` WHERE ${parts.join(' AND ')}` : '', params };
+}
+
 /**
  * One page of the log, newest first. Rows written in the same millisecond keep their insertion
  * order, so paging never shows a row twice or skips one.
  */
-export async function getOperateLogs(page: number, pageSize: number = 10): Promise<OperateLogPage> {
+export async function getOperateLogs(
+  page: number,
+  pageSize: number = 10,
+  query: OperateLogQuery = {},
+): Promise<OperateLogPage> {
+  const where = logWhere(query);
   const list = await queryList<OperateLog>(
-    'SELECT * FROM operate_logs ORDER BY create_time DESC, id DESC',
-    [],
+    `SELECT * FROM operate_logs${where.sql} ORDER BY create_time DESC, id DESC`,
+    where.params,
     page,
     pageSize,
   );
   return list ? { page, list } : { page, list: [], failed: true };
+}
+
+/** Time and status of every entry the query keeps (for counting by day); null on failure. */
+export function getLogOutcomes(
+  query: OperateLogQuery,
+): Promise<Pick<OperateLog, 'create_time' | 'status'>[] | null> {
+  const where = logWhere(query);
+  return queryListAll(`SELECT create_time, status FROM operate_logs${where.sql}`, where.params);
+}
+
+/** The time of the newest entry of each lock that has one; null on failure. */
+export async function getLastOperatedTimes(): Promise<Map<string, number> | null> {
+  const rows = await queryListAll<{ lock_id: string | null; last: number | null }>(
+    'SELECT lock_id, MAX(create_time) AS last FROM operate_logs GROUP BY lock_id',
+  );
+  if (!rows) return null;
+  const times = new Map<string, number>();
+  for (const row of rows) {
+    if (row.lock_id !== null && row.lock_id !== undefined)
+      times.set(String(row.lock_id), Number(row.last));
+  }
+  return times;
 }
 
 const LOCK_OPERATIONS = [

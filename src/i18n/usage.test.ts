@@ -164,8 +164,12 @@ function unknownKeys(uses: Use[]): string[] {
     const ns = split ? split[1] : (use.ns ?? 'app');
     const key = split ? split[2] : use.text;
     const keys = NAMESPACES[ns];
+    // A plural is called by its base; the tables hold its forms ("_one", "_other").
     const known =
-      keys !== undefined && (use.prefix ? keys.some((k) => k.startsWith(key)) : keys.includes(key));
+      keys !== undefined &&
+      (use.prefix
+        ? keys.some((k) => k.startsWith(key))
+        : keys.includes(key) || keys.includes(`${key}_other`));
     if (!known) bad.push(`${use.line}: ${use.text}${use.prefix ? '…' : ''}`);
   }
   return bad;

@@ -7,7 +7,7 @@ export interface PreferencesPort {
   clear(): Promise<void>;
 }
 
-/** The seven keys the app keeps. */
+/** The keys the app keeps. */
 export const PREF_KEYS = [
   'theme',
   'language',
@@ -16,5 +16,7 @@ export const PREF_KEYS = [
   'first_launch',
   'show_welcome',
   'country',
+  // The device list's order.
+  'device_sort',
 ] as const;
 export type PrefKey = (typeof PREF_KEYS)[number];

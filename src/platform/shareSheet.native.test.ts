@@ -166,6 +166,7 @@ describe('utiFor', () => {
   it.each([
     ['text/plain', 'public.plain-text'],
     ['application/json', 'public.json'],
+    ['text/csv', 'public.comma-separated-values-text'],
     ['application/octet-stream', 'public.data'],
   ])('%s is %s', (mime, uti) => {
     expect(utiFor(mime)).toBe(uti);

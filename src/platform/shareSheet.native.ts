@@ -63,6 +63,8 @@ async function copyToDownloads(name: string, text: string, mimeType: string): Pr
 /** The iOS type identifier of a file's MIME type, so the sheet offers apps that open it. */
 export function utiFor(mimeType: string): string {
   if (mimeType === 'application/json') return 'public.json';
+  // Spreadsheets take a CSV by this type.
+  if (mimeType === 'text/csv') return 'public.comma-separated-values-text';
   if (mimeType.startsWith('text/')) return 'public.plain-text';
   return 'public.data';
 }

@@ -25,7 +25,11 @@ export type RootStackParamList = {
   'Manage/LockConfig': { lockInfo?: LockInfoParam; lock_id?: string };
   'Manage/ShareLock': { lock_id: string };
   'Manage/NDEFWriter': { lockInfo?: LockInfoParam; lock_id?: string; from?: string };
-  History: { items: LockHistoryParam };
+  History: {
+    items: LockHistoryParam;
+    /** The lock the history was read from, for its export. */
+    lock?: { lock_id: string; lock_name?: string | null };
+  };
   Discover: undefined;
   Profile: undefined;
   'Profile/About': undefined;

@@ -11,7 +11,13 @@ jest.mock('@/state/navigation', () => ({
   navigation: { goBack: jest.fn(), popToTop: jest.fn(), push: jest.fn() },
 }));
 
+jest.mock('@/utils/permissions', () => ({ requestStoragePermission: jest.fn(async () => true) }));
+jest.mock('@/platform/shareSheet', () => ({
+  shareSheet: { shareTextFile: jest.fn(async () => ({ ok: true, path: '/x' })) },
+}));
+
 const { navigation } = jest.requireMock('@/state/navigation');
+const { shareSheet } = jest.requireMock('@/platform/shareSheet');
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 /** Seconds of a local wall-clock time. */
@@ -85,5 +91,42 @@ describe('LockHistory', () => {
     expect(within(screen.getByTestId('history-heading-0')).getByText(/\/ 03月$/)).toBeTruthy();
     expect(item(0).getByText('开锁 + 上锁')).toBeTruthy();
     expect(screen.getByText('锁操作记录')).toBeTruthy();
+  });
+});
+
+describe('the CSV of the history', () => {
+  it('exports the records shown, for the lock they were read from', async () => {
+    renderWithProviders(
+      <LockHistory
+        route={{
+          params: {
+            items: {
+              '0': { type: 'unlock', name: 'Ann', create_time: at(2024, 3, 5, 10, 0) },
+              '1': { type: 'lock', name: 'Bo', create_time: at(2024, 3, 5, 9, 5) },
+            },
+            lock: { lock_id: '42', lock_name: '@Gate, "east"' },
+          },
+        }}
+      />,
+    );
+    await act(async () => fireEvent.press(screen.getByLabelText('Export CSV')));
+    const [request] = shareSheet.shareTextFile.mock.calls[0];
+    expect(request.name).toMatch(/^lock-history-42-\d{14}\.csv$/);
+    expect(request.mimeType).toBe('text/csv');
+    expect(request.text.slice(1).split('\r\n')).toEqual([
+      'Time,Lock ID,Lock Name,Action,Outcome',
+      expect.stringMatching(
+        /^2024-03-05T10:00:00[+-]\d\d:\d\d,42,"'@Gate, ""east""",Unlock,Success$/,
+      ),
+      expect.stringMatching(
+        /^2024-03-05T09:05:00[+-]\d\d:\d\d,42,"'@Gate, ""east""",Lock,Success$/,
+      ),
+      '',
+    ]);
+  });
+
+  it('offers no export for an empty history', () => {
+    open({});
+    expect(screen.queryByLabelText('Export CSV')).toBeNull();
   });
 });

@@ -4,10 +4,22 @@ import { FlatList, View } from 'react-native';
 
 import type { RootStackParamList } from '@/state/routes';
 import { Empty, Header } from '@/components';
-import { Text } from '@/components/kit';
+import { Text, Touchable } from '@/components/kit';
+import { shareSheet } from '@/platform/shareSheet';
 import { contentPadding, makeThemeStyle, RATIO, usePalette, useThemeStyle } from '@/theme';
+import { logCsvHeader } from '@/utils/csv';
+import { logger } from '@/utils/logger';
+import { requestStoragePermission } from '@/utils/permissions';
+import { toast } from '@/utils/toast';
 
-import { formatLockTime, headingParts, historyRows, type HistoryRow } from './historyRules';
+import {
+  formatLockTime,
+  headingParts,
+  historyRows,
+  lockHistoryCsv,
+  lockHistoryCsvName,
+  type HistoryRow,
+} from './historyRules';
 
 export type LockHistoryParams = RootStackParamList['History'];
 
@@ -15,16 +27,48 @@ export interface LockHistoryProps {
   route?: { params?: Partial<LockHistoryParams> };
 }
 
-/** The history a lock keeps about itself, as read from it on the home screen. Display only. */
+/** The history a lock keeps about itself, as read from it on the home screen, and its CSV. */
 export function LockHistory({ route }: LockHistoryProps) {
   const { t } = useTranslation();
   const s = useThemeStyle(styles);
   const items = route?.params?.items;
+  const lock = route?.params?.lock;
   const rows = useMemo(() => historyRows(items), [items]);
+  const csvCaption = t('csv_export');
+
+  const exportCsv = async () => {
+    if (!(await requestStoragePermission())) {
+      toast.warn(t('err_storage_permission'));
+      return;
+    }
+    const outcome = await shareSheet.shareTextFile({
+      name: lockHistoryCsvName(lock?.lock_id ?? ''),
+      text: lockHistoryCsv(rows, lock, logCsvHeader(t), t),
+      folder: '/logs',
+      title: t('comm:share'),
+      mimeType: 'text/csv',
+    });
+    if (!outcome.ok && outcome.reason === 'failed') {
+      logger.warn('lock history export failed: ', outcome.error);
+    }
+  };
 
   return (
     <View style={s.container}>
-      <Header allowBack backTitle={t('comm:menu_home')} title={t('page_lock_history')} />
+      <Header
+        allowBack
+        backTitle={t('comm:menu_home')}
+        title={t('page_lock_history')}
+        rightView={
+          rows.length > 0 ? (
+            <Touchable accessibilityLabel={csvCaption} onPress={() => void exportCsv()}>
+              <Text h6 primary>
+                {csvCaption}
+              </Text>
+            </Touchable>
+          ) : undefined
+        }
+      />
       {rows.length === 0 ? (
         <Empty title={t('comm:empty')} />
       ) : (

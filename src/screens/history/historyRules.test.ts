@@ -14,6 +14,8 @@ import {
   headingParts,
   historyKind,
   historyRows,
+  lockHistoryCsv,
+  lockHistoryCsvName,
   needsDateHeading,
   orderedRecords,
 } from './historyRules';
@@ -122,5 +124,44 @@ describe('time texts', () => {
     expect(formatLockTime(march5, 'YYYY-MM-DD')).toBe('2024-03-05');
     expect(formatLockTime(march5, 'HH:mm')).toBe('09:07');
     expect(formatLockTime(Number.NaN, 'HH:mm')).toBe('');
+  });
+});
+
+describe('the CSV of a lock history', () => {
+  const t = (key: string) =>
+    ({
+      history_unlock: 'Unlock',
+      history_lock: 'Lock',
+      outcome_success: 'Success',
+      history_unkown: 'Unknown Status',
+    })[key] ?? key;
+  const header = ['Time', 'Lock ID', 'Lock Name', 'Action', 'Outcome'];
+  const at = dayjs('2026-03-05T08:00:00').unix();
+
+  it('writes the records in order, in the columns of the log export, the lock in every row', () => {
+    const rows = historyRows({
+      '0': { type: 'unlock', name: 'Bob', create_time: at },
+      '1': { type: 'lock', name: 'Ann', create_time: at - 60 },
+      '2': { type: 'laser', name: 'Ann', create_time: Number.NaN },
+    });
+    const text = lockHistoryCsv(rows, { lock_id: '42', lock_name: '+Shed, "north"' }, header, t);
+    const lines = text.slice(1).split('\r\n');
+    expect(text.startsWith('\uFEFF')).toBe(true);
+    expect(lines).toEqual([
+      'Time,Lock ID,Lock Name,Action,Outcome',
+      expect.stringMatching(
+        /^2026-03-05T08:00:00[+-]\d\d:\d\d,42,"'\+Shed, ""north""",Unlock,Success$/,
+      ),
+      expect.stringMatching(/^2026-03-05T07:59:00[+-]\d\d:\d\d,42,/),
+      ',42,"\'+Shed, ""north""",Unknown Status,Success',
+      '',
+    ]);
+  });
+
+  it('is named for the lock, with only the digits of its id', () => {
+    const now = new Date(2026, 2, 5, 8).getTime();
+    expect(lockHistoryCsvName('42', now)).toBe('lock-history-42-20260305080000.csv');
+    expect(lockHistoryCsvName('../4/2', now)).toBe('lock-history-42-20260305080000.csv');
+    expect(lockHistoryCsvName('', now)).toBe('lock-history-20260305080000.csv');
   });
 });

@@ -11,6 +11,8 @@ import {
 import type { AppKey } from '@/i18n';
 import type { LockHistoryRecord } from '@/lock/types';
 import type { Palette } from '@/theme';
+import { csvText } from '@/utils/csv';
+import { fileTimeStamp, isoLocalTime } from '@/utils/dates';
 
 export type HistoryKindName =
   'lock' | 'unlock' | 'unlock_relock' | 'change_key' | 'delete' | 'reset';
@@ -134,4 +136,33 @@ export function headingParts(
   monthPattern: string,
 ): { day: string; month: string } {
   return { day: formatLockTime(seconds, 'DD'), month: formatLockTime(seconds, monthPattern) };
+}
+
+/** "lock-history-<lock id>-YYYYMMDDHHmmss.csv" in local time. */
+export function lockHistoryCsvName(lockId: string, now: number = Date.now()): string {
+  // Only the digits of an id go into a file name.
+  const id = lockId.replace(/\D/g, '');
+  return `lock-history-${id ? `${id}-` : ''}${fileTimeStamp(now)}.csv`;
+}
+
+/**
+ * A lock's own history as CSV, in the log export's columns: each record is an operation the
+ * lock performed, so every one succeeded.
+ */
+export function lockHistoryCsv(
+  rows: readonly HistoryRow[],
+  lock: { lock_id: string; lock_name?: string | null } | undefined,
+  header: readonly string[],
+  t: (key: AppKey) => string,
+): string {
+  return csvText(
+    header,
+    rows.map(({ record, kind }) => [
+      Number.isFinite(record.create_time) ? isoLocalTime(record.create_time * 1000) : '',
+      lock?.lock_id ?? '',
+      lock?.lock_name ?? '',
+      t(kind.label),
+      t('outcome_success'),
+    ]),
+  );
 }

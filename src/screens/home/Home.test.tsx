@@ -493,7 +493,10 @@ describe('read', () => {
     await advance(1049);
     expect(navigation.push).not.toHaveBeenCalled();
     await advance(1);
-    expect(navigation.push).toHaveBeenCalledWith('History', { items: records });
+    expect(navigation.push).toHaveBeenCalledWith('History', {
+      items: records,
+      lock: { lock_id: '555', lock_name: 'Front door' },
+    });
   });
 });
 

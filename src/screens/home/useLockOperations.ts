@@ -263,7 +263,11 @@ export function useLockOperations({
         const result = outcome.history ? lockEvent.getActionResult() : null;
         if (result) {
           const items = result as unknown as LockHistoryParam;
-          later(HISTORY_DELAY_MS, () => navigation.push('History', { items }));
+          const from = current.current;
+          const lock = from
+            ? { lock_id: String(from.lock_id), lock_name: String(from.lock_name ?? '') }
+            : undefined;
+          later(HISTORY_DELAY_MS, () => navigation.push('History', { items, lock }));
         }
         return;
       }

@@ -8,6 +8,7 @@ import { saveOrUpdateLock } from '@/data/lockRepository';
 import { parseShareCode } from '@/data/shareCode';
 import { installTestDatabase, type TestDatabase } from '@/data/testing';
 import { i18n } from '@/i18n';
+import { prefs } from '@/platform/prefs';
 import { renderWithProviders } from '@/test/render';
 
 import { DeviceList } from './DeviceList';
@@ -245,5 +246,86 @@ describe('DeviceList', () => {
     expect(screen.queryByLabelText('All')).toBeNull();
     await press('Home');
     expect(navigation.popToTop).toHaveBeenCalledTimes(1);
+  });
+
+  describe('search and order', () => {
+    const names = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    const shown = () => names().filter((n: string) => /gate|Shed|前门/i.test(n ?? ''));
+    const seed = async () => {
+      await store('1', 1, { lock_name: 'Front gate' });
+      await store('2', 2, { lock_name: 'Shed' });
+      await store('3', 12, { lock_name: 'back Gate' });
+      await store('4', 4, { lock_name: '前门' });
+    };
+    const type = async (text: string) => {
+      fireEvent.changeText(screen.getByLabelText('Search by name or number'), text);
+      await settle();
+    };
+
+    afterEach(() => prefs.removeItem('device_sort'));
+
+    it.each([
+      ['GATE', ['Front gate', 'back Gate']],
+      ['12', ['back Gate']],
+      ['前', ['前门']],
+      ['t g', ['Front gate']],
+      ['', ['Front gate', 'Shed', '前门', 'back Gate']],
+    ])('"%s" shows %p', async (text, expected) => {
+      await seed();
+      await open();
+      await type(text);
+      expect(shown()).toEqual(expected);
+    });
+
+    it('says when nothing matches, and the empty store still reads as before', async () => {
+      await seed();
+      await open();
+      await type('.*');
+      expect(screen.getByText('No lock matches “.*”.')).toBeTruthy();
+      expect(shown()).toEqual([]);
+    });
+
+    it('selects and exports only what the search shows', async () => {
+      await seed();
+      await open();
+      await type('gate');
+      await openMenu();
+      await press('Bulk Export');
+      expect(checked('All')).toBe(true);
+      expect(screen.getByLabelText('Search by name or number').props.editable).toBe(false);
+      shareSheet.shareTextFile.mockResolvedValue({ ok: true, path: '/x' });
+      await press('Bulk Export');
+      const [request] = shareSheet.shareTextFile.mock.calls[0];
+      expect(request.text.split('\n').map((l: string) => parseShareCode(l)?.lock_id)).toEqual([
+        '1',
+        '3',
+      ]);
+    });
+
+    it('orders by name or by last operation, and keeps the choice for the next start', async () => {
+      await seed();
+      const log = db.node.db.prepare(
+        'INSERT INTO operate_logs (lock_id, action, status, create_time) VALUES (?,?,?,?)',
+      );
+      log.run('2', '4', 5, 300);
+      log.run('3', '4', 99, 500);
+      log.run('2', '3', 5, 100);
+      await open();
+      expect(shown()).toEqual(['Front gate', 'Shed', '前门', 'back Gate']);
+      await press('Sort: Number');
+      await press('Name');
+      expect(shown()).toEqual(['back Gate', 'Front gate', 'Shed', '前门']);
+      expect(prefs.getItem('device_sort')).toBe('name');
+      await press('Sort: Name');
+      await press('Last operated');
+      expect(shown()).toEqual(['back Gate', 'Shed', 'Front gate', '前门']);
+      screen.unmount();
+      await open();
+      expect(screen.getByLabelText('Sort: Last operated')).toBeTruthy();
+      expect(shown()).toEqual(['back Gate', 'Shed', 'Front gate', '前门']);
+      // A search keeps the order.
+      await type('e');
+      expect(shown()).toEqual(['back Gate', 'Shed', 'Front gate']);
+    });
   });
 });

@@ -1,131 +1,61 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Easing, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Animated, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { clientStore } from '@/state/clientStore';
 import { navigation } from '@/state/navigation';
-import { AddImage, ArrowRightImage, ShareImage } from '@/assets/images';
-import { Empty, Header, LockAvatar, UserAvatar, CheckBox } from '@/components';
+import { AddImage, ShareImage } from '@/assets/images';
+import { Empty, Header, UserAvatar, CheckBox } from '@/components';
 import { Button, Text, Touchable } from '@/components/kit';
-import { clearStorageLost, isStorageLost } from '@/data/db';
-import { getLockByLockId, getLockList, type LockListItem } from '@/data/lockRepository';
-import { shareSheet } from '@/platform/shareSheet';
+import type { LockListItem } from '@/data/lockRepository';
 import { FixedColors, RATIO, usePalette } from '@/theme';
-import { getUserDataDir } from '@/utils/folders';
-import { getUserId } from '@/utils/identity';
-import { logger } from '@/utils/logger';
-import { requestStoragePermission } from '@/utils/permissions';
-import { formatLockNo } from '@/utils/text';
-import { i18n } from '@/i18n';
 import { toast } from '@/utils/toast';
 
+import { ListedDeviceRow, ROW } from './DeviceRow';
+import { DeviceSearchBar } from './DeviceSearchBar';
 import {
   EMPTY_SELECTION,
   MENU_CLOSED,
-  MENU_MS,
   MENU_OPEN,
-  ROW_HEIGHT,
-  bulkExportCodes,
-  bulkExportFileName,
-  bulkExportText,
-  exportFailure,
   isAllSelected,
-  isMenuMoving,
   menuButtonFactor,
-  plusRotation,
   selectAll,
-  selectedLockIds,
-  sortByNumber,
   toggle,
   type Selection,
 } from './deviceListRules';
+import { useBulkExport } from './useBulkExport';
+import { useDeviceLocks } from './useDeviceLocks';
+import { useDeviceMenu } from './useDeviceMenu';
 
-const ROW = ROW_HEIGHT * RATIO;
+export { DeviceRow, type DeviceRowProps } from './DeviceRow';
+
 const ADD_SIZE = 64 * RATIO;
 /** Top, middle and bottom menu buttons unfold at these rates; the bottom one first. */
 const MENU_RATES = [10, 15, 20] as const;
 
-/** "Devices": every stored lock by number, the add menu and the bulk export. */
+/**
+ * "Devices": the stored locks in the chosen order, narrowed by the search, the add menu and the
+ * bulk export of what the list shows.
+ */
 export function DeviceList() {
   const { t } = useTranslation();
   const palette = usePalette();
-  const [locks, setLocks] = useState<LockListItem[]>([]);
-  // The stored data was removed from outside the app: an empty list would read as "no locks".
-  const [lost, setLost] = useState(false);
+  const { locks, shown, lost, sort, setSort, query, setQuery } = useDeviceLocks();
   const [selecting, setSelecting] = useState(false);
   const [selection, setSelection] = useState<Selection>(EMPTY_SELECTION);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [menuValue] = useState(() => new Animated.Value(MENU_CLOSED));
-  const value = useRef(MENU_CLOSED);
-  const exporting = useRef(false);
+  const { menuOpen, menuValue, onAddPress, closeMenuNow, rotate } = useDeviceMenu();
 
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      // A list that could not be read is not "no locks": say so (in the catalogue's own t, so
-      // that a change of language does not read the list again).
-      const failed = () => {
-        if (live && !isStorageLost()) toast.info(i18n.t('comm:operate_failed'));
-      };
-      void getLockList(failed).then((list) => {
-        if (!live) return;
-        if (list.length > 0) clearStorageLost();
-        setLost(list.length === 0 && isStorageLost());
-        setLocks(sortByNumber(list));
-      });
-      return () => {
-        live = false;
-      };
-    }, []),
-  );
-
-  const setMenuValue = (v: number) => {
-    value.current = v;
-    menuValue.setValue(v);
+  const leaveSelection = () => {
+    setSelecting(false);
+    setSelection(EMPTY_SELECTION);
   };
-
-  const animateMenu = (to: number, done?: () => void) => {
-    const id = menuValue.addListener(({ value: v }) => {
-      value.current = v;
-    });
-    Animated.timing(menuValue, {
-      toValue: to,
-      duration: MENU_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start(() => {
-      menuValue.removeListener(id);
-      value.current = to;
-      done?.();
-    });
-  };
-
-  const onAddPress = () => {
-    if (isMenuMoving(value.current)) return;
-    if (!menuOpen) {
-      setMenuOpen(true);
-      // Marked as moving at once, so a second press in the same frame is ignored too.
-      value.current = MENU_CLOSED - 0.6;
-      animateMenu(MENU_OPEN);
-    } else {
-      value.current = MENU_OPEN + 0.6;
-      animateMenu(MENU_CLOSED, () => setMenuOpen(false));
-    }
-  };
-
-  const closeMenuNow = () => {
-    menuValue.stopAnimation();
-    setMenuValue(MENU_CLOSED);
-    setMenuOpen(false);
-  };
+  const bulkExport = useBulkExport(leaveSelection);
 
   const enterSelection = () => {
-    if (locks.length === 0) {
+    if (shown.length === 0) {
       toast.info(t('hint_import_lock'));
       return;
     }
-    setSelection(selectAll(locks));
+    setSelection(selectAll(shown));
     setSelecting(true);
   };
 
@@ -135,65 +65,31 @@ export function DeviceList() {
     { label: t('import_file'), run: () => navigation.push('Manage/ImportLock') },
   ];
 
-  const leaveSelection = () => {
-    setSelecting(false);
-    setSelection(EMPTY_SELECTION);
-  };
-
   const onBack = () => {
     if (selecting) leaveSelection();
     else navigation.popToTop();
   };
 
   const onToggleAll = () => {
-    setSelection(isAllSelected(selection, locks.length) ? EMPTY_SELECTION : selectAll(locks));
+    setSelection(isAllSelected(selection, shown.length) ? EMPTY_SELECTION : selectAll(shown));
   };
 
-  const bulkExport = async () => {
-    if (exporting.current) return;
-    exporting.current = true;
-    try {
-      const records = await Promise.all(selectedLockIds(selection).map(getLockByLockId));
-      const userId = String(clientStore.getState().userInfo?.user_id ?? (await getUserId()));
-      const codes = bulkExportCodes(records, userId);
-      if (codes.length === 0) return;
-      if (!(await requestStoragePermission())) {
-        toast.info(t('err_storage_permission'));
-        return;
-      }
-      if (!(await getUserDataDir('down', '/export'))) {
-        toast.warn(t('err_save_share_code'));
-        return;
-      }
-      const outcome = await shareSheet.shareTextFile({
-        name: bulkExportFileName(),
-        text: bulkExportText(codes),
-        folder: '/export',
-        title: t('comm:share'),
-      });
-      if (!outcome.ok && outcome.reason === 'failed') {
-        logger.warn('bulk export failed: ', outcome.error);
-        const failure = exportFailure(outcome.error);
-        if (failure?.key === 'err_export_fail') toast.warn(t(failure.key, { msg: failure.msg }));
-        else if (failure) toast.warn(t(failure.key));
-        return;
-      }
-      if (!outcome.ok) logger.info('bulk export: not handed over: ', outcome.reason);
-      leaveSelection();
-    } finally {
-      exporting.current = false;
-    }
-  };
+  // The same function while the mode stays, so that rows are drawn again only when they change.
+  const onPressAt = useCallback(
+    (item: LockListItem, index: number) => {
+      if (selecting) setSelection((s) => toggle(s, index, item));
+      else navigation.push('Manage/LockDetail', { lockInfo: { ...item } });
+    },
+    [selecting],
+  );
 
   const renderItem: ListRenderItem<LockListItem> = ({ item, index }) => (
-    <DeviceRow
+    <ListedDeviceRow
       lock={item}
+      index={index}
       selecting={selecting}
       checked={selection.selected.has(index)}
-      onPress={() => {
-        if (selecting) setSelection((s) => toggle(s, index, item));
-        else navigation.push('Manage/LockDetail', { lockInfo: { ...item } });
-      }}
+      onPressAt={onPressAt}
     />
   );
 
@@ -201,16 +97,17 @@ export function DeviceList() {
     <View style={[styles.allRow, { borderBottomColor: palette.colorGray8 }]}>
       <CheckBox
         label={t('comm:select_all')}
-        checked={isAllSelected(selection, locks.length)}
+        checked={isAllSelected(selection, shown.length)}
         onChange={onToggleAll}
       />
     </View>
   ) : null;
 
-  const rotate = menuValue.interpolate({
-    inputRange: [MENU_OPEN, MENU_CLOSED],
-    outputRange: [`${plusRotation(MENU_OPEN)}deg`, `${plusRotation(MENU_CLOSED)}deg`],
-  });
+  // No lock at all reads as before; a search that finds none says so.
+  const emptyTitle =
+    locks.length > 0
+      ? t('no_search_result', { query })
+      : t(lost ? 'err_storage_lost' : 'no_device');
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.colorBg }]}>
@@ -223,9 +120,18 @@ export function DeviceList() {
         <Text h2>{t('comm:menu_manage')}</Text>
         <UserAvatar size={60 * RATIO} />
       </View>
+      {locks.length > 0 ? (
+        <DeviceSearchBar
+          query={query}
+          onQuery={setQuery}
+          sort={sort}
+          onSort={setSort}
+          locked={selecting}
+        />
+      ) : null}
       <FlatList
         testID="device-list"
-        data={locks}
+        data={shown}
         keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
         extraData={selection}
@@ -234,7 +140,8 @@ export function DeviceList() {
         maxToRenderPerBatch={12}
         windowSize={7}
         removeClippedSubviews
-        ListEmptyComponent={<Empty title={t(lost ? 'err_storage_lost' : 'no_device')} />}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={<Empty title={emptyTitle} />}
         ListFooterComponent={allRow}
         contentContainerStyle={styles.listContent}
       />
@@ -283,7 +190,7 @@ export function DeviceList() {
             label={t('bulk_export')}
             iconLeft={<ShareImage size={18 * RATIO} color={palette.colorTextLight} />}
             style={styles.exportButton}
-            onPress={() => void bulkExport()}
+            onPress={() => void bulkExport(selection)}
           />
         ) : (
           <Touchable
@@ -301,51 +208,6 @@ export function DeviceList() {
   );
 }
 
-export interface DeviceRowProps {
-  lock: LockListItem;
-  selecting: boolean;
-  checked: boolean;
-  onPress: () => void;
-}
-
-/** One entry of the list: picture, name and number, and an arrow or a check box. */
-export function DeviceRow({ lock, selecting, checked, onPress }: DeviceRowProps) {
-  const { t } = useTranslation();
-  const palette = usePalette();
-  const name = lock.lock_name ?? '';
-  return (
-    <Touchable
-      accessibilityLabel={name}
-      accessibilityRole={selecting ? 'checkbox' : 'button'}
-      accessibilityState={selecting ? { checked } : undefined}
-      style={[styles.row, { borderBottomColor: palette.colorGray8 }]}
-      onPress={onPress}
-    >
-      <LockAvatar size={50 * RATIO} lock={lock} />
-      <View style={styles.rowText}>
-        <Text h5 numberOfLines={1}>
-          {name}
-        </Text>
-        <Text h8 gray4>
-          {t('label_lock_no_value', { no: formatLockNo(lock.lock_no) })}
-        </Text>
-      </View>
-      {selecting ? (
-        <View
-          style={[
-            styles.box,
-            checked
-              ? { backgroundColor: FixedColors.colorPrimary, borderColor: FixedColors.colorPrimary }
-              : { borderColor: palette.colorGray4 },
-          ]}
-        />
-      ) : (
-        <ArrowRightImage size={16 * RATIO} color={palette.colorGray4} />
-      )}
-    </Touchable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   titleRow: {
@@ -357,15 +219,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   listContent: { paddingBottom: 120 * RATIO },
-  row: {
-    height: ROW,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20 * RATIO,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  rowText: { flex: 1, marginLeft: 15 * RATIO, justifyContent: 'center', gap: 4 * RATIO },
-  box: { width: 20, height: 20, borderRadius: 3, borderWidth: 1.5 },
   allRow: {
     height: 60 * RATIO,
     justifyContent: 'center',

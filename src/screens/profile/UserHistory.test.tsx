@@ -205,3 +205,111 @@ describe.each(['report', 'throw'] as const)('when the log cannot be read (%s)', 
     expect(shareSheet.shareTextFile).not.toHaveBeenCalled();
   });
 });
+
+describe('the filter, the chart and the CSV', () => {
+  const insert = (lockId: string, name: string, action: string, status: number, ago: number) =>
+    fixture.tdb.node.db
+      .prepare(
+        'INSERT INTO operate_logs (lock_id, lock_sn, lock_name, action, status, result, create_time) VALUES (?,?,?,?,?,?,?)',
+      )
+      .run(lockId, 'SN', name, action, status, '', NOW - ago);
+  const HOUR = 3_600_000;
+  const DAY = 24 * HOUR;
+  const press = async (label: string) => {
+    fireEvent.press(screen.getByLabelText(label));
+    await act(async () => {});
+  };
+  const names = () =>
+    screen
+      .UNSAFE_getByType(FlatList)
+      .props.data.map((e: { lock_name: string; action: string }) => `${e.lock_name} ${e.action}`);
+
+  beforeEach(() => {
+    for (const [id, name] of [
+      ['1', 'Gate'],
+      ['2', 'Shed, "old"'],
+    ]) {
+      fixture.tdb.node.db
+        .prepare('INSERT INTO locks (lock_id, lock_name, lock_no) VALUES (?,?,?)')
+        .run(id, name, Number(id));
+    }
+    insert('1', 'Gate', '4', 5, 1 * HOUR);
+    insert('2', 'Shed, "old"', '4', 99, 2 * HOUR);
+    insert('1', 'Gate', '3', 5, 1 * DAY);
+    insert('2', 'Shed, "old"', '13', 5, 3 * DAY);
+    insert('2', 'Shed, "old"', '20', 5, 40 * DAY);
+  });
+
+  it('narrows the list by action and lock, says so, and clears in one tap', async () => {
+    await mount();
+    expect(names()).toHaveLength(5);
+    await press('Action: All');
+    await press('Unlock');
+    expect(names()).toEqual(['Gate 4', 'Shed, "old" 4', 'Shed, "old" 13']);
+    await press('Lock: All');
+    await press('Shed, "old"');
+    expect(names()).toEqual(['Shed, "old" 4', 'Shed, "old" 13']);
+    expect(screen.getByText('Filter: Shed, "old" · Unlock')).toBeTruthy();
+    await press('Dates: All');
+    await press('Last 7 days');
+    expect(screen.getByText('Filter: Shed, "old" · Unlock · Last 7 days')).toBeTruthy();
+    await press('Lock: Shed, "old"');
+    await press('Gate');
+    await press('Action: Unlock');
+    await press('Share');
+    expect(screen.getByText('No entries match the filter.')).toBeTruthy();
+    await press('Clear filter');
+    expect(names()).toHaveLength(5);
+    expect(screen.queryByLabelText('Clear filter')).toBeNull();
+    expect(screen.getByLabelText('Action: All')).toBeTruthy();
+  });
+
+  it('counts the last 30 days by outcome, and a tapped day narrows the list to it', async () => {
+    await mount();
+    const chart = screen.getByLabelText('4 operations in 30 days, 1 failed');
+    expect(screen.getByText('4 operations in 30 days, 1 failed')).toBeTruthy();
+    fireEvent(screen.getByTestId('log-chart'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 84 } },
+    });
+    // The last tenth of 300 is today (5 March, at noon): two entries, one failed.
+    await act(async () => fireEvent.press(chart, { nativeEvent: { locationX: 295 } }));
+    expect(names()).toEqual(['Gate 4', 'Shed, "old" 4']);
+    expect(screen.getByText('Filter: 2026-03-05')).toBeTruthy();
+    // The chart keeps its days; the same day again clears the pick.
+    await act(async () => fireEvent.press(chart, { nativeEvent: { locationX: 295 } }));
+    expect(names()).toHaveLength(5);
+    await press('Action: All');
+    await press('Lock');
+    expect(screen.getByText('1 operation in 30 days, 0 failed')).toBeTruthy();
+  });
+
+  it.each([
+    ['text', 'Export', /^operate-logs-\d{14}\.txt$/],
+    ['CSV', 'Export CSV', /^operate-logs-\d{14}\.csv$/],
+  ])('the %s export holds exactly what the filter shows', async (_, button, name) => {
+    await mount();
+    await press('Action: All');
+    await press('Unlock');
+    await press('Lock: All');
+    await press('Shed, "old"');
+    await press('Manage');
+    await press(button);
+    const [request] = shareSheet.shareTextFile.mock.calls[0];
+    expect(request.name).toMatch(name);
+    expect(request.folder).toBe('/logs');
+    if (button === 'Export') {
+      expect(request.text.split('\n')).toEqual([
+        expect.stringMatching(/Name: Shed, "old", Unlock \(Unknown Status\) $/),
+        expect.stringMatching(/Name: Shed, "old", Unlock \+ Lock $/),
+      ]);
+    } else {
+      expect(request.mimeType).toBe('text/csv');
+      expect(request.text.slice(1).split('\r\n')).toEqual([
+        'Time,Lock ID,Lock Name,Action,Outcome',
+        expect.stringMatching(/^2026-03-05T10:00:00[+-]\d\d:\d\d,2,"Shed, ""old""",Unlock,Failed$/),
+        expect.stringMatching(/,2,"Shed, ""old""",Unlock \+ Lock,Success$/),
+        '',
+      ]);
+    }
+  });
+});

@@ -1,13 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  FlatList,
-  Platform,
-  RefreshControl,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Platform, RefreshControl, View } from 'react-native';
 
 import { WarningImage } from '@/assets/images';
 import {
@@ -20,87 +13,76 @@ import {
   Touchable,
   CheckBox,
 } from '@/components';
-import { deleteOperateLogs, getOperateLogs, type OperateLog } from '@/data/operateLog';
-import { shareSheet } from '@/platform/shareSheet';
-import { makeThemeStyle, RATIO, usePalette, useThemeStyle } from '@/theme';
-import { logger } from '@/utils/logger';
-import { requestStoragePermission } from '@/utils/permissions';
+import { getLockList } from '@/data/lockRepository';
+import { deleteOperateLogs, getLogOutcomes, type OperateLog } from '@/data/operateLog';
+import { makeThemeStyle, useThemeStyle } from '@/theme';
 import { toast } from '@/utils/toast';
 
+import { HistoryEntry } from './HistoryEntry';
+import { LogChart } from './LogChart';
+import { LogFilterBar, type FilterLock } from './LogFilterBar';
 import {
-  dayHeading,
-  entryLook,
-  entryTime,
-  EXPORT_LIMIT,
-  exportFileName,
-  END_THRESHOLD,
-  exportText,
-  isNearEnd,
-  needsDayHeading,
-  PAGE_SIZE,
-  toggleAll,
-  toggleOne,
-} from './userHistoryRules';
+  baseQuery,
+  chartRange,
+  dayBuckets,
+  isFiltered,
+  logQuery,
+  NO_FILTER,
+  pickDay,
+  type DayBucket,
+  type LogFilter,
+} from './logFilterRules';
+import { useLogExport } from './useLogExport';
+import { useUserLogPages } from './useUserLogPages';
+import { END_THRESHOLD, needsDayHeading, toggleAll, toggleOne } from './userHistoryRules';
 
-/** Everything the user did with locks on this phone, newest first, by day. */
+/**
+ * Everything the user did with locks on this phone, newest first, by day: narrowed by lock,
+ * action and dates, counted per day above the list, exported as text or CSV as shown.
+ */
 export function UserHistory() {
   const { t } = useTranslation();
   const s = useThemeStyle(styles);
-  const [entries, setEntries] = useState<OperateLog[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  // The list's days end today as of the filter's last change.
+  const [{ filter, query }, setView] = useState(() => ({
+    filter: NO_FILTER as LogFilter,
+    query: logQuery(NO_FILTER, Date.now()),
+  }));
+  const { entries, refreshing, refresh, loadMore, gesture, onScroll } = useUserLogPages(query);
   const [manage, setManage] = useState(false);
   const [selection, setSelection] = useState<Map<number, OperateLog>>(() => new Map());
-  const page = useRef(1);
-  // One more page per fling or refresh, so a short list does not load page after page.
-  const mayLoadMore = useRef(false);
-  const lastOffset = useRef(0);
-
-  const load = useCallback(
-    async (n: number) => {
-      page.current = n;
-      const result = await getOperateLogs(n, PAGE_SIZE);
-      if (result.failed) {
-        toast.info(t('comm:operate_failed'));
-        return;
-      }
-      setEntries((old) => (n === 1 ? result.list : [...old, ...result.list]));
-    },
-    [t],
-  );
+  const [locks, setLocks] = useState<FilterLock[]>([]);
+  const [buckets, setBuckets] = useState<DayBucket[]>([]);
+  const [counted, setCounted] = useState(0);
+  const exportLog = useLogExport();
 
   useEffect(() => {
     let live = true;
-    getOperateLogs(1, PAGE_SIZE).then((first) => {
-      if (!live) return;
-      // An unreadable log is not an empty one.
-      if (first.failed) toast.info(t('comm:operate_failed'));
-      else setEntries(first.list);
+    void getLockList().then((list) => {
+      if (live) setLocks(list.map((l) => ({ id: String(l.lock_id), name: l.lock_name ?? '' })));
     });
     return () => {
       live = false;
     };
-  }, [t]);
+  }, []);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    mayLoadMore.current = true;
-    await load(1);
-    setRefreshing(false);
-  };
+  // The chart counts the lock and action over its own days, whatever day is picked.
+  const { lock, action, days } = filter;
+  useEffect(() => {
+    let live = true;
+    const range = chartRange({ ...NO_FILTER, days }, Date.now());
+    const chartFilter = { ...NO_FILTER, lock, action };
+    void getLogOutcomes({ ...baseQuery(chartFilter), ...range }).then((rows) => {
+      if (live && rows) setBuckets(dayBuckets(rows, range));
+    });
+    return () => {
+      live = false;
+    };
+  }, [lock, action, days, counted]);
 
-  const loading = useRef(false);
-  const loadMore = () => {
-    if (!mayLoadMore.current || loading.current) return;
-    mayLoadMore.current = false;
-    loading.current = true;
-    void load(page.current + 1).finally(() => (loading.current = false));
-  };
-
-  // A gesture allows one more page. A list that already sits at its end does not report
-  // reaching it again, so the gesture loads the page itself there.
-  const gesture = (e?: NativeSyntheticEvent<NativeScrollEvent>) => {
-    mayLoadMore.current = true;
-    if (e?.nativeEvent && isNearEnd(e.nativeEvent)) loadMore();
+  const changeFilter = (next: LogFilter) => {
+    setSelection(new Map());
+    setView({ filter: next, query: logQuery(next, Date.now()) });
   };
 
   const remove = () => {
@@ -117,6 +99,7 @@ export function UserHistory() {
           toast.info(t('comm:operate_success'));
           setSelection(new Map());
           setManage(false);
+          setCounted((n) => n + 1);
           await refresh();
         } else {
           toast.info(t('comm:operate_failed'));
@@ -127,27 +110,7 @@ export function UserHistory() {
     );
   };
 
-  const exportLog = async () => {
-    if (!(await requestStoragePermission())) {
-      toast.warn(t('err_storage_permission'));
-      return;
-    }
-    const all = await getOperateLogs(1, EXPORT_LIMIT);
-    if (all.failed) {
-      toast.info(t('comm:operate_failed'));
-      return;
-    }
-    const outcome = await shareSheet.shareTextFile({
-      name: exportFileName(),
-      text: exportText(all.list, t),
-      folder: '/logs',
-      title: t('comm:share'),
-    });
-    if (!outcome.ok && outcome.reason === 'failed') {
-      logger.warn('log export failed: ', outcome.error);
-    }
-  };
-
+  const filtered = isFiltered(filter);
   const allSelected = entries.length > 0 && selection.size === entries.length;
   const manageCaption = manage ? t('comm:cancel') : t('comm:manage');
   return (
@@ -166,14 +129,24 @@ export function UserHistory() {
           ) : undefined
         }
       />
+      {entries.length > 0 || filtered ? (
+        <>
+          <LogFilterBar filter={filter} onChange={changeFilter} locks={locks} />
+          <LogChart
+            buckets={buckets}
+            picked={filter.day}
+            onPick={(day) => changeFilter(pickDay(filter, day))}
+          />
+        </>
+      ) : null}
       {entries.length === 0 ? (
-        <Empty title={t('comm:empty')} />
+        <Empty title={t(filtered ? 'filter_empty' : 'comm:empty')} />
       ) : (
         <FlatList
           data={entries}
           keyExtractor={(e, i) => `${e.id ?? 'x'}-${i}`}
           renderItem={({ item, index }) => (
-            <Entry
+            <HistoryEntry
               entry={item}
               heading={needsDayHeading(entries[index - 1], item)}
               manage={manage}
@@ -181,18 +154,17 @@ export function UserHistory() {
               onToggle={() => setSelection((sel) => toggleOne(sel, index, item))}
             />
           )}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-          onMomentumScrollBegin={gesture}
-          // The web sends neither drags nor flings: scrolling down is the gesture there.
-          onScroll={
-            Platform.OS === 'web'
-              ? (e) => {
-                  const y = e.nativeEvent.contentOffset.y;
-                  if (y > lastOffset.current) gesture(e);
-                  lastOffset.current = y;
-                }
-              : undefined
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => {
+                setCounted((n) => n + 1);
+                return refresh();
+              }}
+            />
           }
+          onMomentumScrollBegin={gesture}
+          onScroll={onScroll}
           scrollEventThrottle={Platform.OS === 'web' ? 100 : undefined}
           onScrollBeginDrag={gesture}
           onEndReached={loadMore}
@@ -202,94 +174,30 @@ export function UserHistory() {
       )}
       {manage ? (
         <BottomView style={s.bar}>
-          <Button label={t('comm:delete')} danger onPress={remove} style={s.barButton} />
-          <Button label={t('comm:export')} onPress={exportLog} style={s.barButton} />
-          {entries.length > 0 ? (
-            <CheckBox
-              label={t('comm:select_all')}
-              checked={allSelected}
-              onChange={() => setSelection((sel) => toggleAll(sel, entries))}
+          <View style={s.barRow}>
+            <Button label={t('comm:delete')} danger onPress={remove} style={s.barButton} />
+            <Button
+              label={t('comm:export')}
+              onPress={() => void exportLog('text', query)}
+              style={s.barButton}
             />
-          ) : null}
+            {entries.length > 0 ? (
+              <CheckBox
+                label={t('comm:select_all')}
+                checked={allSelected}
+                onChange={() => setSelection((sel) => toggleAll(sel, entries))}
+              />
+            ) : null}
+          </View>
+          <View style={s.barRow}>
+            <Button
+              label={t('csv_export')}
+              onPress={() => void exportLog('csv', query)}
+              style={s.csvButton}
+            />
+          </View>
         </BottomView>
       ) : null}
-    </View>
-  );
-}
-
-interface EntryProps {
-  entry: OperateLog;
-  heading: boolean;
-  manage: boolean;
-  selected: boolean;
-  onToggle: () => void;
-}
-
-function Entry({ entry, heading, manage, selected, onToggle }: EntryProps) {
-  const { t } = useTranslation();
-  const s = useThemeStyle(styles);
-  const palette = usePalette();
-  const look = entryLook(entry, palette, t);
-  const Picture = look.picture;
-  const { day, rest } = dayHeading(entry.create_time, t('history_month'));
-  const name = entry.lock_name ?? '';
-  const firstLine = (
-    <View style={s.textLine}>
-      <Text h5 numberOfLines={1} style={s.grow}>
-        {name}
-      </Text>
-      <View>
-        <Text h8 gray3>
-          {t('label_lock_sn_value', { sn: entry.lock_sn ?? '' })}
-        </Text>
-        <Text h8 gray3>
-          {t('label_lock_id_value', { id: entry.lock_id ?? '' })}
-        </Text>
-      </View>
-    </View>
-  );
-  return (
-    <View>
-      {heading ? (
-        <View style={s.heading}>
-          <Text h1>{day}</Text>
-          <Text h7>{rest}</Text>
-        </View>
-      ) : null}
-      <View style={s.row}>
-        <View style={s.timeline}>
-          <View style={s.line} />
-          {manage ? (
-            <CheckBox
-              label={`${name} ${entryTime(entry.create_time)}`}
-              hideLabel
-              checked={selected}
-              onChange={onToggle}
-              style={s.checkCover}
-            />
-          ) : (
-            <View style={[s.dot, { borderColor: look.color }]} />
-          )}
-        </View>
-        <View style={s.texts}>
-          {manage ? (
-            <Touchable accessibilityLabel={name} onPress={onToggle}>
-              {firstLine}
-            </Touchable>
-          ) : (
-            firstLine
-          )}
-          <View style={s.textLine}>
-            <Text h5 color={look.color} style={s.grow}>
-              {t(look.label) + look.suffix}
-            </Text>
-            <Text h8 gray3>
-              {entryTime(entry.create_time)}
-            </Text>
-          </View>
-        </View>
-        <Picture width={32 * RATIO} height={32 * RATIO} color={look.color} />
-      </View>
     </View>
   );
 }
@@ -297,24 +205,9 @@ function Entry({ entry, heading, manage, selected, onToggle }: EntryProps) {
 const styles = makeThemeStyle({
   container: { flex: 1, backgroundColor: '$colorBg' },
   list: { paddingLeft: 30, paddingRight: 15, paddingBottom: 30 },
-  listManaged: { paddingLeft: 30, paddingRight: 15, paddingBottom: 85 },
-  heading: { flexDirection: 'row', alignItems: 'baseline', marginTop: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', height: 70 },
-  timeline: { width: 24, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  line: { position: 'absolute', top: 0, bottom: 0, width: 2, backgroundColor: '$colorGray7' },
-  // Covers the timeline behind the box.
-  checkCover: { backgroundColor: '$colorBg' },
-  dot: { width: 12, height: 12, borderRadius: 6, borderWidth: 2, backgroundColor: '$colorBg' },
-  texts: { flex: 1, marginHorizontal: 10, marginRight: 15 },
-  textLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
-  grow: { flex: 1, marginRight: 8 },
-  bar: {
-    height: 80,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-around',
-    backgroundColor: '$colorBg',
-  },
+  listManaged: { paddingLeft: 30, paddingRight: 15, paddingBottom: 140 },
+  bar: { height: 136, bottom: 0, justifyContent: 'space-around', backgroundColor: '$colorBg' },
+  barRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   barButton: { width: 110 },
+  csvButton: { width: 240 },
 });

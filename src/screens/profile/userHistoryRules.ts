@@ -68,6 +68,9 @@ function actionOf(entry: Pick<OperateLog, 'action'>): ActionKind {
   return ACTIONS[Number(entry.action)] ?? ACTIONS[99];
 }
 
+/** The catalogue key of an entry's action. */
+export const actionLabel = (entry: Pick<OperateLog, 'action'>): AppKey => actionOf(entry).label;
+
 export const isSuccess = (entry: Pick<OperateLog, 'status'>) =>
   Number(entry.status) === LockStatus.STATUS_SUCCESS;
 
