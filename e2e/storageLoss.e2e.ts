@@ -59,9 +59,12 @@ describe('stored data removed under the running app', () => {
     await cdp.detach();
 
     await tap(a, 'Devices');
-    // The app starts its engine anew and comes back on Home: not a restart the user makes.
-    await sees(a, HOME_TEXT, 15_000);
-    await tap(a, 'Devices');
+    // The app starts its engine anew, not a restart the user makes. Where it notices the loss
+    // before the list is drawn, it comes back on Home; otherwise the list says so at once.
+    const home = a.app.getByText(HOME_TEXT, { exact: true }).filter({ visible: true });
+    const lost = a.app.getByText(LOST, { exact: true }).filter({ visible: true });
+    await home.or(lost).first().waitFor({ timeout: 15_000 });
+    if (await home.count()) await tap(a, 'Devices');
     await sees(a, LOST);
     assert.equal(
       await a.app.getByText('No device. Click the ➕ button to import.').count(),
