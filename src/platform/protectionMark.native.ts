@@ -5,4 +5,7 @@ import type { ProtectionMark } from './protectionMark.types';
 export const protectionMark: ProtectionMark = {
   isMarked: () => true,
   set: () => {},
+  isOpen: () => false,
+  confirmOpen: () => {},
+  forgetOpen: () => true,
 };

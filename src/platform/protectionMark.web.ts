@@ -2,6 +2,9 @@ import type { ProtectionMark } from './protectionMark.types';
 
 // Beside the preferences ("velmora.pref."), not among them.
 const KEY = 'velmora.gate.protected';
+const OPEN_KEY = 'velmora.gate.open';
+/** A hint written in another form (another version's) is not read as open. */
+const OPEN_VALUE = 'v1';
 
 function storage(): Storage | null {
   try {
@@ -9,6 +12,23 @@ function storage(): Storage | null {
   } catch {
     return null;
   }
+}
+
+function isOpen(): boolean {
+  try {
+    return storage()?.getItem(OPEN_KEY) === OPEN_VALUE;
+  } catch {
+    return false;
+  }
+}
+
+function forgetOpen(): boolean {
+  try {
+    storage()?.removeItem(OPEN_KEY);
+  } catch {
+    // Told below.
+  }
+  return !isOpen();
 }
 
 export const protectionMark: ProtectionMark = {
@@ -22,6 +42,7 @@ export const protectionMark: ProtectionMark = {
     }
   },
   set(on) {
+    if (on) forgetOpen();
     try {
       if (on) storage()?.setItem(KEY, '1');
       else storage()?.removeItem(KEY);
@@ -29,4 +50,13 @@ export const protectionMark: ProtectionMark = {
       // A full or blocked storage leaves the mark as it was.
     }
   },
+  isOpen,
+  confirmOpen() {
+    try {
+      storage()?.setItem(OPEN_KEY, OPEN_VALUE);
+    } catch {
+      // Without the hint the next start takes the gate's road.
+    }
+  },
+  forgetOpen,
 };
