@@ -11,6 +11,9 @@ import { ScanModalProvider } from '@/lock/scanModal';
 import { useAppInstanceState } from '@/platform/useAppInstanceState';
 import { fontFaces } from '@/platform/fontFaces';
 import { installAutomation } from '@/platform/automation';
+import { prefs } from '@/platform/prefs';
+import { protectionMark } from '@/platform/protectionMark';
+import { startRoute } from '@/screens/security/unlockRules';
 import { fontMap, palettes, setTheme } from '@/theme';
 import { logger } from '@/utils/logger';
 import { getColorScheme } from '@/utils/settings';
@@ -21,6 +24,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { GateCover } from './GateCover';
 import { initGlobalState } from './initGlobalState';
 import { Navigation } from './Navigation';
+import { whenStackReady } from './stackReady';
 
 const SPLASH_MS = 500;
 const NO_FONTS = {};
@@ -51,7 +55,14 @@ export function App() {
   useEffect(() => {
     if (instance !== 'mine') return;
     installAutomation();
-    initGlobalState().catch((e) => logger.error('initGlobalState failed: ', e));
+    const fill = () => {
+      initGlobalState().catch((e) => logger.error('initGlobalState failed: ', e));
+    };
+    // The welcome screen's first taps need no database: it opens once the stack has answered
+    // them, so that its worker and engine do not hold them up.
+    if (startRoute(prefs.getItem('show_welcome'), protectionMark.isMarked()) === 'Welcome')
+      whenStackReady(() => requestAnimationFrame(() => setTimeout(fill, 0)));
+    else fill();
   }, [instance]);
 
   if (fontError) logger.warn('fonts failed to load: ', fontError.message);
