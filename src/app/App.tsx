@@ -24,9 +24,12 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { GateCover } from './GateCover';
 import { initGlobalState } from './initGlobalState';
 import { Navigation } from './Navigation';
+import { navigationRef } from './navigation';
 import { whenStackReady } from './stackReady';
 
 const SPLASH_MS = 500;
+/** On a first start, how long after the stack is up the client store is filled at the latest. */
+const FIRST_START_FILL_MS = 1000;
 const NO_FONTS = {};
 fontFaces.install(fontMap);
 
@@ -58,11 +61,32 @@ export function App() {
     const fill = () => {
       initGlobalState().catch((e) => logger.error('initGlobalState failed: ', e));
     };
-    // The welcome screen's first taps need no database: it opens once the stack has answered
-    // them, so that its worker and engine do not hold them up.
-    if (startRoute(prefs.getItem('show_welcome'), protectionMark.isMarked()) === 'Welcome')
-      whenStackReady(() => requestAnimationFrame(() => setTimeout(fill, 0)));
-    else fill();
+    // The welcome screen needs no database: it opens as the user goes on from there, or a
+    // moment after the stack is up, so that its worker, engine and help pages (some 350 KB) do
+    // not hold up the answers to the first taps.
+    if (startRoute(prefs.getItem('show_welcome'), protectionMark.isMarked()) !== 'Welcome') {
+      fill();
+      return;
+    }
+    let done = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopListening = () => {};
+    const once = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      stopListening();
+      fill();
+    };
+    whenStackReady(() => {
+      if (done) return;
+      timer = setTimeout(once, FIRST_START_FILL_MS);
+      stopListening = navigationRef.addListener('state', once);
+    });
+    return () => {
+      clearTimeout(timer);
+      stopListening();
+    };
   }, [instance]);
 
   if (fontError) logger.warn('fonts failed to load: ', fontError.message);
