@@ -5,6 +5,8 @@ import type { ProtectionMark } from './protectionMark.types';
 export const protectionMark: ProtectionMark = {
   isMarked: () => true,
   set: () => {},
+  setMode: () => {},
+  mode: () => 0,
   isOpen: () => false,
   confirmOpen: () => {},
   forgetOpen: () => true,

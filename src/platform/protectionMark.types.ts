@@ -9,8 +9,12 @@
 export interface ProtectionMark {
   /** True when protection may be on; where this cannot be told, true. */
   isMarked(): boolean;
-  /** Protection on also forgets the open hint. */
+  /** Protection on also forgets the open hint; off also forgets the mode. */
   set(on: boolean): void;
+  /** The gate's entry mode (1 biometric, 2 pattern, 3 password) as the last record said. */
+  setMode(mode: number): void;
+  /** That mode; 0 where it is not known or not readable. */
+  mode(): number;
   /** True only where the open hint is there and readable; where this cannot be told, false. */
   isOpen(): boolean;
   /** Kept for the next start: a record just read had no password. */

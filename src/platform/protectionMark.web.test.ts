@@ -47,3 +47,24 @@ it('says so when the hint cannot be forgotten', () => {
   expect(protectionMark.forgetOpen()).toBe(false);
   expect(protectionMark.isOpen()).toBe(true);
 });
+
+it.each<[string, number, number]>([
+  ['the password', 3, 3],
+  ['the pattern', 2, 2],
+  ['the fingerprint', 1, 1],
+  ['no mode', 0, 0],
+  ['a mode there is not', 7, 0],
+])('keeps %s as the gate mode, read back as %p', (_, mode, read) => {
+  protectionMark.set(true);
+  protectionMark.setMode(mode);
+  expect(protectionMark.mode()).toBe(read);
+});
+
+it('forgets the gate mode with protection off, and reads a damaged one as none', () => {
+  protectionMark.set(true);
+  protectionMark.setMode(3);
+  protectionMark.set(false);
+  expect(protectionMark.mode()).toBe(0);
+  localStorage.setItem('velmora.gate.mode', '3x');
+  expect(protectionMark.mode()).toBe(0);
+});

@@ -3,6 +3,8 @@ import type { ProtectionMark } from './protectionMark.types';
 // Beside the preferences ("velmora.pref."), not among them.
 const KEY = 'velmora.gate.protected';
 const OPEN_KEY = 'velmora.gate.open';
+const MODE_KEY = 'velmora.gate.mode';
+const MODES = ['1', '2', '3'];
 /** A hint written in another form (another version's) is not read as open. */
 const OPEN_VALUE = 'v1';
 
@@ -45,9 +47,28 @@ export const protectionMark: ProtectionMark = {
     if (on) forgetOpen();
     try {
       if (on) storage()?.setItem(KEY, '1');
-      else storage()?.removeItem(KEY);
+      else {
+        storage()?.removeItem(KEY);
+        storage()?.removeItem(MODE_KEY);
+      }
     } catch {
       // A full or blocked storage leaves the mark as it was.
+    }
+  },
+  setMode(mode) {
+    try {
+      if (MODES.includes(String(mode))) storage()?.setItem(MODE_KEY, String(mode));
+      else storage()?.removeItem(MODE_KEY);
+    } catch {
+      // Without it the gate draws its entry once the record is read.
+    }
+  },
+  mode() {
+    try {
+      const stored = storage()?.getItem(MODE_KEY) ?? '';
+      return MODES.includes(stored) ? Number(stored) : 0;
+    } catch {
+      return 0;
     }
   },
   isOpen,

@@ -6,7 +6,7 @@ import { setStackHandle, type StackHandle } from '@/app/stackReady';
 import { guardRoute, isAppLocked, lockApp, markUnlocked, startAtWelcome, startOpen } from './gate';
 
 jest.mock('@/platform/protectionMark', () => ({
-  protectionMark: { set: jest.fn(), confirmOpen: jest.fn() },
+  protectionMark: { set: jest.fn(), setMode: jest.fn(), confirmOpen: jest.fn() },
 }));
 const { protectionMark } = jest.requireMock('@/platform/protectionMark');
 
@@ -108,6 +108,14 @@ describe('a start from the open hint', () => {
     expect(guardRoute('Home')).toBe(false);
     expect(isAppLocked()).toBe(true);
     expect(replace.mock.calls).toEqual([['UnLock']]);
+  });
+
+  it('keeps the gate mode of each protected record read', () => {
+    protectionMark.setMode.mockClear();
+    setUser(protectedUser);
+    setUser({ ...protectedUser, unlock_pass_pattern: 'e'.repeat(32) });
+    setUser(openUser);
+    expect(protectionMark.setMode.mock.calls).toEqual([[3], [2]]);
   });
 
   it('keeps the hint only for records read without a password', () => {

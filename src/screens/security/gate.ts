@@ -8,6 +8,8 @@ import { whenStackReady } from '@/app/stackReady';
 import { protectionMark } from '@/platform/protectionMark';
 import { closeAllForGate } from '@/utils/gateCover';
 
+import { decideLogin } from './unlockRules';
+
 /** The routes a locked app may show: the gate and the recovery that starts from it. */
 export const ROUTES_WHILE_LOCKED: ReadonlySet<RouteName> = new Set<RouteName>([
   'UnLock',
@@ -37,8 +39,10 @@ clientStore.subscribe((state, previous) => {
   if (state.userInfo && !state.userInfo.unlock_pass) locked = false;
   if (state.userInfo && state.userInfo !== previous.userInfo) {
     if (!state.userInfo.unlock_pass) protectionMark.confirmOpen();
+    // Kept too: the next start's gate draws a password box before the record is read.
+    else protectionMark.setMode(decideLogin(state.userInfo).mode);
     // The first record decides: a start that trusted the hint wrongly goes to the gate at once.
-    else if (openFirst) {
+    if (state.userInfo.unlock_pass && openFirst) {
       lockApp();
       whenStackReady((stack) => stack.replace('UnLock'));
     }
