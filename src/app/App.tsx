@@ -16,7 +16,7 @@ import { protectionMark } from '@/platform/protectionMark';
 import { startRoute } from '@/screens/security/unlockRules';
 import { fontMap, palettes, setTheme } from '@/theme';
 import { logger } from '@/utils/logger';
-import { getColorScheme } from '@/utils/settings';
+import { getColorScheme, getLanguage } from '@/utils/settings';
 
 import { useClientStore } from './clientStore';
 import { CustomFallback } from './CustomFallback';
@@ -68,6 +68,8 @@ export function App() {
       fill();
       return;
     }
+    // Its texts and the documents it opens follow the language now.
+    useClientStore.getState().setLanguage(getLanguage());
     let done = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stopListening = () => {};
