@@ -1,7 +1,9 @@
 /**
  * The served web build beside a bare Expo app (one text, built from this project's own
  * node_modules in a scratch folder, served the same way): first meaningful screen, first paint,
- * blocking time, bytes at start, and the lock-event latency. Part of `npm run bench`.
+ * blocking time, bytes at start and until a tap is answered, the lock-event latency, and a
+ * returning user's start (with and without protection) with the heap after it. Part of
+ * `npm run bench`.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -457,7 +459,7 @@ async function measureReturning(
  * Each kind's profile prepared and started once unmeasured (the HTTP cache and the code cache
  * warm), then RUNS starts of each at each rate, the kinds in turns whose order alternates.
  */
-export async function measureReturningStarts(
+async function measureReturningStarts(
   scratch: string,
   urls: Record<'ours' | 'bare', string>,
 ): Promise<WebFigures['returning']> {
