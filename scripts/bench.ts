@@ -363,10 +363,17 @@ function printWeb(web: WebFigures): void {
     kb(total(bare)),
     ratio(total(ours), total(bare)),
   ]);
+  rows.push([
+    'total until a tap is answered, as sent',
+    kb(ours.untilTap),
+    kb(bare.untilTap),
+    ratio(ours.untilTap, bare.untilTap),
+  ]);
   console.log(
     `\nWeb start at ${390}x${844}, fresh profile, medians of ${web.starts.ours[1].length} (ratio = app / bare)`,
   );
   table(['', 'app', 'bare Expo app', 'ratio'], rows);
+  printReturning(web);
   const firstPaint = web.starts.ours[1].map((s) => s.fcpText);
   console.log(`the app's first contentful paint showed: "${firstPaint[0] ?? ''}"`);
   console.log(`files at start: ${ours.files.join(', ')}`);
@@ -375,6 +382,34 @@ function printWeb(web: WebFigures): void {
     `\nLock event to the app's call into the lock module (unlock after contact, ${lat.length} runs): ` +
       `median ${lat.length ? median(lat).toFixed(1) : '-'} ms, max ${lat.length ? Math.max(...lat).toFixed(1) : '-'} ms`,
   );
+}
+
+/** A returning user's start (kept profile, browser started anew) beside the bare app's. */
+function printReturning(web: WebFigures): void {
+  const ms = (v: number) => (Number.isNaN(v) ? '-' : `${v.toFixed(0)} ms`);
+  const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
+  const { home, gate, bare } = web.returning;
+  const rows: string[][] = [];
+  for (const rate of [1, 4] as const) {
+    const label = rate === 1 ? 'unthrottled' : '4x CPU throttled';
+    const b = median(bare[rate].map((s) => s.screen));
+    const h = median(home[rate].map((s) => s.screen));
+    const g = median(gate[rate].map((s) => s.screen));
+    rows.push([`Home's text, ${label}`, ms(h), ms(b), ratio(h, b)]);
+    rows.push([`protection on, the gate's password box, ${label}`, ms(g), ms(b), ratio(g, b)]);
+  }
+  const mb = (v: number) => (Number.isNaN(v) ? '-' : `${(v / 1024 / 1024).toFixed(1)} MB`);
+  const heap = (side: typeof home) => median(side[1].map((s) => s.heap ?? NaN));
+  rows.push([
+    'JavaScript heap after the start (Home), main thread',
+    mb(heap(home)),
+    mb(heap(bare)),
+    ratio(heap(home), heap(bare)),
+  ]);
+  console.log(
+    `\nReturning start, kept profile, browser started anew, medians of ${bare[1].length} (ratio = app / bare)`,
+  );
+  table(['', 'app', 'bare Expo app', 'ratio'], rows);
 }
 
 function print(title: string, left: string, right: string, figures: Figure[]): void {

@@ -1,7 +1,9 @@
 /**
  * The served web build beside a bare Expo app (one text, built from this project's own
  * node_modules in a scratch folder, served the same way): first meaningful screen, first paint,
- * blocking time, bytes at start, and the lock-event latency. Part of `npm run bench`.
+ * blocking time, bytes at start and until a tap is answered, the lock-event latency, and a
+ * returning user's start (with and without protection) with the heap after it. Part of
+ * `npm run bench`.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,6 +14,8 @@ import zlib from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { switchProtectionOn } from '../e2e/protection';
+
 import { ensureChromium, root, WEB_EXPORT_ENV } from './lib.mjs';
 import { createServer, listen } from './server.mjs';
 import { finishWebBuild } from './webBuild.mjs';
@@ -21,6 +25,8 @@ const VIEWPORT = { width: 390, height: 844 };
 /** The first meaningful screen: Welcome's start button on a fresh profile (the bare app's text). */
 const FIRST_SCREEN_TEXT = 'Start to Use';
 const LOCK_RUNS = Number(process.env.BENCH_LOCK_RUNS ?? 9);
+/** A returning user's first screen: Home's tip. */
+const HOME_TEXT = 'Click the button to operate';
 
 const BARE_APP = `import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
@@ -109,10 +115,11 @@ interface StartFigures {
 }
 
 /**
- * Installed before the page's own code: the paint, the long tasks and the first screen. A text,
+ * Installed before the page's own code: the paint, the long tasks and the first screen, told by
+ * `condition` (an expression over the page, checked on every change of the document). A text,
  * not a function: tsx would name its inner functions with a helper the page does not have.
  */
-const recorder = (text: string) => `
+const recorderFor = (condition: string) => `
   window.__bench = { fcp: null, fcpText: '', screen: null, longTasks: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -126,7 +133,7 @@ const recorder = (text: string) => `
   }).observe({ type: 'longtask', buffered: true });
   let seen = false;
   new MutationObserver(() => {
-    if (seen || !document.body || !document.body.textContent.includes(${JSON.stringify(text)})) return;
+    if (seen || !document.body || !(${condition})) return;
     seen = true;
     // Drawn with the next frame.
     requestAnimationFrame(() => {
@@ -137,18 +144,29 @@ const recorder = (text: string) => `
 `;
 
 /**
- * A fresh context whose page reports its first screen through a binding. Waiting with
- * `waitForFunction` would put Playwright's own script (some 13 ms of evaluation) into the page
- * while it starts, and so into the slower start's figure.
+ * Has the context's pages report their first screen, told by `condition`, through a binding.
+ * Waiting with `waitForFunction` would put Playwright's own script (some 13 ms of evaluation)
+ * into the page while it starts, and so into the slower start's figure.
  */
+async function armScreen(
+  context: BrowserContext,
+  condition: string,
+): Promise<{ screen: Promise<void> }> {
+  let shown!: () => void;
+  const screen = new Promise<void>((resolve) => (shown = resolve));
+  await context.exposeBinding('__velmoraBenchScreen', () => shown());
+  await context.addInitScript({ content: recorderFor(condition) });
+  return { screen };
+}
+
+const textShown = (text: string) => `document.body.textContent.includes(${JSON.stringify(text)})`;
+
+/** A fresh context whose page reports the first screen. */
 async function newContext(
   browser: Browser,
 ): Promise<{ context: BrowserContext; screen: Promise<void> }> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
-  let shown!: () => void;
-  const screen = new Promise<void>((resolve) => (shown = resolve));
-  await context.exposeBinding('__velmoraBenchScreen', () => shown());
-  await context.addInitScript({ content: recorder(FIRST_SCREEN_TEXT) });
+  const { screen } = await armScreen(context, textShown(FIRST_SCREEN_TEXT));
   return { context, screen };
 }
 
@@ -165,38 +183,43 @@ async function throttle(context: BrowserContext, page: Page, rate: number): Prom
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** The figures of the start under way in `page`, once its first screen is reported. */
+async function readStart(page: Page, screen: Promise<void>): Promise<StartFigures> {
+  await within(screen, 60_000, 'the first screen');
+  // The paint entry reaches the observer a little after the frame, at times after the screen.
+  await page
+    .waitForFunction(
+      () => (window as unknown as { __bench: { fcp: number | null } }).__bench.fcp !== null,
+      undefined,
+      { timeout: 5_000, polling: 20 },
+    )
+    .catch(() => {});
+  const b = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __bench: {
+            fcp: number | null;
+            fcpText: string;
+            screen: number;
+            longTasks: [number, number][];
+          };
+        }
+      ).__bench,
+  );
+  const tbt = b.longTasks
+    .filter(([start]) => start < b.screen)
+    .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+  return { screen: b.screen, fcp: b.fcp, fcpText: b.fcpText, tbt };
+}
+
 async function measureStart(browser: Browser, url: string, rate: number): Promise<StartFigures> {
   const { context, screen } = await newContext(browser);
   try {
     const page = await context.newPage();
     await throttle(context, page, rate);
     await page.goto(url);
-    await within(screen, 60_000, 'the first screen');
-    // The paint entry reaches the observer a little after the frame, at times after the screen.
-    await page
-      .waitForFunction(
-        () => (window as unknown as { __bench: { fcp: number | null } }).__bench.fcp !== null,
-        undefined,
-        { timeout: 5_000, polling: 20 },
-      )
-      .catch(() => {});
-    const b = await page.evaluate(
-      () =>
-        (
-          window as unknown as {
-            __bench: {
-              fcp: number | null;
-              fcpText: string;
-              screen: number;
-              longTasks: [number, number][];
-            };
-          }
-        ).__bench,
-    );
-    const tbt = b.longTasks
-      .filter(([start]) => start < b.screen)
-      .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-    return { screen: b.screen, fcp: b.fcp, fcpText: b.fcpText, tbt };
+    return await readStart(page, screen);
   } finally {
     await context.close();
   }
@@ -211,7 +234,12 @@ interface Sizes {
   wasm: number;
   fonts: number;
   files: string[];
+  /** Everything fetched, as sent, until the app answered a tap made on its first screen. */
+  untilTap: number;
 }
+
+/** The toast a tap on "Start to Use" before the agreement is ticked answers with. */
+const TAP_ANSWER = 'Please agree to the user agreement first.';
 
 function gzipSize(dist: string, urlPath: string): number {
   const file = path.join(dist, decodeURIComponent(urlPath));
@@ -219,26 +247,44 @@ function gzipSize(dist: string, urlPath: string): number {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 }
 
-/** What the page fetches until its first screen is up, as sent (the server's compression). */
-async function measureSizes(browser: Browser, url: string, dist: string): Promise<Sizes> {
+/**
+ * What the page fetches until its first screen is up, as sent (the server's compression); then,
+ * where `tap` is set, what it fetches until a tap on that screen's button is answered.
+ */
+async function measureSizes(
+  browser: Browser,
+  url: string,
+  dist: string,
+  tap: boolean,
+): Promise<Sizes> {
   const { context, screen } = await newContext(browser);
-  const seen: Promise<[string, number]>[] = [];
+  const seen: Promise<[string, number, 'screen' | 'tap']>[] = [];
   try {
     const page = await context.newPage();
-    let done = false;
+    let phase: 'screen' | 'tap' | 'done' = 'screen';
     page.on('requestfinished', (request) => {
-      if (done) return;
-      seen.push(request.sizes().then((s) => [new URL(request.url()).pathname, s.responseBodySize]));
+      const at = phase;
+      if (at === 'done') return;
+      seen.push(
+        request.sizes().then((s) => [new URL(request.url()).pathname, s.responseBodySize, at]),
+      );
     });
     await page.goto(url);
     await within(screen, 60_000, 'the first screen');
-    done = true;
-    const sizes: Sizes = { js: 0, jsGzip: 0, wasm: 0, fonts: 0, files: [] };
+    phase = 'tap';
+    if (tap) {
+      await page.getByLabel(FIRST_SCREEN_TEXT, { exact: true }).first().click();
+      await page.getByText(TAP_ANSWER).first().waitFor({ timeout: 60_000 });
+    }
+    phase = 'done';
+    const sizes: Sizes = { js: 0, jsGzip: 0, wasm: 0, fonts: 0, files: [], untilTap: 0 };
     const counted = new Set<string>();
-    for (const [p, bytes] of await Promise.all(seen)) {
+    for (const [p, bytes, at] of await Promise.all(seen)) {
       // A second fetch of a preloaded file is answered from the cache.
       if (bytes <= 0 || counted.has(p)) continue;
       counted.add(p);
+      sizes.untilTap += bytes;
+      if (at !== 'screen') continue;
       const ext = path.extname(p);
       if (ext === '.js') {
         sizes.js += bytes;
@@ -259,6 +305,39 @@ async function measureSizes(browser: Browser, url: string, dist: string): Promis
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Waits and taps on the visible page as a person does. */
+function person(page: Page) {
+  const visible = (text: string | RegExp) =>
+    page
+      .getByText(text, { exact: typeof text === 'string' })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 30_000 });
+  const tap = (label: string) =>
+    page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click();
+  return { visible, tap, modal: page.getByTestId('scan-modal') };
+}
+
+/** On Home: a bench lock registered the way a user does it, then held to the phone again. */
+async function registerLock(page: Page): Promise<ReturnType<typeof person> & { lockId: string }> {
+  const walk = person(page);
+  const { visible, tap, modal } = walk;
+  await visible(HOME_TEXT);
+  const lockId = await page.evaluate(() => window.velmoraBench.addLock());
+  await page.evaluate((id) => window.velmoraBench.present(id), lockId);
+  await visible(/The lock has not been initialized/);
+  await tap('OK');
+  await visible('Add New Lock');
+  await page.getByLabel(/^New Password\*:/).fill('Gate12345');
+  await page.getByLabel('Confirm New Password*:', { exact: true }).fill('Gate12345');
+  await page.getByLabel('Lock Name*:', { exact: true }).fill('Bench gate');
+  await tap('Save');
+  await modal.waitFor();
+  await page.evaluate((id) => window.velmoraBench.present(id), lockId);
+  await visible(HOME_TEXT);
+  return { ...walk, lockId };
+}
+
 async function measureLockLatency(browser: Browser, url: string): Promise<number[]> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
   await context.addInitScript(() => {
@@ -270,30 +349,7 @@ async function measureLockLatency(browser: Browser, url: string): Promise<number
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(() => 'velmoraBench' in window, undefined, { timeout: 60_000 });
-    const visible = (text: string | RegExp) =>
-      page
-        .getByText(text, { exact: typeof text === 'string' })
-        .filter({ visible: true })
-        .first()
-        .waitFor({ timeout: 30_000 });
-    const tap = (label: string) =>
-      page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click();
-    const modal = page.getByTestId('scan-modal');
-    await visible('Click the button to operate');
-
-    // A lock registered the way a user does it.
-    const lockId = await page.evaluate(() => window.velmoraBench.addLock());
-    await page.evaluate((id) => window.velmoraBench.present(id), lockId);
-    await visible(/The lock has not been initialized/);
-    await tap('OK');
-    await visible('Add New Lock');
-    await page.getByLabel(/^New Password\*:/).fill('Gate12345');
-    await page.getByLabel('Confirm New Password*:', { exact: true }).fill('Gate12345');
-    await page.getByLabel('Lock Name*:', { exact: true }).fill('Bench gate');
-    await tap('Save');
-    await modal.waitFor();
-    await page.evaluate((id) => window.velmoraBench.present(id), lockId);
-    await visible('Click the button to operate');
+    const { tap, modal, lockId } = await registerLock(page);
 
     for (let i = 0; i < LOCK_RUNS; i++) {
       await page.evaluate(() => window.velmoraBench.withdraw());
@@ -321,6 +377,120 @@ async function measureLockLatency(browser: Browser, url: string): Promise<number
 }
 
 // ---------------------------------------------------------------------------------------------
+// A returning user's start: the side's kept profile, the browser started anew
+
+/** The gate's password box, there and enabled: ready for typing. */
+const GATE_FIELD = 'Please Input Unlock Password';
+const GATE_READY = `!!document.querySelector(${JSON.stringify(
+  `input[aria-label="${GATE_FIELD}"]:not([disabled])`,
+)})`;
+
+/** The returning starts measured: the bare app, Home without protection, the gate with it. */
+export type Returning = 'bare' | 'home' | 'gate';
+const RETURNING_SCREEN: Record<Returning, string> = {
+  bare: textShown(FIRST_SCREEN_TEXT),
+  home: textShown(HOME_TEXT),
+  gate: GATE_READY,
+};
+
+let executablePath = '';
+
+function launchProfile(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    executablePath,
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    viewport: VIEWPORT,
+    locale: 'en-US',
+  });
+}
+
+/**
+ * A profile as a returning user has it: the bare app seen once; this app's agreement accepted
+ * on Welcome, one lock registered, and for `gate` protection switched on through Security.
+ */
+async function prepareProfile(dir: string, url: string, kind: Returning): Promise<void> {
+  const context = await launchProfile(dir);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    const { visible, tap } = person(page);
+    await visible(FIRST_SCREEN_TEXT);
+    if (kind === 'bare') return;
+    await page.waitForFunction(() => 'velmoraBench' in window, undefined, { timeout: 60_000 });
+    await tap('Agree');
+    await tap(FIRST_SCREEN_TEXT);
+    await registerLock(page);
+    if (kind === 'gate') await switchProtectionOn(page.mainFrame());
+  } finally {
+    await context.close();
+  }
+}
+
+/** Unthrottled starts also read the main thread's heap, after a settling second and a GC. */
+async function measureReturning(
+  dir: string,
+  url: string,
+  kind: Returning,
+  rate: number,
+): Promise<StartFigures & { heap: number | null }> {
+  const context = await launchProfile(dir);
+  try {
+    const { screen } = await armScreen(context, RETURNING_SCREEN[kind]);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await throttle(context, page, rate);
+    await page.goto(url);
+    const figures = await readStart(page, screen);
+    let heap: number | null = null;
+    if (rate === 1) {
+      await pause(1000);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    }
+    return { ...figures, heap };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Each kind's profile prepared and started once unmeasured (the HTTP cache and the code cache
+ * warm), then RUNS starts of each at each rate, the kinds in turns whose order alternates.
+ */
+async function measureReturningStarts(
+  scratch: string,
+  urls: Record<'ours' | 'bare', string>,
+): Promise<WebFigures['returning']> {
+  executablePath ||= await ensureChromium();
+  const kinds: Returning[] = ['home', 'gate', 'bare'];
+  const dirs = {} as Record<Returning, string>;
+  for (const kind of kinds) {
+    dirs[kind] = fs.mkdtempSync(path.join(scratch, `profile-${kind}-`));
+    const url = kind === 'bare' ? urls.bare : urls.ours;
+    await prepareProfile(dirs[kind], url, kind);
+    await measureReturning(dirs[kind], url, kind, 1);
+  }
+  const figures: WebFigures['returning'] = {
+    home: { 1: [], 4: [] },
+    gate: { 1: [], 4: [] },
+    bare: { 1: [], 4: [] },
+  };
+  console.log(`measuring ${RUNS} returning starts of each, unthrottled and 4x throttled ...`);
+  for (let i = 0; i < RUNS; i++) {
+    for (const rate of [1, 4] as const) {
+      const order = i % 2 === 0 ? kinds : [...kinds].reverse();
+      for (const kind of order) {
+        const url = kind === 'bare' ? urls.bare : urls.ours;
+        figures[kind][rate].push(await measureReturning(dirs[kind], url, kind, rate));
+      }
+    }
+  }
+  return figures;
+}
+
+// ---------------------------------------------------------------------------------------------
 
 export const median = (values: number[]): number => {
   const s = [...values].sort((a, b) => a - b);
@@ -329,6 +499,7 @@ export const median = (values: number[]): number => {
 
 export interface WebFigures {
   starts: Record<'ours' | 'bare', Record<1 | 4, StartFigures[]>>;
+  returning: Record<Returning, Record<1 | 4, (StartFigures & { heap: number | null })[]>>;
   sizes: Record<'ours' | 'bare', Sizes>;
   lockLatency: number[];
 }
@@ -345,8 +516,9 @@ export async function benchWeb(): Promise<WebFigures> {
       servers.push(server);
       urls[side] = `http://127.0.0.1:${await listen(server, 0, '127.0.0.1')}/`;
     }
+    executablePath ||= await ensureChromium();
     browser = await chromium.launch({
-      executablePath: await ensureChromium(),
+      executablePath,
       headless: true,
       chromiumSandbox: process.getuid?.() !== 0,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -366,12 +538,15 @@ export async function benchWeb(): Promise<WebFigures> {
       }
     }
     const sizes = {
-      ours: await measureSizes(browser, urls.ours, dists.ours),
-      bare: await measureSizes(browser, urls.bare, dists.bare),
+      ours: await measureSizes(browser, urls.ours, dists.ours, true),
+      bare: await measureSizes(browser, urls.bare, dists.bare, false),
     };
     console.log(`measuring the lock-event latency over ${LOCK_RUNS} unlocks ...`);
     const lockLatency = await measureLockLatency(browser, urls.ours);
-    return { starts, sizes, lockLatency };
+    await browser.close();
+    browser = null;
+    const returning = await measureReturningStarts(scratch, urls);
+    return { starts, returning, sizes, lockLatency };
   } finally {
     await browser?.close();
     for (const s of servers) await new Promise((r) => s.close(r));

@@ -67,19 +67,21 @@ export async function writeWoff2(dir) {
 }
 
 /**
- * What the start fetches besides the page's own scripts, as [pattern, `as`, low priority]. The
- * faces come first: the first screen is drawn in them. The database's worker and wasm follow at
- * low priority, so that they do not hold up the scripts on the browser's few connections: a
- * returning start needs them only once the app's code is in, a first start later still.
+ * What the start fetches besides the page's own scripts, as [pattern, `as`, low priority,
+ * returning only]. The faces come first: the first screen is drawn in them. The database's
+ * worker and wasm are named in meta elements instead, which a returning start turns into
+ * preloads (`src/platform/deferredScripts.ts`): it needs them once the app's code is in, while a
+ * first start opens the database only after its first screen has answered a tap.
  */
 const START_FILES = [
-  [/\/Roboto_400Regular\.[0-9a-f]+\.(woff2|ttf)$/, 'font', false],
-  [/\/Roboto_700Bold\.[0-9a-f]+\.(woff2|ttf)$/, 'font', false],
-  [/\/RobotoCondensed_400Regular\.[0-9a-f]+\.(woff2|ttf)$/, 'font', false],
-  [/^_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/, 'fetch', true],
+  [/\/Roboto_400Regular\.[0-9a-f]+\.(woff2|ttf)$/, 'font', false, false],
+  [/\/Roboto_700Bold\.[0-9a-f]+\.(woff2|ttf)$/, 'font', false, false],
+  [/\/RobotoCondensed_400Regular\.[0-9a-f]+\.(woff2|ttf)$/, 'font', false, false],
+  [/^_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/, 'fetch', true, true],
   [
-    /^assets\/node_modules\/expo-sqlite\/web\/wa-sqlite\/wa-sqlite\.[0-9a-f]+\.wasm$/,
+    /^assets\/(__main\/)?node_modules\/expo-sqlite\/web\/wa-sqlite\/wa-sqlite\.[0-9a-f]+\.wasm$/,
     'fetch',
+    true,
     true,
   ],
 ];
@@ -139,11 +141,15 @@ export async function preloadLinks(dir, { locales = LOCALES, html = '' } = {}) {
   const links = [...html.matchAll(PAGE_SCRIPT)].map(
     (m) => `<link rel="preload" href="${m[1]}" as="script" />`,
   );
-  for (const [pattern, as, low] of START_FILES) {
+  for (const [pattern, as, low, returning] of START_FILES) {
     // A face's WOFF2 copy is what the page takes, when there is one.
     const hits = files.filter((f) => pattern.test(f));
     const hit = hits.find((f) => f.endsWith('.woff2')) ?? hits[0];
     if (!hit) continue;
+    if (returning) {
+      links.push(`<meta name="velmora-returning-preload" content="/${hit}" />`);
+      continue;
+    }
     const type = as === 'font' ? ` type="${FONT_TYPES[path.extname(hit)]}"` : '';
     // The worker and the wasm fetch them in CORS mode (credentials same-origin), like these.
     const priority = low ? ' fetchpriority="low"' : '';

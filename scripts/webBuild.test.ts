@@ -20,7 +20,11 @@ function exportDir(): string {
   put('index.html', '<!DOCTYPE html><html><head><title>x</title></head><body></body></html>');
   put('_expo/static/js/web/index-0123456789abcdef.js', 'var app = 1;\n'.repeat(500));
   put('_expo/static/js/web/worker-fedcba9876543210.js', 'var worker = 1;\n'.repeat(500));
-  put('assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.00112233445566778899.wasm', 'w');
+  // Where the export puts a package's asset.
+  put(
+    'assets/__main/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.00112233445566778899.wasm',
+    'w',
+  );
   put('assets/node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.aa11.ttf', 'f');
   put('assets/node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.bb22.ttf', 'f');
   put('assets/node_modules/@expo-google-fonts/roboto/100Thin/Roboto_100Thin.cc33.ttf', 'f');
@@ -152,7 +156,7 @@ describe('addPreloadHints', () => {
     expect(links.some((l) => l.includes('as="script"'))).toBe(false);
   });
 
-  it("preloads the page's scripts, the three faces of the first screen, then the worker and the wasm at low priority, once, and no chunk the app loads after it", async () => {
+  it("preloads the page's scripts and the three faces of the first screen, once, names the worker and the wasm for a returning start, and no chunk the app loads after it", async () => {
     const dir = exportDir();
     writeFileSync(path.join(dir, '_expo/static/js/web/App-0a1b2c3d4e5f.js'), 'var a = 1;');
     const runtime = '/_expo/static/js/web/__expo-metro-runtime-aa00.js';
@@ -173,8 +177,11 @@ describe('addPreloadHints', () => {
       'font /assets/node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.aa11.ttf',
       'font /assets/node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.bb22.ttf',
       'font /assets/node_modules/@expo-google-fonts/roboto-condensed/400Regular/RobotoCondensed_400Regular.dd44.ttf',
-      'fetch /_expo/static/js/web/worker-fedcba9876543210.js low',
-      'fetch /assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.00112233445566778899.wasm low',
+    ]);
+    const named = [...html.matchAll(/<meta name="velmora-returning-preload" content="([^"]+)"/g)];
+    expect(named.map((m) => m[1])).toEqual([
+      '/_expo/static/js/web/worker-fedcba9876543210.js',
+      '/assets/__main/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.00112233445566778899.wasm',
     ]);
     expect(html).toMatch(/type="font\/ttf" crossorigin="anonymous"/);
     // The scripts load without CORS, as their elements do.

@@ -11,9 +11,12 @@ import { ScanModalProvider } from '@/lock/scanModal';
 import { useAppInstanceState } from '@/platform/useAppInstanceState';
 import { fontFaces } from '@/platform/fontFaces';
 import { installAutomation } from '@/platform/automation';
+import { prefs } from '@/platform/prefs';
+import { protectionMark } from '@/platform/protectionMark';
+import { startRoute } from '@/screens/security/unlockRules';
 import { fontMap, palettes, setTheme } from '@/theme';
 import { logger } from '@/utils/logger';
-import { getColorScheme } from '@/utils/settings';
+import { getColorScheme, getLanguage } from '@/utils/settings';
 
 import { useClientStore } from '@/state/clientStore';
 import { CustomFallback } from './CustomFallback';
@@ -21,8 +24,12 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { GateCover } from './GateCover';
 import { initGlobalState } from './initGlobalState';
 import { Navigation } from './Navigation';
+import { navigationRef } from './navigation';
+import { whenStackReady } from './stackReady';
 
 const SPLASH_MS = 500;
+/** On a first start, how long after the stack is up the client store is filled at the latest. */
+const FIRST_START_FILL_MS = 1000;
 const NO_FONTS = {};
 fontFaces.install(fontMap);
 
@@ -51,7 +58,37 @@ export function App() {
   useEffect(() => {
     if (instance !== 'mine') return;
     installAutomation();
-    initGlobalState().catch((e) => logger.error('initGlobalState failed: ', e));
+    const fill = () => {
+      initGlobalState().catch((e) => logger.error('initGlobalState failed: ', e));
+    };
+    // The welcome screen needs no database: it opens as the user goes on from there, or a
+    // moment after the stack is up, so that its worker, engine and help pages (some 350 KB) do
+    // not hold up the answers to the first taps.
+    if (startRoute(prefs.getItem('show_welcome'), protectionMark.isMarked()) !== 'Welcome') {
+      fill();
+      return;
+    }
+    // Its texts and the documents it opens follow the language now.
+    useClientStore.getState().setLanguage(getLanguage());
+    let done = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopListening = () => {};
+    const once = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      stopListening();
+      fill();
+    };
+    whenStackReady(() => {
+      if (done) return;
+      timer = setTimeout(once, FIRST_START_FILL_MS);
+      stopListening = navigationRef.addListener('state', once);
+    });
+    return () => {
+      clearTimeout(timer);
+      stopListening();
+    };
   }, [instance]);
 
   if (fontError) logger.warn('fonts failed to load: ', fontError.message);

@@ -16,7 +16,13 @@ jest.mock('@/platform/prefs', () => ({
 }));
 // The web shell's mark: protection off, as on a fresh profile.
 jest.mock('@/platform/protectionMark', () => ({
-  protectionMark: { isMarked: () => false, set: () => {} },
+  protectionMark: {
+    isMarked: () => false,
+    set: () => {},
+    isOpen: () => false,
+    confirmOpen: () => {},
+    forgetOpen: () => true,
+  },
 }));
 jest.mock('@/screens/home/Home', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -14,7 +14,7 @@ import { t } from '@/i18n';
 import { ScanModal } from '@/lock/scanModal';
 import { prefs } from '@/platform/prefs';
 import { protectionMark } from '@/platform/protectionMark';
-import { startAtWelcome } from '@/screens/security/gate';
+import { startAtWelcome, startOpen } from '@/screens/security/gate';
 import { unlockScreenOptions } from '@/screens/security/UnLock';
 import { startRoute } from '@/screens/security/unlockRules';
 import { FixedColors, palettes } from '@/theme';
@@ -45,8 +45,13 @@ export function Navigation() {
 
   useEffect(() => () => setNavigationReady(false), []);
   const [initialRoute] = useState(() => {
-    const route = startRoute(prefs.getItem('show_welcome'), protectionMark.isMarked());
+    const route = startRoute(
+      prefs.getItem('show_welcome'),
+      protectionMark.isMarked(),
+      protectionMark.isOpen(),
+    );
     if (route === 'Welcome') startAtWelcome();
+    if (route === 'Home') startOpen();
     return route;
   });
 

@@ -94,3 +94,29 @@ describe('the shared chunk the page names', () => {
     jest.useRealTimers();
   });
 });
+
+describe("the database's files the page names", () => {
+  const names = ['/_expo/static/js/web/worker-1.js', '/assets/wa-sqlite.2.wasm'];
+  beforeEach(() => {
+    document.head.innerHTML = names
+      .map((n) => `<meta name="velmora-returning-preload" content="${n}" />`)
+      .join('');
+  });
+  const preloads = () =>
+    Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]'), (l) =>
+      [l.getAttribute('href'), l.as, l.crossOrigin].join(' '),
+    );
+
+  it.each<[string, string | null, boolean, string[]]>([
+    ['a returning user', 'no', false, names.map((n) => `${n} fetch anonymous`)],
+    ['a returning user with protection on', 'no', true, names.map((n) => `${n} fetch anonymous`)],
+    // The first start opens the database after its first screen answered a tap.
+    ['a first start', null, false, []],
+  ])('are fetched at once for %s only', (_, stored, marked, expected) => {
+    if (stored !== null) prefs.data.set('show_welcome', stored);
+    protectionMark.set(marked);
+    appEntry.load();
+    appEntry.load();
+    expect(preloads()).toEqual(expected);
+  });
+});

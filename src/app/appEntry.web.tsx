@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { loadDeferredScripts } from '@/platform/deferredScripts';
+import { loadDeferredScripts, preloadForReturningStart } from '@/platform/deferredScripts';
 import { prefs } from '@/platform/prefs';
 import { protectionMark } from '@/platform/protectionMark';
 import { startRoute } from '@/screens/security/unlockRules';
@@ -45,6 +45,7 @@ export const appEntry: AppEntry = {
   load() {
     welcomeFirst = isWelcomeFirst();
     if (welcomeFirst) return;
+    preloadForReturningStart();
     void loadApp().catch(() => {
       // Reported where it is awaited.
     });

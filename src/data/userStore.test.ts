@@ -1,3 +1,4 @@
+import { protectionMark } from '@/platform/protectionMark';
 import { md5 } from '@/utils/md5';
 
 import { encrypt } from './cipher';
@@ -206,6 +207,29 @@ describe('writes', () => {
     release();
     expect((await stale)!.user_name).toBe('Before');
     expect((await getCurrentUserInfo())!.user_name).toBe('After');
+  });
+});
+
+describe('the open start hint', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const password = () => userRows()[0]?.unlock_pass ?? null;
+
+  it('is forgotten before the record is written, and nothing is written where it stays', async () => {
+    await getCurrentUserInfo();
+    const seen: unknown[] = [];
+    const forget = jest.spyOn(protectionMark, 'forgetOpen').mockImplementation(() => {
+      seen.push(password());
+      return true;
+    });
+    expect(await updateUserPassword(USER, md5('secret'), 'hint')).toMatchObject({
+      rowsAffected: 1,
+    });
+    // Forgotten while the row still had no password.
+    expect(seen).toEqual([null]);
+    forget.mockReturnValue(false);
+    expect(await updateUserPassword(USER, md5('other'), 'hint')).toBeNull();
+    expect(await resetUserPassword(USER)).toBeNull();
+    expect(password()).toBe(md5('secret'));
   });
 });
 

@@ -3,6 +3,7 @@
  * record is cached from the first successful read until the next write to `user_settings`.
  */
 import { t } from '@/i18n';
+import { protectionMark } from '@/platform/protectionMark';
 import { Constants } from '@/utils/constants';
 import { getUserDocDir } from '@/utils/folders';
 import { getDeviceId, getUserId } from '@/utils/identity';
@@ -187,6 +188,11 @@ export async function createUser(user: NewUser): Promise<number | null> {
 }
 
 async function update(sql: string, params: readonly unknown[]): Promise<ExecuteResult | null> {
+  // The next start must not show Home before reading what this writes (a password, say).
+  if (!protectionMark.forgetOpen()) {
+    logger.error('user record not written: the open start hint could not be forgotten');
+    return null;
+  }
   forgetUser();
   const result = await execute(sql, params);
   forgetUser();

@@ -34,3 +34,29 @@ export function loadDeferredScripts(): Promise<void> {
     Promise.resolve(),
   );
 }
+
+/**
+ * A returning start needs the database's worker and engine as soon as the app's code is in: the
+ * page names them, and this fetches them now, beside that code, in the mode the worker will ask
+ * for them (CORS, same-origin credentials), so that its own requests find them. Once a page.
+ */
+export function preloadForReturningStart(): void {
+  if (typeof document === 'undefined') return;
+  const there = new Set(
+    Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]'), (l) =>
+      l.getAttribute('href'),
+    ),
+  );
+  for (const meta of Array.from(
+    document.querySelectorAll<HTMLMetaElement>('meta[name="velmora-returning-preload"]'),
+  )) {
+    if (there.has(meta.content)) continue;
+    there.add(meta.content);
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'fetch';
+    link.crossOrigin = 'anonymous';
+    link.href = meta.content;
+    document.head.appendChild(link);
+  }
+}

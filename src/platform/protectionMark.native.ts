@@ -5,4 +5,9 @@ import type { ProtectionMark } from './protectionMark.types';
 export const protectionMark: ProtectionMark = {
   isMarked: () => true,
   set: () => {},
+  setMode: () => {},
+  mode: () => 0,
+  isOpen: () => false,
+  confirmOpen: () => {},
+  forgetOpen: () => true,
 };

@@ -45,6 +45,8 @@ export function UserPasswordProtect({
 
   const check = (kind: SubmitKind, value: string): boolean | string => {
     const user = useClientStore.getState().userInfo;
+    // The box may be up before the record is read: nothing to compare with, nothing counted.
+    if (verifyPassword && !user) return t('hint_reading_settings');
     // While a wait runs nothing is compared: the entry is refused as it stands.
     if (verifyPassword && attemptWaitMs() > 0) return t('err_attempt_refused');
     const counted = (ok: boolean) => {

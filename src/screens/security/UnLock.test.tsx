@@ -36,6 +36,17 @@ jest.mock('@/platform/biometrics', () => ({
     forget: jest.fn(),
   },
 }));
+jest.mock('@/platform/protectionMark', () => ({
+  protectionMark: {
+    isMarked: jest.fn(() => true),
+    mode: jest.fn(() => 0),
+    set: jest.fn(),
+    setMode: jest.fn(),
+    isOpen: jest.fn(() => false),
+    confirmOpen: jest.fn(),
+    forgetOpen: jest.fn(() => true),
+  },
+}));
 jest.mock('@/platform/backHandler', () => ({
   backHandler: { subscribe: jest.fn(() => () => {}) },
 }));
@@ -45,6 +56,7 @@ const { prefs } = jest.requireMock('@/platform/prefs');
 const { shareIntake } = jest.requireMock('@/platform/shareIntake');
 const { biometrics } = jest.requireMock('@/platform/biometrics');
 const { backHandler } = jest.requireMock('@/platform/backHandler');
+const { protectionMark } = jest.requireMock('@/platform/protectionMark');
 
 const PASSWORD = '24680';
 const PATTERN = '0125';
@@ -76,8 +88,57 @@ beforeEach(() => {
   navigationRef.canGoBack.mockReturnValue(true);
   navigation.getCurrentRoute.mockReturnValue({ name: 'UnLock' });
   biometrics.authenticate.mockReturnValue(new Promise(() => {}));
+  protectionMark.isMarked.mockReturnValue(true);
+  protectionMark.mode.mockReturnValue(0);
 });
 afterEach(() => jest.useRealTimers());
+
+describe('before the record is read', () => {
+  const box = () => screen.queryByLabelText('Please Input Unlock Password');
+
+  it.each<[string, boolean, number, boolean]>([
+    ['the last record asked for a password', true, 3, true],
+    // Fail closed: any other hint draws nothing until the record is read.
+    ['it asked for a pattern', true, 2, false],
+    ['it asked for a fingerprint', true, 1, false],
+    ['the mode is not known', true, 0, false],
+    ['protection is not marked', false, 3, false],
+  ])('where %s, the password box is drawn: %p', (_, marked, mode, drawn) => {
+    protectionMark.isMarked.mockReturnValue(marked);
+    protectionMark.mode.mockReturnValue(mode);
+    prefs.data.set('show_welcome', 'no');
+    open(null);
+    expect(box() !== null).toBe(drawn);
+    expect(screen.queryByText('Tip:  even digits')).toBeNull();
+    expect(guardRoute('Home')).toBe(false);
+  });
+
+  it('takes typing at once, holds an entry until the record is read, counting nothing, then checks it', () => {
+    protectionMark.mode.mockReturnValue(3);
+    prefs.data.set('show_welcome', 'no');
+    open(null);
+    enterPassword(PASSWORD);
+    expect(screen.getByText('Reading your settings, try again in a moment')).toBeTruthy();
+    advance(1000);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    act(() => clientStore.getState().setUserInfo(withPassword({ password_prompt: 'even digits' })));
+    expect(screen.getByText('Tip:  even digits')).toBeTruthy();
+    enterPassword('13579');
+    expect(screen.getByText('Password incorrect, please re-enter!')).toBeTruthy();
+    enterPassword(PASSWORD);
+    expect(navigation.replace).toHaveBeenCalledWith('Home');
+  });
+
+  it('passes on when the record says no password after all', () => {
+    protectionMark.mode.mockReturnValue(3);
+    prefs.data.set('show_welcome', 'no');
+    open(null);
+    expect(box()).not.toBeNull();
+    act(() => clientStore.getState().setUserInfo(user()));
+    advance(50);
+    expect(navigation.replace).toHaveBeenCalledWith('Home');
+  });
+});
 
 describe('without protection', () => {
   it.each<[string | null, string]>([

@@ -11,7 +11,7 @@ import {
 import { useTranslation } from 'react-i18next';
 import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useClientStore } from '@/state/clientStore';
+import { clientStore, useClientStore } from '@/state/clientStore';
 import { navigation, navigationRef } from '@/state/navigation';
 import { LogoImage } from '@/assets/images';
 import { AlertDialog } from '@/components/dialog';
@@ -19,6 +19,7 @@ import { Button, Text } from '@/components/kit';
 import { FingerPrintAuth, UserPasswordProtect } from '@/components/password';
 import { backHandler } from '@/platform/backHandler';
 import { prefs } from '@/platform/prefs';
+import { protectionMark } from '@/platform/protectionMark';
 import { shareIntake } from '@/platform/shareIntake';
 import { contentPadding, usePalette } from '@/theme';
 import { Constants } from '@/utils/constants';
@@ -29,6 +30,7 @@ import {
   asLoginMode,
   decideLogin,
   entryRoute,
+  LOGIN_PASSWORD,
   hasShare,
   modeLinks,
   returnsToCaller,
@@ -78,7 +80,18 @@ export function UnLock({ route }: UnLockProps) {
     [userInfo, loginMode],
   );
   const modeFlags = decision?.flags ?? 0;
-  const mode: LoginMode = decision && modeFlags !== 0 ? picked.mode || decision.mode : 0;
+  // Where the last record asked for a password, its box is drawn before this start's record is
+  // read, ready for typing; entries wait for the record (`UserPasswordProtect`).
+  const [passwordFirst] = useState(
+    () =>
+      loginMode === 0 &&
+      !clientStore.getState().userInfo &&
+      protectionMark.isMarked() &&
+      protectionMark.mode() === LOGIN_PASSWORD,
+  );
+  const early = passwordFirst && !userInfo;
+  let mode: LoginMode = decision && modeFlags !== 0 ? picked.mode || decision.mode : 0;
+  if (early) mode = LOGIN_PASSWORD;
   const setMode = (next: LoginMode) => setPicked((p) => ({ ...p, mode: next }));
 
   // Showing the gate locks the app until an entry succeeds here.
@@ -133,7 +146,7 @@ export function UnLock({ route }: UnLockProps) {
     [isFront, t],
   );
 
-  if (mode === 0 || !userInfo) {
+  if (mode === 0 || (!userInfo && !early)) {
     return (
       <View testID="unlock-screen" style={[styles.screen, { backgroundColor: palette.colorBg }]} />
     );
@@ -171,8 +184,8 @@ export function UnLock({ route }: UnLockProps) {
           inputMode={1}
           title={t('hint_input_unlock_pass')}
           primaryButton={t('start_to_use')}
-          prompt={typeof userInfo.password_prompt === 'string' ? userInfo.password_prompt : ''}
-          showRecoverButton={!!userInfo.pass_question1}
+          prompt={typeof userInfo?.password_prompt === 'string' ? userInfo.password_prompt : ''}
+          showRecoverButton={!!userInfo?.pass_question1}
           onSubmit={handleLogin}
           style={styles.entry}
         />

@@ -1,9 +1,13 @@
 import { clientStore, type UserInfo } from '@/state/clientStore';
 import { ROUTE_NAMES, type RouteName } from '@/state/routes';
 
-import { guardRoute, isAppLocked, lockApp, markUnlocked, startAtWelcome } from './gate';
+import { setStackHandle, type StackHandle } from '@/state/stackReady';
 
-jest.mock('@/platform/protectionMark', () => ({ protectionMark: { set: jest.fn() } }));
+import { guardRoute, isAppLocked, lockApp, markUnlocked, startAtWelcome, startOpen } from './gate';
+
+jest.mock('@/platform/protectionMark', () => ({
+  protectionMark: { set: jest.fn(), setMode: jest.fn(), confirmOpen: jest.fn() },
+}));
 const { protectionMark } = jest.requireMock('@/platform/protectionMark');
 
 const setUser = (info: UserInfo | null) => clientStore.getState().setUserInfo(info);
@@ -78,4 +82,48 @@ it('marks for the next start whether protection is on, as the record changes', (
   setUser(protectedUser);
   // Only the changes are written; an unknown record writes nothing.
   expect(protectionMark.set.mock.calls).toEqual([[true], [false], [true]]);
+});
+
+describe('a start from the open hint', () => {
+  const replace = jest.fn();
+  beforeEach(() => {
+    replace.mockClear();
+    setStackHandle({ replace } as unknown as StackHandle);
+  });
+  afterEach(() => setStackHandle(null));
+
+  it('shows Home before the record, and stays open when the record has no password', () => {
+    startOpen();
+    expect(guardRoute('Home')).toBe(true);
+    setUser(openUser);
+    // Set later in the session, a password does not shut the user out of where they are.
+    setUser(protectedUser);
+    expect(guardRoute('Home')).toBe(true);
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('raises the gate at once when the first record says protection is on', () => {
+    startOpen();
+    setUser(protectedUser);
+    expect(guardRoute('Home')).toBe(false);
+    expect(isAppLocked()).toBe(true);
+    expect(replace.mock.calls).toEqual([['UnLock']]);
+  });
+
+  it('keeps the gate mode of each protected record read', () => {
+    protectionMark.setMode.mockClear();
+    setUser(protectedUser);
+    setUser({ ...protectedUser, unlock_pass_pattern: 'e'.repeat(32) });
+    setUser(openUser);
+    expect(protectionMark.setMode.mock.calls).toEqual([[3], [2]]);
+  });
+
+  it('keeps the hint only for records read without a password', () => {
+    protectionMark.confirmOpen.mockClear();
+    setUser(openUser);
+    setUser({ ...openUser, user_name: 'V' });
+    setUser(protectedUser);
+    setUser(null);
+    expect(protectionMark.confirmOpen).toHaveBeenCalledTimes(2);
+  });
 });

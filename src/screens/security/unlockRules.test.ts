@@ -105,6 +105,22 @@ it.each<[string | null, boolean, string]>([
   expect(startRoute(pref, marked)).toBe(route);
 });
 
+it.each<[string, string | null, boolean, boolean, string]>([
+  ['a returning user whose record had no password', 'no', false, true, 'Home'],
+  // Fail closed: any doubt takes the gate's road, which reads the record first.
+  ['the hint missing or unreadable', 'no', false, false, 'UnLock'],
+  ['the hint beside a protection mark', 'no', true, true, 'UnLock'],
+  ['cleared preferences, the hint and the mark both there', null, true, true, 'UnLock'],
+  // The agreement is not accepted: Welcome, which shows nothing protected, hint or not.
+  ['the agreement not yet accepted', null, false, true, 'Welcome'],
+  ['the agreement pending after "reset pref"', 'yes', false, true, 'Welcome'],
+])(
+  'with the open hint: %s (show_welcome %p, marked %p, hint %p) starts at %s',
+  (_, pref, marked, open, route) => {
+    expect(startRoute(pref, marked, open)).toBe(route);
+  },
+);
+
 it('reads only 1 to 3 as modes', () => {
   expect([undefined, '3', 0, 4, 'x', 2].map(asLoginMode)).toEqual([0, 3, 0, 0, 0, 2]);
 });

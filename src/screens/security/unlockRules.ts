@@ -72,12 +72,17 @@ export function hasShare(share: ShareRecord | null | undefined): share is ShareR
  * Where the stack starts: the gate, or before the agreement was accepted the welcome screen,
  * which need not wait for the user record (see `startAtWelcome`) — but never while protection
  * may be on (`protectedMark`): after "reset pref" the gate still comes first, then Welcome.
+ * Home comes first only for a returning user whose last read record had no password and was
+ * not written since (`openHint`, see `startOpen`); any doubt takes the gate's road.
  */
 export function startRoute(
   showWelcome: string | null,
   protectedMark: boolean,
-): Extract<RouteName, 'UnLock' | 'Welcome'> {
-  return showWelcome === 'no' || protectedMark ? 'UnLock' : 'Welcome';
+  openHint = false,
+): Extract<RouteName, 'UnLock' | 'Welcome' | 'Home'> {
+  if (protectedMark) return 'UnLock';
+  if (showWelcome !== 'no') return 'Welcome';
+  return openHint ? 'Home' : 'UnLock';
 }
 
 /** Until the agreement was accepted once, the welcome screen comes first. */
