@@ -1,11 +1,23 @@
-// Not the folder's index: that brings the host and its animations onto the start path.
-import { Toast } from '@/components/toast/Toast';
+import { logger } from './logger';
 
-type Kind = 'info' | 'success' | 'warn';
+export type ToastKind = 'info' | 'success' | 'warn';
+/** Shows a toast of one kind at the top of the screen. */
+export type ToastSink = (kind: ToastKind, text: string) => void;
 
-function shortcut(kind: Kind) {
+// The toast component hands itself over when it loads; this layer stays free of views.
+let sink: ToastSink | null = null;
+
+/** Called by the toast component, the one that draws these. */
+export function setToastSink(next: ToastSink): void {
+  sink = next;
+}
+
+function shortcut(kind: ToastKind) {
   return (text: string, delay?: number): void => {
-    const show = () => Toast[kind](text, 'top');
+    const show = () => {
+      if (sink) sink(kind, text);
+      else logger.warn('Toast: no host mounted');
+    };
     if (delay) setTimeout(show, delay);
     else show();
   };
