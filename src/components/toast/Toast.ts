@@ -1,5 +1,5 @@
 import { logger } from '@/utils/logger';
-import { setToastSink } from '@/utils/toast';
+import { setToastSink } from '@/utils/toastSink';
 
 import { TOAST_KINDS, NEUTRAL_COLOR } from './kinds';
 import type { ToastIcon, ToastInstance, ToastPosition } from './types';
