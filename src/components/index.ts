@@ -38,4 +38,3 @@ export {
   UserPasswordProtect,
 } from './password';
 export { PatternLock } from './pattern';
-export { ScanModal } from '@/lock/scanModal';

@@ -20,7 +20,7 @@ import { installTestDatabase, setupTestDatabase } from './testing';
 import { checkCreateTable } from './db';
 import { getLockByLockId, saveOrUpdateLock } from './lockRepository';
 import { saveOperationLog } from './operateLog';
-import { LockAction } from '@/lock/types';
+import { LockAction } from './lockCodes';
 
 const mockFiles = new Map<string, string>();
 jest.mock('@/platform/fs', () => ({

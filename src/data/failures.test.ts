@@ -5,7 +5,7 @@
 import { initCatalogue } from '@/i18n';
 import { initGlobalState, type StartupSteps } from '@/app/initGlobalState';
 import { clientStore } from '@/state/clientStore';
-import { LockAction } from '@/lock/types';
+import { LockAction } from './lockCodes';
 
 import { createBackup, restoreBackup } from './backup';
 import { checkCreateTable, invalidateCaches, setDatabaseOpener } from './db';

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { LockAction } from '@/lock/types';
+import { LockAction } from './lockCodes';
 
 import { decrypt } from './cipher';
 import {

@@ -5,7 +5,7 @@
 import { Platform } from 'react-native';
 
 import { t } from '@/i18n';
-import { LockAction, type LockError } from '@/lock/types';
+import { LockAction, type LockError } from './lockCodes';
 import { getDeviceId, getUserId } from '@/utils/identity';
 import { logger } from '@/utils/logger';
 import { formatLockNo } from '@/utils/text';

@@ -1,4 +1,4 @@
-import { LockAction, LockStatus } from '@/lock/types';
+import { LockAction, LockStatus } from './lockCodes';
 
 import { deleteLock, getLockByLockId, saveOrUpdateLock } from './lockRepository';
 import {

@@ -1,5 +1,5 @@
 /** The log of what the user did with locks: lock operations, and adds, changes, shares, deletes. */
-import { LockAction, LockStatus } from '@/lock/types';
+import { LockAction, LockStatus } from './lockCodes';
 import { getDeviceId, getUserId } from '@/utils/identity';
 import { logger, redact } from '@/utils/logger';
 

@@ -4,7 +4,7 @@
  * as before or as a clean run leaves it, never in between.
  */
 import { initCatalogue } from '@/i18n';
-import { LockAction } from '@/lock/types';
+import { LockAction } from './lockCodes';
 
 import { createBackup, restoreBackup } from './backup';
 import { checkCreateTable, invalidateCaches } from './db';

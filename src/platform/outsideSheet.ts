@@ -1,4 +1,12 @@
-import { clientStore } from '@/state/clientStore';
+/** Turns `autoLock` on or off; the shared state hands it over, being the one that keeps it. */
+export type AutoLockSwitch = (on: boolean) => void;
+
+let switchAutoLock: AutoLockSwitch = () => {};
+
+/** Called once by the shared state, where `autoLock` lives. */
+export function setAutoLockSwitch(next: AutoLockSwitch): void {
+  switchAutoLock = next;
+}
 
 /**
  * Runs a hand-over to something outside the app (a picker, the camera, a permission question,
@@ -7,10 +15,10 @@ import { clientStore } from '@/state/clientStore';
  * hand-over ends.
  */
 export async function withAutoLockOff<T>(handOver: () => Promise<T>): Promise<T> {
-  clientStore.getState().setAutoLock(false);
+  switchAutoLock(false);
   try {
     return await handOver();
   } finally {
-    clientStore.getState().setAutoLock(true);
+    switchAutoLock(true);
   }
 }

@@ -36,17 +36,13 @@ jest.mock('expo-share-intent', () => ({
   getShareExtensionKey: () => 'velmoraShareKey',
 }));
 
-const mockBench = { kind: 'native', pending: null as { name: string; text: string } | null };
-jest.mock('@/lock/backend', () => ({ getLockBackend: () => ({ kind: mockBench.kind }) }));
-jest.mock('@/lock/simulator', () => ({
-  getSimulator: () => ({
-    takePendingShare: () => {
-      const p = mockBench.pending;
-      mockBench.pending = null;
-      return p;
-    },
-  }),
-}));
+// The lock bench's share, handed over once, as the lock layer's source does.
+const bench = { pending: null as { name: string; text: string } | null };
+const takeBenchShare = jest.fn(() => {
+  const p = bench.pending;
+  bench.pending = null;
+  return p;
+});
 
 const CODE = 'A'.repeat(216);
 
@@ -70,7 +66,7 @@ function intake(os: 'android' | 'ios', answer?: (url: string) => unknown, initia
 }
 
 function take(port: ShareIntakePort): Promise<ShareRecord | null> {
-  return new Promise((resolve) => port.takePendingShare(resolve));
+  return new Promise((resolve) => port.takePendingShare(resolve, takeBenchShare));
 }
 
 async function takeWithTimers(port: ShareIntakePort): Promise<ShareRecord | null> {
@@ -162,17 +158,15 @@ describe('shareIntake on phones', () => {
     expect(mockNative.getShareIntent).toHaveBeenCalledTimes(1);
   });
 
-  it('a development build on the simulator takes the bench share first', async () => {
-    mockBench.kind = 'simulator';
-    mockBench.pending = { name: 'codes.txt', text: CODE };
-    try {
-      const share = await takeWithTimers(intake('android'));
-      expect(share!.data[0]).toMatchObject({ fileName: 'codes.txt' });
-      expect(mockFiles.get(share!.data[0].data)).toBe(CODE);
-      expect(mockNative.getShareIntent).not.toHaveBeenCalled();
-    } finally {
-      mockBench.kind = 'native';
-    }
+  it('a share the bench holds comes first, once, and the system is not asked', async () => {
+    bench.pending = { name: 'codes.txt', text: CODE };
+    const port = intake('android');
+    const share = await takeWithTimers(port);
+    expect(share!.data[0]).toMatchObject({ fileName: 'codes.txt' });
+    expect(mockFiles.get(share!.data[0].data)).toBe(CODE);
+    expect(mockNative.getShareIntent).not.toHaveBeenCalled();
+    expect(await takeWithTimers(port)).toBeNull();
+    expect(mockNative.getShareIntent).toHaveBeenCalledTimes(1);
   });
 
   it('no share, or one whose file cannot be read, gives null', async () => {

@@ -1,13 +1,11 @@
 import { getShareExtensionKey, ShareIntentModule } from 'expo-share-intent';
 import { Linking, Platform } from 'react-native';
 
-import { getLockBackend } from '@/lock/backend';
-import { getSimulator } from '@/lock/simulator';
 import { logger } from '@/utils/logger';
 
 import { fs } from './fs';
 import { emptyInbox, INBOX, releaseShare, safeName } from './shareInbox';
-import type { ShareIntakePort, ShareRecord, SharedItem } from './shareIntake.types';
+import type { BenchShare, ShareIntakePort, ShareRecord, SharedItem } from './shareIntake.types';
 
 /**
  * Shares come through expo-share-intent: Android intent filters for text/plain (text files
@@ -145,12 +143,10 @@ async function askModule(): Promise<void> {
 // Listening from the start catches shares reported before the app first asks.
 listen();
 
-async function takePending(): Promise<ShareRecord | null> {
+async function takePending(takeBenchShare: () => BenchShare | null): Promise<ShareRecord | null> {
   // A development build on the simulator takes shares from the bench too, as the web does.
-  if (getLockBackend().kind === 'simulator') {
-    const bench = getSimulator().takePendingShare();
-    if (bench) return toRecord([{ text: bench.text, name: bench.name, mimeType: 'text/plain' }]);
-  }
+  const bench = takeBenchShare();
+  if (bench) return toRecord([{ text: bench.text, name: bench.name, mimeType: 'text/plain' }]);
   if (!ShareIntentModule) return null;
   await askModule();
   const value = pendingValue;
@@ -165,8 +161,8 @@ async function takePending(): Promise<ShareRecord | null> {
 }
 
 export const shareIntake: ShareIntakePort = {
-  takePendingShare(callback) {
-    takePending()
+  takePendingShare(callback, takeBenchShare) {
+    takePending(takeBenchShare)
       .then((share) => callback(share))
       .catch((e) => {
         logger.error('share intake failed: ', e);

@@ -1,4 +1,3 @@
-import { getSimulator } from '@/lock/simulator';
 import { logger } from '@/utils/logger';
 
 import { fs } from './fs';
@@ -7,8 +6,8 @@ import type { ShareIntakePort } from './shareIntake.types';
 
 // On the web "another app" is the lock bench: it holds the shared file until the app asks.
 export const shareIntake: ShareIntakePort = {
-  takePendingShare(callback) {
-    const pending = getSimulator().takePendingShare();
+  takePendingShare(callback, takeBenchShare) {
+    const pending = takeBenchShare();
     if (!pending) {
       callback(null);
       return;

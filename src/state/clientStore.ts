@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { setAutoLockSwitch } from '@/platform/outsideSheet';
 import { getColorScheme } from '@/utils/settings';
 import { Constants, type Language } from '@/utils/constants';
 
@@ -46,3 +47,6 @@ export const useClientStore = create<ClientState>()((set) => ({
 }));
 
 export const clientStore = useClientStore;
+
+// Hand-overs outside the app (pickers, the share sheet) switch it off while they last.
+setAutoLockSwitch((on) => clientStore.getState().setAutoLock(on));

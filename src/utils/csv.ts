@@ -1,5 +1,4 @@
 /** Comma-separated text a spreadsheet opens as it is: RFC 4180 fields and lines, UTF-8 marked. */
-import type { AppKey } from '@/i18n';
 
 /** Tells spreadsheets the file is UTF-8, so Chinese names read right. */
 export const CSV_BOM = '\uFEFF';
@@ -23,8 +22,11 @@ export function csvText(header: readonly string[], rows: readonly (readonly unkn
   return `${CSV_BOM}${lines.join('\r\n')}\r\n`;
 }
 
+/** The catalogue's keys of the header; a caller's `t` must know each one. */
+type CsvHeaderKey = 'csv_time' | 'csv_lock_id' | 'csv_lock_name' | 'csv_action' | 'csv_outcome';
+
 /** The header of every log export, in the current language. */
-export const logCsvHeader = (t: (key: AppKey) => string) => [
+export const logCsvHeader = (t: (key: CsvHeaderKey) => string) => [
   t('csv_time'),
   t('csv_lock_id'),
   t('csv_lock_name'),

@@ -1,3 +1,5 @@
+// The app's folders on the phone: a platform service, to stand in src/platform/.
+// eslint-disable-next-line import/no-restricted-paths
 import { fs } from '@/platform/fs';
 
 import { logger } from './logger';

@@ -1,3 +1,5 @@
+// This device's ids: a platform service, to stand in src/platform/.
+// eslint-disable-next-line import/no-restricted-paths
 import { device } from '@/platform/device';
 
 import { logger } from './logger';

@@ -10,7 +10,6 @@ jest.mock('@/platform/locale', () => ({
     getRegion: () => mockLocale.getRegion(),
   },
 }));
-jest.mock('@/i18n', () => ({ changeCatalogueLanguage: jest.fn(async () => {}) }));
 jest.mock('@/platform/fs', () => ({
   fs: {
     documentDir: '/docs',
@@ -33,7 +32,6 @@ import {
   getDevMode,
   getLanguage,
   languageFromLocale,
-  setLanguage,
 } from './settings';
 
 // The test set-up keeps preferences in memory.
@@ -71,13 +69,6 @@ describe('preference readers', () => {
     mockPrefs.data.set('language', 'zh-TW');
     mockLocale.getLocaleId.mockReturnValue('en_US');
     expect(getLanguage()).toBe('zh-TW');
-  });
-
-  it('setLanguage switches the catalogue, then stores the code', async () => {
-    const { changeCatalogueLanguage } = jest.requireMock('@/i18n');
-    await setLanguage('zh');
-    expect(changeCatalogueLanguage).toHaveBeenCalledWith('zh');
-    expect(mockPrefs.data.get('language')).toBe('zh');
   });
 });
 

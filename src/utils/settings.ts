@@ -1,8 +1,10 @@
 import { Appearance, Platform } from 'react-native';
 
-import { changeCatalogueLanguage } from '@/i18n';
+// Settings kept in the preferences: shared state, to stand in src/state/.
+/* eslint-disable import/no-restricted-paths */
 import { locale } from '@/platform/locale';
 import { prefs } from '@/platform/prefs';
+/* eslint-enable import/no-restricted-paths */
 
 import { serverSettings } from './config';
 import type { Language } from './constants';
@@ -36,16 +38,6 @@ export function getLanguage(): Language {
   const pref = prefs.getItem('language');
   if (pref) return pref as Language;
   return languageFromLocale(locale.getLocaleId());
-}
-
-export async function setLanguage(lang: Language): Promise<void> {
-  await changeCatalogueLanguage(lang);
-  await prefs.setItem('language', lang);
-  // The system's own language for the app cannot be set from here on any platform; where it
-  // lives in the system settings (iOS), the language screen says so and opens them.
-  if (locale.appLanguageSetting === 'systemSettings') {
-    logger.info('setLanguage: system screens follow the system settings');
-  }
 }
 
 export function countryFromRegion(region: string): 'CN' | 'TW' | 'US' {

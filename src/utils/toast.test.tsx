@@ -39,3 +39,12 @@ it('waits for the delay', () => {
   advance(1);
   expect(screen.getByText('saved')).toBeOnTheScreen();
 });
+
+it('before the toast component has loaded, says no host is there', () => {
+  jest.isolateModules(() => {
+    const { logger } = jest.requireActual<typeof import('./logger')>('./logger');
+    const warn = jest.spyOn(logger, 'warn').mockImplementation(() => {});
+    jest.requireActual<typeof import('./toast')>('./toast').toast.info('lost');
+    expect(warn).toHaveBeenCalledWith('Toast: no host mounted');
+  });
+});

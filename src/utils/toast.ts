@@ -1,11 +1,8 @@
-// Not the folder's index: that brings the host and its animations onto the start path.
-import { Toast } from '@/components/toast/Toast';
+import { showToast, type ToastKind } from './toastSink';
 
-type Kind = 'info' | 'success' | 'warn';
-
-function shortcut(kind: Kind) {
+function shortcut(kind: ToastKind) {
   return (text: string, delay?: number): void => {
-    const show = () => Toast[kind](text, 'top');
+    const show = () => showToast(kind, text);
     if (delay) setTimeout(show, delay);
     else show();
   };

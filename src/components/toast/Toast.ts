@@ -1,4 +1,5 @@
 import { logger } from '@/utils/logger';
+import { setToastSink } from '@/utils/toastSink';
 
 import { TOAST_KINDS, NEUTRAL_COLOR } from './kinds';
 import type { ToastIcon, ToastInstance, ToastPosition } from './types';
@@ -38,3 +39,6 @@ export const Toast = {
   resume: () => withTarget((t) => t.resume()),
   resetAll: () => withTarget((t) => t.resetAll()),
 };
+
+// The shortcuts every layer uses (`toast.info(...)`) show at the top of the screen.
+setToastSink((kind, text) => Toast[kind](text, 'top'));

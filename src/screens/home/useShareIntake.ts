@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
+import { takeBenchShare } from '@/lock/benchShare';
 import { fs } from '@/platform/fs';
 import { shareIntake } from '@/platform/shareIntake';
 import type { ShareRecord } from '@/platform/shareIntake.types';
@@ -45,7 +46,8 @@ export function useShareIntake() {
     }
   };
 
-  const takePendingShare = () => shareIntake.takePendingShare((share) => void handleShare(share));
+  const takePendingShare = () =>
+    shareIntake.takePendingShare((share) => void handleShare(share), takeBenchShare);
 
   return { handleShare, takePendingShare };
 }

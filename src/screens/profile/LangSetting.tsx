@@ -2,13 +2,13 @@ import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { clientStore, useClientStore } from '@/state/clientStore';
+import { setLanguage } from '@/state/language';
 import { CheckImage } from '@/assets/images';
 import { Button, Header, Text, Touchable } from '@/components';
 import { locale } from '@/platform/locale';
 import { contentPadding, FixedColors, makeThemeStyle, RATIO, useThemeStyle } from '@/theme';
 import type { Language } from '@/utils/constants';
 import { logger } from '@/utils/logger';
-import { setLanguage } from '@/utils/settings';
 
 /** Fixed labels: each language under its own name, whatever the current one. */
 export const LANGUAGE_ROWS: readonly { code: Language; label: string }[] = [

@@ -17,6 +17,7 @@ import { LogoImage } from '@/assets/images';
 import { AlertDialog } from '@/components/dialog';
 import { Button, Text } from '@/components/kit';
 import { FingerPrintAuth, UserPasswordProtect } from '@/components/password';
+import { takeBenchShare } from '@/lock/benchShare';
 import { backHandler } from '@/platform/backHandler';
 import { prefs } from '@/platform/prefs';
 import { protectionMark } from '@/platform/protectionMark';
@@ -119,7 +120,7 @@ export function UnLock({ route }: UnLockProps) {
       else if (!navigationRef.isReady() || navigationRef.canGoBack()) navigation.goBack();
       // Nothing to go back to: carry on as from a start.
       else onward();
-    });
+    }, takeBenchShare);
   }, [from]);
 
   useEffect(() => nav?.addListener('focus', () => setFocusCount((n) => n + 1)), [nav]);

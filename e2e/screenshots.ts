@@ -11,10 +11,10 @@ import path from 'node:path';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { appFrame, launchChromium, openApp, withPrefs } from '../e2e/harness';
-import { HOME_TEXT, registerLock, seesIn, tapIn } from '../e2e/lockSetup';
-import { exportWeb, log, root } from './lib.mjs';
-import { createServer, listen } from './server.mjs';
+import { appFrame, launchChromium, openApp, withPrefs } from './harness';
+import { HOME_TEXT, registerLock, seesIn, tapIn } from './lockSetup';
+import { exportWeb, log, root } from '../scripts/lib.mjs';
+import { createServer, listen } from '../scripts/server.mjs';
 
 const OUT = path.join(root, 'docs', 'screenshots');
 const PHONE = { width: 390, height: 844 };
