@@ -27,7 +27,7 @@ import {
   label,
   openSecurity,
   PASSWORD,
-} from './protection';
+} from '../scripts/protectionWalk';
 
 const h = setupHarness();
 

@@ -4,7 +4,14 @@ import { describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { appFrame, openApp, setupHarness, withPrefs } from './harness';
-import { fill, GATE_TITLE, HOME_TEXT, label, PASSWORD, switchProtectionOn } from './protection';
+import {
+  fill,
+  GATE_TITLE,
+  HOME_TEXT,
+  label,
+  PASSWORD,
+  switchProtectionOn,
+} from '../scripts/protectionWalk';
 
 const h = setupHarness();
 

@@ -17,7 +17,7 @@ import {
   visible,
   type Phone,
 } from './phones';
-import { GATE_TITLE, HOME_TEXT, PASSWORD, switchProtectionOn } from './protection';
+import { GATE_TITLE, HOME_TEXT, PASSWORD, switchProtectionOn } from '../scripts/protectionWalk';
 
 const h = setupHarness();
 

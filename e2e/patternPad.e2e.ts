@@ -11,7 +11,7 @@ import {
   label,
   PASSWORD,
   switchProtectionOn,
-} from './protection';
+} from '../scripts/protectionWalk';
 
 const h = setupHarness();
 

@@ -4,7 +4,14 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { setupHarness } from './harness';
-import { fill, GATE_TITLE, HOME_TEXT, label, PASSWORD, switchProtectionOn } from './protection';
+import {
+  fill,
+  GATE_TITLE,
+  HOME_TEXT,
+  label,
+  PASSWORD,
+  switchProtectionOn,
+} from '../scripts/protectionWalk';
 
 const h = setupHarness();
 // Narrow: the page is the app itself, so one observer sees all it draws.

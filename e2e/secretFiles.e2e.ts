@@ -20,7 +20,7 @@ import {
   unlockOnHome,
   visible,
 } from './phones';
-import { ANSWERS, PASSWORD, switchProtectionOn } from './protection';
+import { ANSWERS, PASSWORD, switchProtectionOn } from '../scripts/protectionWalk';
 
 const h = setupHarness();
 

@@ -15,7 +15,7 @@ import {
   openSecurity,
   PASSWORD,
   switchProtectionOn,
-} from './protection';
+} from '../scripts/protectionWalk';
 
 const h = setupHarness();
 

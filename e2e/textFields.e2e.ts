@@ -5,7 +5,14 @@ import { describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { appFrame, openApp, setupHarness, withPrefs } from './harness';
-import { fill, GATE_TITLE, HOME_TEXT, label, openSecurity, PASSWORD } from './protection';
+import {
+  fill,
+  GATE_TITLE,
+  HOME_TEXT,
+  label,
+  openSecurity,
+  PASSWORD,
+} from '../scripts/protectionWalk';
 import { noCrash, STRANGE } from './strange';
 
 const h = setupHarness();

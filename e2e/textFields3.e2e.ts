@@ -20,7 +20,7 @@ import {
   visible,
 } from './phones';
 import type { Phone } from './phones';
-import { GATE_TITLE, HOME_TEXT, PASSWORD, switchProtectionOn } from './protection';
+import { GATE_TITLE, HOME_TEXT, PASSWORD, switchProtectionOn } from '../scripts/protectionWalk';
 import { noCrash, pageErrors, STRANGE } from './strange';
 
 const h = setupHarness();

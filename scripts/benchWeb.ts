@@ -14,7 +14,7 @@ import zlib from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { switchProtectionOn } from '../e2e/protection';
+import { switchProtectionOn } from './protectionWalk';
 
 import { ensureChromium, root, WEB_EXPORT_ENV } from './lib.mjs';
 import { createServer, listen } from './server.mjs';

@@ -10,13 +10,13 @@ import { LockEventProvider } from '@/lock/LockEventProvider';
 import { ScanModalProvider } from '@/lock/scanModal';
 import { useAppInstanceState } from '@/platform/useAppInstanceState';
 import { fontFaces } from '@/platform/fontFaces';
-import { installAutomation } from '@/platform/automation';
+import { installAutomation } from './automation';
 import { prefs } from '@/platform/prefs';
 import { protectionMark } from '@/platform/protectionMark';
 import { startRoute } from '@/screens/security/unlockRules';
 import { fontMap, palettes, setTheme } from '@/theme';
 import { logger } from '@/utils/logger';
-import { getColorScheme, getLanguage } from '@/utils/settings';
+import { getColorScheme, getLanguage } from '@/state/settings';
 
 import { useClientStore } from '@/state/clientStore';
 import { CustomFallback } from './CustomFallback';

@@ -7,7 +7,7 @@ import { useAppInstanceState } from '@/platform/useAppInstanceState';
 import { Welcome } from '@/screens/welcome/Welcome';
 import { fontMap, palettes, setTheme } from '@/theme';
 import { logger } from '@/utils/logger';
-import { getColorScheme } from '@/utils/settings';
+import { getColorScheme } from '@/state/settings';
 
 import { useClientStore } from '@/state/clientStore';
 import { CustomFallback } from './CustomFallback';

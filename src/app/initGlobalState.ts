@@ -4,10 +4,10 @@ import { prefs } from '@/platform/prefs';
 import { removeHandedOutFiles } from '@/platform/shareSheetSteps';
 import { checkInstallAppHelps } from '@/screens/profile/helpDocuments';
 import { Constants, type Language } from '@/utils/constants';
-import { getDeviceId } from '@/utils/identity';
+import { getDeviceId } from '@/platform/identity';
 import { logger, redact } from '@/utils/logger';
 import { enableMemoryLogger } from '@/utils/memoryLogger';
-import { getCountry, getDevMode, getLanguage } from '@/utils/settings';
+import { getCountry, getDevMode, getLanguage } from '@/state/settings';
 import { sleep } from '@/utils/text';
 import { toast } from '@/utils/toast';
 

@@ -2,7 +2,7 @@ import { catalogueLanguage, initCatalogue, loadCatalogue } from '@/i18n';
 import { getAppInstance } from '@/platform/appInstance';
 import { extendTheme } from '@/theme';
 import { logger } from '@/utils/logger';
-import { getLanguage } from '@/utils/settings';
+import { getLanguage } from '@/state/settings';
 
 import { appEntry } from './appEntry';
 

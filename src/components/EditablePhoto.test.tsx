@@ -5,7 +5,7 @@ import { backHandler } from '@/platform/backHandler';
 import type { BackDispatcher } from '@/platform/backHandler.web';
 import { imagePicker } from '@/platform/imagePicker';
 import { renderWithProviders } from '@/test/render';
-import { stringHash } from '@/utils/identity';
+import { stringHash } from '@/platform/identity';
 import { requestStoragePermission } from '@/utils/permissions';
 import { toast } from '@/utils/toast';
 

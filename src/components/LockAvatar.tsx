@@ -2,7 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { lockTypeImage } from '@/assets/images';
 import { palettes, useTheme, type ThemeName } from '@/theme';
-import { getUserDocDir } from '@/utils/folders';
+import { getUserDocDir } from '@/platform/folders';
 
 import { Avatar } from './Avatar';
 

@@ -19,7 +19,7 @@ jest.mock('@/platform/fs', () => ({
     remove: async () => {},
   },
 }));
-jest.mock('@/utils/identity', () => ({
+jest.mock('@/platform/identity', () => ({
   getDeviceId: async () => 'device-a',
   getUserId: async () => 'user-a',
 }));

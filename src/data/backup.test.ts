@@ -38,7 +38,7 @@ jest.mock('@/platform/fs', () => ({
     remove: async (p: string) => void mockFiles.delete(p),
   },
 }));
-jest.mock('@/utils/identity', () => ({
+jest.mock('@/platform/identity', () => ({
   getDeviceId: async () => 'device-a',
   getUserId: async () => 'user-a',
 }));

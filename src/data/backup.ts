@@ -5,8 +5,8 @@
  * builds whose field cipher differs.
  */
 import { fs } from '@/platform/fs';
-import { getUserDocDir } from '@/utils/folders';
-import { getDeviceId, getUserId } from '@/utils/identity';
+import { getUserDocDir } from '@/platform/folders';
+import { getDeviceId, getUserId } from '@/platform/identity';
 import { logger } from '@/utils/logger';
 import { fileTimeStamp } from '@/utils/dates';
 import { hasControlChars } from '@/utils/text';

@@ -14,13 +14,13 @@ import * as logs from './operateLog';
 import { installTestDatabase, type FaultMode, type TestDatabase } from './testing';
 import * as users from './userStore';
 
-jest.mock('@/utils/identity', () => ({
+jest.mock('@/platform/identity', () => ({
   getDeviceId: async () => 'device-a',
   getUserId: async () => 'user-a',
 }));
 // The start-up's retries of the user record wait no real second.
 jest.mock('@/utils/text', () => ({ ...jest.requireActual('@/utils/text'), sleep: async () => {} }));
-jest.mock('@/utils/folders', () => ({ getUserDocDir: () => '/docs/rid-evov' }));
+jest.mock('@/platform/folders', () => ({ getUserDocDir: () => '/docs/rid-evov' }));
 
 const LOCK = '77';
 const TINY = { N: 2, r: 1, p: 1 };

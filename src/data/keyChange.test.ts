@@ -11,7 +11,7 @@ import { setupTestDatabase } from './testing';
 import { openNodeDatabase } from './nodeDriver';
 import { checkCreateTable, setDatabaseOpener } from './db';
 
-jest.mock('@/utils/identity', () => ({
+jest.mock('@/platform/identity', () => ({
   getDeviceId: async () => 'device-a',
   getUserId: async () => 'user-a',
 }));

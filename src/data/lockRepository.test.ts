@@ -25,7 +25,7 @@ import {
 } from './lockRepository';
 import { setupTestDatabase } from './testing';
 
-jest.mock('@/utils/identity', () => ({
+jest.mock('@/platform/identity', () => ({
   getDeviceId: async () => 'device-a',
   getUserId: async () => 'user-a',
 }));

@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 
 import { t } from '@/i18n';
 import { LockAction, type LockError } from './lockCodes';
-import { getDeviceId, getUserId } from '@/utils/identity';
+import { getDeviceId, getUserId } from '@/platform/identity';
 import { logger } from '@/utils/logger';
 import { formatLockNo } from '@/utils/text';
 

@@ -12,11 +12,11 @@ import {
 import { setupTestDatabase } from './testing';
 import { saveUserName } from './userStore';
 
-jest.mock('@/utils/identity', () => ({
+jest.mock('@/platform/identity', () => ({
   getDeviceId: async () => 'device-a',
   getUserId: async () => 'user-a',
 }));
-jest.mock('@/utils/folders', () => ({ getUserDocDir: () => '/docs/rid-evov' }));
+jest.mock('@/platform/folders', () => ({ getUserDocDir: () => '/docs/rid-evov' }));
 
 const NOW = 1_700_000_000_000;
 const LOCK = '9007199254740993';

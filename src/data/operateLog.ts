@@ -1,6 +1,6 @@
 /** The log of what the user did with locks: lock operations, and adds, changes, shares, deletes. */
 import { LockAction, LockStatus } from './lockCodes';
-import { getDeviceId, getUserId } from '@/utils/identity';
+import { getDeviceId, getUserId } from '@/platform/identity';
 import { logger, redact } from '@/utils/logger';
 
 import {

@@ -13,11 +13,11 @@ import * as logs from './operateLog';
 import { installTestDatabase, type FaultMode, type TestDatabase } from './testing';
 import * as users from './userStore';
 
-jest.mock('@/utils/identity', () => ({
+jest.mock('@/platform/identity', () => ({
   getDeviceId: async () => 'device-a',
   getUserId: async () => 'user-a',
 }));
-jest.mock('@/utils/folders', () => ({ getUserDocDir: () => '/docs/velmora' }));
+jest.mock('@/platform/folders', () => ({ getUserDocDir: () => '/docs/velmora' }));
 // Repeatable randomness (salts, generated names), so a failed run can be compared with a clean one.
 let mockRandomCounter = 0;
 jest.mock('@/utils/random', () => ({

@@ -5,8 +5,8 @@
 import { t } from '@/i18n';
 import { protectionMark } from '@/platform/protectionMark';
 import { Constants } from '@/utils/constants';
-import { getUserDocDir } from '@/utils/folders';
-import { getDeviceId, getUserId } from '@/utils/identity';
+import { getUserDocDir } from '@/platform/folders';
+import { getDeviceId, getUserId } from '@/platform/identity';
 import { logger } from '@/utils/logger';
 import { randomNumber } from '@/utils/random';
 

@@ -10,7 +10,7 @@ jest.mock('@/lock', () =>
     .requireActual('@/test/lockModule')
     .fakeLockModule(['setLockKey', 'lock', 'unlock', 'getHistory', 'login']),
 );
-jest.mock('@/utils/identity', () => ({
+jest.mock('@/platform/identity', () => ({
   getDeviceId: async () => 'device-a',
   getUserId: async () => 'user-a',
 }));

@@ -3,7 +3,7 @@ import * as Sharing from 'expo-sharing';
 import { Platform, Share } from 'react-native';
 
 import { fs } from '@/platform/fs';
-import { getUserDocDir } from '@/utils/folders';
+import { getUserDocDir } from '@/platform/folders';
 import { logger } from '@/utils/logger';
 
 import type { ShareOutcome, ShareSheetContract } from './shareSheet.types';

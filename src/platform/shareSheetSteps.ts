@@ -1,5 +1,5 @@
 import { fs } from '@/platform/fs';
-import { getUserDataDir } from '@/utils/folders';
+import { getUserDataDir } from '@/platform/folders';
 import { logger } from '@/utils/logger';
 
 import { withAutoLockOff } from './outsideSheet';

@@ -55,8 +55,8 @@ jest.mock('@/platform/shareIntake', () => ({
 jest.mock('@/platform/backHandler', () => ({
   backHandler: { subscribe: jest.fn(() => () => {}) },
 }));
-jest.mock('@/utils/identity', () => ({
-  ...jest.requireActual('@/utils/identity'),
+jest.mock('@/platform/identity', () => ({
+  ...jest.requireActual('@/platform/identity'),
   getDeviceId: async () => 'device-a',
   getUserId: async () => 'me',
 }));

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { setAutoLockSwitch } from '@/platform/outsideSheet';
-import { getColorScheme } from '@/utils/settings';
+import { getColorScheme } from '@/state/settings';
 import { Constants, type Language } from '@/utils/constants';
 
 /** The two colour schemes. */

@@ -5,7 +5,7 @@ import { clientStore } from '@/state/clientStore';
 import { navigation } from '@/state/navigation';
 import { setTheme } from '@/theme';
 import { logger } from '@/utils/logger';
-import { getColorScheme, getDevMode } from '@/utils/settings';
+import { getColorScheme, getDevMode } from '@/state/settings';
 
 import { appStateStep, decideForeground, unlockNavigation } from './homeRules';
 

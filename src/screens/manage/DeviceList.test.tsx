@@ -23,8 +23,8 @@ jest.mock('@/state/navigation', () => ({
   navigation: { push: jest.fn(), popToTop: jest.fn(), goBack: jest.fn() },
 }));
 jest.mock('@/platform/shareSheet', () => ({ shareSheet: { shareTextFile: jest.fn() } }));
-jest.mock('@/utils/folders', () => ({
-  ...jest.requireActual('@/utils/folders'),
+jest.mock('@/platform/folders', () => ({
+  ...jest.requireActual('@/platform/folders'),
   getUserDataDir: jest.fn(async () => '/downloads/rid-evov/export'),
 }));
 

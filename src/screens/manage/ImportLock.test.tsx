@@ -29,8 +29,8 @@ jest.mock('@/state/navigation', () => ({
     isCurrent: jest.fn((name: string) => name === 'Manage/ImportLock'),
   },
 }));
-jest.mock('@/utils/identity', () => ({
-  ...jest.requireActual('@/utils/identity'),
+jest.mock('@/platform/identity', () => ({
+  ...jest.requireActual('@/platform/identity'),
   getDeviceId: async () => 'device-a',
   getUserId: async () => 'user-a',
 }));

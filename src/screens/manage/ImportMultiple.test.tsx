@@ -14,8 +14,8 @@ import { renderWithProviders } from '@/test/render';
 import { ImportMultiple } from './ImportMultiple';
 
 jest.mock('@/state/navigation', () => ({ navigation: { goBack: jest.fn() } }));
-jest.mock('@/utils/identity', () => ({
-  ...jest.requireActual('@/utils/identity'),
+jest.mock('@/platform/identity', () => ({
+  ...jest.requireActual('@/platform/identity'),
   getDeviceId: async () => 'device-a',
   getUserId: async () => 'user-a',
 }));

@@ -12,7 +12,7 @@ import { getLockByLockIds, saveOrUpdateLock } from '@/data/lockRepository';
 import type { ParsedShareCode } from '@/data/shareCode';
 import { asReceivedLock } from '@/data/sharePermission';
 import { contentPadding, FixedColors, usePalette } from '@/theme';
-import { getUserId } from '@/utils/identity';
+import { getUserId } from '@/platform/identity';
 import { formatLockNo } from '@/utils/text';
 import { toast } from '@/utils/toast';
 

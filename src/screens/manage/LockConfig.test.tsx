@@ -19,8 +19,8 @@ jest.mock('@/lock', () => jest.requireActual('@/test/lockModule').fakeLockModule
 jest.mock('@/state/navigation', () => ({
   navigation: { isCurrent: jest.fn((name: string) => name === 'Manage/LockConfig') },
 }));
-jest.mock('@/utils/identity', () => ({
-  ...jest.requireActual('@/utils/identity'),
+jest.mock('@/platform/identity', () => ({
+  ...jest.requireActual('@/platform/identity'),
   getDeviceId: async () => 'device-a',
   getUserId: async () => 'user-a',
 }));

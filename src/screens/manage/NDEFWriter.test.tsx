@@ -24,8 +24,8 @@ jest.mock('@/state/navigation', () => ({
     isCurrent: jest.fn((name: string) => name === 'Manage/NDEFWriter'),
   },
 }));
-jest.mock('@/utils/identity', () => ({
-  ...jest.requireActual('@/utils/identity'),
+jest.mock('@/platform/identity', () => ({
+  ...jest.requireActual('@/platform/identity'),
   getDeviceId: async () => 'device-a',
   getUserId: async () => 'user-a',
 }));

@@ -25,16 +25,16 @@ jest.mock('@/state/navigation', () => ({
     isCurrent: jest.fn((name: string) => name === 'Manage/ShareLock'),
   },
 }));
-jest.mock('@/utils/identity', () => ({
-  ...jest.requireActual('@/utils/identity'),
+jest.mock('@/platform/identity', () => ({
+  ...jest.requireActual('@/platform/identity'),
   getDeviceId: async () => 'device-a',
   getUserId: async () => 'me',
 }));
 jest.mock('@/utils/permissions', () => ({ requestStoragePermission: jest.fn(async () => true) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('@/platform/shareSheet', () => ({ shareSheet: { shareTextFile: jest.fn() } }));
-jest.mock('@/utils/folders', () => ({
-  ...jest.requireActual('@/utils/folders'),
+jest.mock('@/platform/folders', () => ({
+  ...jest.requireActual('@/platform/folders'),
   getUserDataDir: jest.fn(async () => '/downloads/rid-evov/export'),
 }));
 

@@ -12,7 +12,7 @@ import { LockAction, LockStatus } from '@/lock/types';
 import { navigation } from '@/state/navigation';
 import type { LockInfoParam } from '@/state/routes';
 import { useIsFocusedNow } from '@/state/useScreenFocus';
-import { getUserId } from '@/utils/identity';
+import { getUserId } from '@/platform/identity';
 import { toast } from '@/utils/toast';
 
 import {

@@ -11,7 +11,7 @@ import { LockAction, LockStatus } from '@/lock/types';
 import { useLockFollow } from '@/lock/useLockFollow';
 import { navigation } from '@/state/navigation';
 import { Constants } from '@/utils/constants';
-import { getUserId } from '@/utils/identity';
+import { getUserId } from '@/platform/identity';
 import { logger } from '@/utils/logger';
 import { randomNumber } from '@/utils/random';
 import { toast } from '@/utils/toast';

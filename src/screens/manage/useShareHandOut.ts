@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 
 import { getPermissionFromShareCode } from '@/data/shareCode';
 import { shareSheet } from '@/platform/shareSheet';
-import { getUserDataDir } from '@/utils/folders';
+import { getUserDataDir } from '@/platform/folders';
 import { logger } from '@/utils/logger';
 import { requestStoragePermission } from '@/utils/permissions';
 import { toast } from '@/utils/toast';

@@ -19,8 +19,8 @@ jest.mock('./versionCheck', () => ({ checkVersion: jest.fn() }));
 jest.mock('@/platform/shareSheet', () => ({
   shareSheet: { shareTextFile: jest.fn(async () => ({ ok: true, path: '/x' })) },
 }));
-jest.mock('@/utils/settings', () => ({
-  ...jest.requireActual('@/utils/settings'),
+jest.mock('@/state/settings', () => ({
+  ...jest.requireActual('@/state/settings'),
   getSupportMail: async () => 'support@example.com',
   getCountry: async () => 'CN',
 }));

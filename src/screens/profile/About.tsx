@@ -21,7 +21,7 @@ import {
 import { siteSettings, storeSettings } from '@/utils/config';
 import { Constants } from '@/utils/constants';
 import { logger } from '@/utils/logger';
-import { getCountry, getDevMode, getSupportMail } from '@/utils/settings';
+import { getCountry, getDevMode, getSupportMail } from '@/state/settings';
 import { toast } from '@/utils/toast';
 
 import { helpIndexPage, rateAppUrl, recordLine, tapEntersDevMode } from './aboutRules';

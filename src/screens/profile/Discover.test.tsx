@@ -13,8 +13,8 @@ jest.mock('@/state/navigation', () => ({ navigation: { popToTop: jest.fn(), goBa
 jest.mock('@/platform/backHandler', () => ({
   backHandler: jest.requireActual('@/platform/backHandler.web').createBackDispatcher(),
 }));
-jest.mock('@/utils/settings', () => ({
-  ...jest.requireActual('@/utils/settings'),
+jest.mock('@/state/settings', () => ({
+  ...jest.requireActual('@/state/settings'),
   getSupportMail: async () => 'support@example.com',
 }));
 const { navigation } = jest.requireMock('@/state/navigation');

@@ -21,7 +21,7 @@ import {
   useThemeStyle,
 } from '@/theme';
 import { logger } from '@/utils/logger';
-import { getProductUrl, getSupportMail } from '@/utils/settings';
+import { getProductUrl, getSupportMail } from '@/state/settings';
 
 import { contentLanguage, PRODUCT_CONTENT } from './discoverContent';
 import {

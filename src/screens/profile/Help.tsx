@@ -17,7 +17,7 @@ import { DocumentView } from '@/platform/documentView';
 import type { DocumentViewHandle } from '@/platform/documentView.types';
 import { FixedColors, RATIO, usePalette } from '@/theme';
 import { logger } from '@/utils/logger';
-import { getHelpUrl } from '@/utils/settings';
+import { getHelpUrl } from '@/state/settings';
 
 import { DocumentWait } from './DocumentWait';
 import { useHelpInstalled } from './useHelpInstalled';

@@ -17,8 +17,8 @@ jest.mock('@/state/navigation', () => ({
   navigation: { isCurrent: jest.fn((name: string) => name === 'Profile/NDEFReader') },
 }));
 
-jest.mock('@/utils/identity', () => ({
-  ...jest.requireActual('@/utils/identity'),
+jest.mock('@/platform/identity', () => ({
+  ...jest.requireActual('@/platform/identity'),
   getDeviceId: async () => 'device-a',
   getUserId: async () => 'user-a',
 }));

@@ -13,8 +13,8 @@ jest.mock('@/state/navigation', () => ({ navigation: { push: jest.fn(), popToTop
 jest.mock('@/platform/shareSheet', () => ({
   shareSheet: { shareText: jest.fn(async () => ({ ok: true, path: '' })) },
 }));
-jest.mock('@/utils/settings', () => ({
-  ...jest.requireActual('@/utils/settings'),
+jest.mock('@/state/settings', () => ({
+  ...jest.requireActual('@/state/settings'),
   getSupportMail: async () => 'support@example.com',
   getHomeUrl: async () => 'https://home.example.com',
 }));

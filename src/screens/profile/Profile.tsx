@@ -20,7 +20,7 @@ import {
 } from '@/theme';
 import { Constants } from '@/utils/constants';
 import { logger } from '@/utils/logger';
-import { getHomeUrl, getSupportMail } from '@/utils/settings';
+import { getHomeUrl, getSupportMail } from '@/state/settings';
 
 import {
   effectiveTheme,

@@ -8,9 +8,9 @@ import { locale } from '@/platform/locale';
 import { prefs } from '@/platform/prefs';
 import { base64Encode } from '@/utils/bytes';
 import { Constants } from '@/utils/constants';
-import { getUserDataDir, getUserDocDir } from '@/utils/folders';
+import { getUserDataDir, getUserDocDir } from '@/platform/folders';
 import { logger } from '@/utils/logger';
-import { countryFromRegion } from '@/utils/settings';
+import { countryFromRegion } from '@/state/settings';
 
 import type { ArchiveLimits } from './helpArchive';
 

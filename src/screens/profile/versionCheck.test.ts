@@ -6,8 +6,8 @@ import { nodeFetch } from '@/test/nodeFetch';
 import { checkVersion, isNewerVersion, request } from './versionCheck';
 
 let mockApi = '';
-jest.mock('@/utils/settings', () => ({ getApiUrl: async () => mockApi }));
-jest.mock('@/utils/identity', () => ({ getDeviceId: async () => 'device-7' }));
+jest.mock('@/state/settings', () => ({ getApiUrl: async () => mockApi }));
+jest.mock('@/platform/identity', () => ({ getDeviceId: async () => 'device-7' }));
 
 type Answer = { status?: number; body?: string; hang?: boolean };
 let answer: Answer = {};

@@ -2,9 +2,9 @@
 import { Platform } from 'react-native';
 
 import { Constants } from '@/utils/constants';
-import { getDeviceId } from '@/utils/identity';
+import { getDeviceId } from '@/platform/identity';
 import { logger } from '@/utils/logger';
-import { getApiUrl } from '@/utils/settings';
+import { getApiUrl } from '@/state/settings';
 
 export interface VersionEntry {
   platform: string;

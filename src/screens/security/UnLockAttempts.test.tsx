@@ -25,7 +25,7 @@ jest.mock('@/utils/toast', () => ({ toast: { info: jest.fn(), success: jest.fn()
 jest.mock('@/platform/backHandler', () => ({
   backHandler: { subscribe: jest.fn(() => () => {}) },
 }));
-jest.mock('@/utils/identity', () => ({
+jest.mock('@/platform/identity', () => ({
   getDeviceId: async () => 'device-a',
   getUserId: async () => 'user-a',
 }));

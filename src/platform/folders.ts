@@ -1,8 +1,8 @@
 // The app's folders on the phone: a platform service, to stand in src/platform/.
-// eslint-disable-next-line import/no-restricted-paths
-import { fs } from '@/platform/fs';
 
-import { logger } from './logger';
+import { fs } from './fs';
+
+import { logger } from '@/utils/logger';
 
 const APP_FOLDER = '/rid-evov';
 

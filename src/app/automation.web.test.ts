@@ -3,7 +3,7 @@ import { setupTestDatabase } from '@/data/testing';
 
 import type { AppAutomation } from './automation.web';
 
-jest.mock('@/utils/identity', () => ({
+jest.mock('@/platform/identity', () => ({
   getDeviceId: async () => 'device-a',
   getUserId: async () => 'user-a',
 }));

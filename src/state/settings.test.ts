@@ -22,7 +22,7 @@ jest.mock('@/platform/fs', () => ({
 }));
 
 // eslint-disable-next-line import/first
-import { getUserDataDir, getUserDocDir } from './folders';
+import { getUserDataDir, getUserDocDir } from '@/platform/folders';
 // eslint-disable-next-line import/first
 import {
   countryFromRegion,

@@ -1,4 +1,4 @@
-import { md5 } from './md5';
+import { md5 } from '@/utils/md5';
 
 jest.mock('@/platform/device', () => ({
   device: { getModelId: () => 'Pixel 8', getUniqueId: jest.fn(async () => 'a1b2c3d4e5f60718') },

@@ -1,14 +1,11 @@
 import { Appearance, Platform } from 'react-native';
 
-// Settings kept in the preferences: shared state, to stand in src/state/.
-/* eslint-disable import/no-restricted-paths */
 import { locale } from '@/platform/locale';
 import { prefs } from '@/platform/prefs';
-/* eslint-enable import/no-restricted-paths */
 
-import { serverSettings } from './config';
-import type { Language } from './constants';
-import { logger } from './logger';
+import { serverSettings } from '@/utils/config';
+import type { Language } from '@/utils/constants';
+import { logger } from '@/utils/logger';
 
 export function getColorScheme(): 'light' | 'dark' {
   const pref = prefs.getItem('theme');

@@ -1,9 +1,9 @@
 // This device's ids: a platform service, to stand in src/platform/.
-// eslint-disable-next-line import/no-restricted-paths
-import { device } from '@/platform/device';
 
-import { logger } from './logger';
-import { md5 } from './md5';
+import { device } from './device';
+
+import { logger } from '@/utils/logger';
+import { md5 } from '@/utils/md5';
 
 /**
  * Stable 32-bit string hash (the Java `hashCode` recurrence over UTF-16 units), taken as

@@ -1,8 +1,5 @@
-// The test handle reads the data layer: it is the shell's, and is to stand in src/app/.
-/* eslint-disable import/no-restricted-paths */
 import { getLockByLockId, getLockList } from '@/data/lockRepository';
 import { getOperateLogs } from '@/data/operateLog';
-/* eslint-enable import/no-restricted-paths */
 import { redact } from '@/utils/logger';
 
 import type { InstallAutomation } from './automation.types';
