@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { getShareCode, PERMISSION_ALL } from '@/data/shareCode';
@@ -28,6 +27,7 @@ import {
   openSecurity,
   PASSWORD,
 } from './protection';
+import { axeFindings } from './surface';
 
 const h = setupHarness();
 
@@ -47,32 +47,6 @@ const PROFILE_ENTRIES = [
   'Restore',
   'About',
 ];
-
-interface ContrastData {
-  fgColor?: string;
-  bgColor?: string;
-  contrastRatio?: number;
-}
-
-/** Serious and critical findings of axe on the page as it stands, one line each. */
-async function axeFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
-    .analyze();
-  const out: string[] = [];
-  for (const v of result.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    for (const n of v.nodes) {
-      const data = (n.any[0]?.data ?? {}) as ContrastData;
-      const colours =
-        v.id === 'color-contrast'
-          ? ` ${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1`
-          : '';
-      out.push(`${v.id} (${v.impact})${colours} at ${n.target.join(' ')} ${n.html.slice(0, 80)}`);
-    }
-  }
-  return out;
-}
 
 /** Focusable controls without a role or without a name, as a screen reader would meet them. */
 async function unnamedControls(app: Frame): Promise<string[]> {

@@ -15,6 +15,7 @@ import {
   useTheme,
   useThemeStyle,
 } from '@/theme';
+import { backHandler } from '@/platform/backHandler';
 import { logger } from '@/utils/logger';
 import { getProductUrl, getSupportMail } from '@/utils/settings';
 
@@ -74,6 +75,17 @@ export function Discover() {
     if (full) setFull(false);
     else navigation.popToTop();
   };
+  // The header and its hold on the back key are gone while the card is full.
+  useEffect(
+    () =>
+      full
+        ? backHandler.subscribe(() => {
+            setFull(false);
+            return true;
+          })
+        : undefined,
+    [full],
+  );
 
   const openProducts = async () => {
     try {
@@ -90,19 +102,33 @@ export function Discover() {
 
   return (
     <View style={s.container} onLayout={(e) => setScreen(e.nativeEvent.layout)}>
-      <Header allowBack backTitle={t('comm:menu_home')} title={t('page_discover')} onBack={back} />
-      <View style={s.search}>
-        <TextInput
-          placeholder={t('label_search_lock')}
-          value={search}
-          onChangeText={onSearch}
-          style={inputStyle}
-        />
-      </View>
-      <ProductChips chips={chipsOf(left)} selected={selected?.type} onSelect={setChosen} />
+      {/* The full card covers these: they go, so that nothing hides behind it for a
+          keyboard or a screen reader; the card's Back and the back key shrink it. */}
+      {full ? null : (
+        <>
+          <Header
+            allowBack
+            backTitle={t('comm:menu_home')}
+            title={t('page_discover')}
+            onBack={back}
+          />
+          <View style={s.search}>
+            <TextInput
+              placeholder={t('label_search_lock')}
+              value={search}
+              onChangeText={onSearch}
+              style={inputStyle}
+            />
+          </View>
+          <ProductChips chips={chipsOf(left)} selected={selected?.type} onSelect={setChosen} />
+        </>
+      )}
       <View
         style={[s.stage, { marginBottom: barRoom }]}
-        onLayout={(e) => setStage(e.nativeEvent.layout)}
+        onLayout={(e) => {
+          // Measured while the small card shows; the full card keeps where it came from.
+          if (!full) setStage(e.nativeEvent.layout);
+        }}
       >
         {selected ? null : <Empty title={t('comm:empty')} />}
       </View>
