@@ -66,8 +66,9 @@ export async function discoverCardFindings(app: Frame, moreCaption: string): Pro
 }
 
 /**
- * The controls of the screen a toast covers, and whether its text runs under its X. Controls of
- * the toast itself and of screens hidden below are not counted.
+ * The controls of the screen whose middle, where a person taps them, a toast covers, and whether
+ * its text runs under its X. Controls of the toast itself and of screens hidden below are not
+ * counted.
  */
 const TOAST_SCRIPT = `() => {
   const out = [];
@@ -80,7 +81,11 @@ const TOAST_SCRIPT = `() => {
     if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) continue;
-    if (meets(r, t)) out.push('the toast covers "' + (el.getAttribute('aria-label') || el.tagName).slice(0, 40) + '"');
+    // Where a person taps it: its middle.
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (x > t.left && x < t.right && y > t.top && y < t.bottom)
+      out.push('the toast covers "' + (el.getAttribute('aria-label') || el.tagName).slice(0, 40) + '"');
   }
   const close = card.querySelector('[aria-label][role="button"]');
   if (!close) out.push('the toast has no X');

@@ -43,6 +43,8 @@ const TEXTS = {
     lock: 'Lock',
     read: 'Read',
     place: "Place lock close to phone's NFC area",
+    unlockFailed: 'Unlock failed',
+    failureAdvice: "Hold the lock against the phone's NFC area until it is done, then try again.",
     unlocked: 'Unlocked',
     locked: 'Locked',
     historyRead: 'History read',
@@ -93,6 +95,8 @@ const TEXTS = {
     lock: '上锁',
     read: '读取',
     place: '请将锁靠近手机的NFC感应区',
+    unlockFailed: '开锁失败',
+    failureAdvice: '请将锁贴住手机的NFC感应区直到完成，然后重试。',
     unlocked: '已开锁',
     locked: '已上锁',
     historyRead: '已读取记录',
@@ -143,6 +147,8 @@ const TEXTS = {
     lock: '上鎖',
     read: '讀取',
     place: '請將鎖靠近手機的NFC感應區',
+    unlockFailed: '開鎖失敗',
+    failureAdvice: '請將鎖貼住手機的NFC感應區直到完成，然後重試。',
     unlocked: '已開鎖',
     locked: '已上鎖',
     historyRead: '已讀取紀錄',
@@ -184,7 +190,7 @@ const WORDS: Record<
     newPassword: RegExp;
     noRetrieve: RegExp;
     lockNo: string;
-    last: (outcome: 'unlocked' | 'locked') => RegExp;
+    last: (outcome: 'unlocked' | 'locked' | 'failed') => RegExp;
     shareCaption: string;
     closeShare: string;
     changeSupervisor: string;
@@ -214,7 +220,9 @@ const WORDS: Record<
     noRetrieve: /无法找回/,
     lockNo: '编号：1',
     last: (o) =>
-      new RegExp(`^${LOCK_NAME} — ${o === 'unlocked' ? '已开锁' : '已上锁'}，\\d\\d:\\d\\d$`),
+      new RegExp(
+        `^${LOCK_NAME} — ${{ unlocked: '已开锁', locked: '已上锁', failed: '失败' }[o]}，\\d\\d:\\d\\d$`,
+      ),
     shareCaption: `${LOCK_NAME} — 权限：仅开锁`,
     closeShare: '取消分享需要重新写入分享码，之前的所有分享都将失效。确认取消？',
     changeSupervisor: '修改密码会向锁写入新的密钥：您分享出去的所有分享码都将失效。是否继续？',
@@ -228,7 +236,9 @@ const WORDS: Record<
     noRetrieve: /無法找回/,
     lockNo: '編號：1',
     last: (o) =>
-      new RegExp(`^${LOCK_NAME} — ${o === 'unlocked' ? '已開鎖' : '已上鎖'}，\\d\\d:\\d\\d$`),
+      new RegExp(
+        `^${LOCK_NAME} — ${{ unlocked: '已開鎖', locked: '已上鎖', failed: '失敗' }[o]}，\\d\\d:\\d\\d$`,
+      ),
     shareCaption: `${LOCK_NAME} — 權限：僅開鎖`,
     closeShare: '取消分享需要重新寫入分享碼，先前的所有分享都將失效。確認取消？',
     changeSupervisor: '修改密碼會向鎖寫入新的金鑰：您分享出去的所有分享碼都將失效。是否繼續？',
@@ -253,6 +263,7 @@ class Walk {
     readonly p: Phone,
     readonly language: Language,
     readonly theme: Theme,
+    readonly part = 'walk',
   ) {}
 
   get x() {
@@ -286,7 +297,7 @@ class Walk {
   /** The screen as it stands: a picture in the output folder and axe's serious findings. */
   async at(screen: string, settle = 600) {
     await pause(settle);
-    const name = `${this.language}-${this.theme}-${String(++this.shots).padStart(2, '0')}-${screen}`;
+    const name = `${this.language}-${this.theme}-${this.part}-${String(++this.shots).padStart(2, '0')}-${screen}`;
     await this.p.page.screenshot({
       path: path.join(OUTPUT, `${name.replace(/[^\w-]+/g, '-')}.png`),
     });
@@ -425,8 +436,25 @@ async function walkThrough(language: Language, theme: Theme, second: 'lock' | 'r
     await operate(walk, id, 'unlock');
     await walk.sees(w.last('unlocked'));
     await operate(walk, id, second);
-    if (second === 'lock') await walk.sees(w.last('locked'));
-    else {
+    if (second === 'lock') {
+      await walk.sees(w.last('locked'));
+      // A failure says so, and what to do.
+      await bench(p).failNext(500, 'Lock fault');
+      await pause(DEBOUNCE_MS);
+      await walk.tap(x.unlock);
+      await modal(p).waitFor();
+      await bench(p).present(id);
+      const shown = p.app.getByTestId('scan-outcome');
+      await shown.getByText(x.unlockFailed, { exact: true }).waitFor();
+      await shown.getByText(x.failureAdvice, { exact: true }).waitFor();
+      assert.equal(await shown.locator('svg').count(), 1, 'the failure has its picture');
+      await p.page.screenshot({
+        path: path.join(OUTPUT, `${walk.language}-${walk.theme}-outcome-unlock-failed.png`),
+      });
+      await modal(p).waitFor({ state: 'detached' });
+      await bench(p).withdraw();
+      await walk.sees(w.last('failed'));
+    } else {
       await walk.sees(x.history);
       await walk.at('lock history');
       await walk.backHome();
@@ -577,7 +605,7 @@ async function securityClose(theme: Theme): Promise<string[]> {
   const context = await h.browser.newContext({ viewport: PHONE, colorScheme: theme });
   await withPrefs(context, { language: 'en', theme });
   const p = await newPhone(h, context);
-  const walk = new Walk(p, 'en', theme);
+  const walk = new Walk(p, 'en', theme, 'security');
   try {
     await switchProtectionOn(p.app);
     const close = walk.visible('Close');
