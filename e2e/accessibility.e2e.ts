@@ -232,6 +232,8 @@ for (const theme of ['light', 'dark'] as const) {
       await at('toast', 100);
       await sees(p, 'Devices');
       await bench(p).withdraw();
+      // The outcome stays on the modal a while: the list is measured once it has gone.
+      await modal(p).waitFor({ state: 'detached' });
       await at('device list with a lock');
 
       await tapOn(p, 'Gate');
@@ -286,7 +288,7 @@ for (const theme of ['light', 'dark'] as const) {
       await bench(p).present(id);
       await p.app
         .getByTestId('scan-state')
-        .getByText('Lock found, keep it close to the phone')
+        .getByText('Charging the lock, keep it close to the phone')
         .waitFor({ state: 'attached' });
       await at('scan modal, working', 300);
       await sees(p, 'Lock Operation History', 20_000);
@@ -448,7 +450,7 @@ for (const theme of ['light', 'dark'] as const) {
 }
 
 describe('the scan modal tells screen readers what it is at', () => {
-  it('its live region holds waiting, working, then the outcome, success or failure', async () => {
+  it('its live region holds each phase, then the outcome, success or failure', async () => {
     const p = await phoneIn('light');
     await tapOn(p, 'Devices');
     const id = await registerLock(p, { name: 'Gate', no: '1', supervisor: SUPERVISOR });
@@ -480,15 +482,22 @@ describe('the scan modal tells screen readers what it is at', () => {
       return states;
     };
 
-    assert.deepEqual(await statesOf('Unlock'), [
-      "Place lock close to phone's NFC area",
-      'Lock found, keep it close to the phone',
-      'The lock operation is done',
-    ]);
+    // The region reads the modal's phase line. "Lock found" comes with charging in the same
+    // moment on the bench: it may not be read.
+    const found = 'Lock found, keep it close to the phone';
+    assert.deepEqual(
+      (await statesOf('Unlock')).filter((s) => s !== found),
+      [
+        "Place lock close to phone's NFC area",
+        'Charging the lock, keep it close to the phone',
+        'Working on the lock, keep it close to the phone',
+        'Unlocked',
+      ],
+    );
     const failed = await statesOf('Lock', { code: 203, msg: 'Not ready' });
     assert.deepEqual(
       [failed[0], failed.at(-1)],
-      ["Place lock close to phone's NFC area", 'The lock operation did not succeed'],
+      ["Place lock close to phone's NFC area", 'Lock failed'],
     );
     await p.context.close();
   });

@@ -75,6 +75,11 @@ const TEXTS = {
     moreProducts: 'More Products',
     padlock: 'Padlock',
     trouble: 'Having trouble',
+    importCode: 'Import by Share Code / File',
+    addNewLock: 'Add New Lock',
+    scanQr: 'Scan QR',
+    noCamera:
+      'No camera is available (or the permission was refused). Select a picture of the QR code instead.',
     menu: 'Menu',
   },
   zh: {
@@ -127,6 +132,10 @@ const TEXTS = {
     moreProducts: '更多产品',
     padlock: '挂锁',
     trouble: '遇到问题',
+    importCode: '通过分享码/文件导入',
+    addNewLock: '添加新锁',
+    scanQr: '扫描二维码',
+    noCamera: '没有可用的摄像头（或未获得权限）。请改为选择二维码图片。',
     menu: '菜单',
   },
   'zh-TW': {
@@ -179,6 +188,10 @@ const TEXTS = {
     moreProducts: '更多產品',
     padlock: '掛鎖',
     trouble: '遇到問題',
+    importCode: '透過分享碼/檔案匯入',
+    addNewLock: '新增鎖',
+    scanQr: '掃描 QR 碼',
+    noCamera: '沒有可用的相機（或未獲得權限）。請改為選擇 QR 碼圖片。',
     menu: '選單',
   },
 } as const;
@@ -466,6 +479,17 @@ async function walkThrough(language: Language, theme: Theme, second: 'lock' | 'r
     await walk.sees(w.lockNo);
     await walk.uncovered('devices', x.menu);
     await walk.at('devices');
+
+    // Scan QR on a phone without a camera says so, and what to do instead.
+    await walk.tap(x.menu);
+    await walk.tap(x.importCode);
+    await walk.sees(x.addNewLock);
+    await walk.tap(x.scanQr);
+    await walk.sees(x.noCamera, 15_000);
+    await walk.at('scan QR, no camera');
+    await walk.tap(x.close);
+    await walk.tap(x.back);
+    await walk.sees(w.lockNo);
 
     // Sharing: what the code allows, on the QR dialog; a toast that covers nothing.
     await walk.tap(LOCK_NAME);
