@@ -324,7 +324,7 @@ describe('the supervisor password', () => {
       await storeLock();
       await open();
       fillChange();
-      await press('Save');
+      await saveChange();
       await hold(LOCK_ID);
       const newUserPassword = RidLock.saveSupervisorKey.mock.calls[0][1];
       await answer(STATUS_PERFORM_ACTION, {});
@@ -344,7 +344,7 @@ describe('the supervisor password', () => {
     await storeLock();
     await open();
     fillChange();
-    await press('Save');
+    await saveChange();
     await hold(LOCK_ID);
     const newUserPassword = RidLock.saveSupervisorKey.mock.calls[0][1];
     await lose();
@@ -357,13 +357,13 @@ describe('the supervisor password', () => {
     await storeLock();
     await open();
     fillChange();
-    await press('Save');
+    await saveChange();
     await hold(LOCK_ID);
     const first = RidLock.saveSupervisorKey.mock.calls[0][1];
     await answer(STATUS_PERFORM_ACTION, {});
     await lose();
     // The lock may hold the new password now: the old one is refused.
-    await press('Save');
+    await saveChange();
     await hold(LOCK_ID);
     expect(RidLock.saveSupervisorKey).toHaveBeenCalledTimes(2);
     expect(RidLock.saveSupervisorKey.mock.calls[1][1]).toBe(first);
@@ -377,7 +377,7 @@ describe('the supervisor password', () => {
     await storeLock();
     await open();
     fillChange();
-    await press('Save');
+    await saveChange();
     await act(() => probed.scan.cancelScanModal());
     expect((await stored())?.pending_password).toBeNull();
   });
