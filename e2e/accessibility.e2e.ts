@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { getShareCode, PERMISSION_ALL } from '@/data/shareCode';
@@ -28,6 +27,7 @@ import {
   openSecurity,
   PASSWORD,
 } from '../scripts/protectionWalk';
+import { axeFindings } from './surface';
 
 const h = setupHarness();
 
@@ -47,32 +47,6 @@ const PROFILE_ENTRIES = [
   'Restore',
   'About',
 ];
-
-interface ContrastData {
-  fgColor?: string;
-  bgColor?: string;
-  contrastRatio?: number;
-}
-
-/** Serious and critical findings of axe on the page as it stands, one line each. */
-async function axeFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
-    .analyze();
-  const out: string[] = [];
-  for (const v of result.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    for (const n of v.nodes) {
-      const data = (n.any[0]?.data ?? {}) as ContrastData;
-      const colours =
-        v.id === 'color-contrast'
-          ? ` ${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1`
-          : '';
-      out.push(`${v.id} (${v.impact})${colours} at ${n.target.join(' ')} ${n.html.slice(0, 80)}`);
-    }
-  }
-  return out;
-}
 
 /** Focusable controls without a role or without a name, as a screen reader would meet them. */
 async function unnamedControls(app: Frame): Promise<string[]> {
@@ -258,6 +232,8 @@ for (const theme of ['light', 'dark'] as const) {
       await at('toast', 100);
       await sees(p, 'Devices');
       await bench(p).withdraw();
+      // The outcome stays on the modal a while: the list is measured once it has gone.
+      await modal(p).waitFor({ state: 'detached' });
       await at('device list with a lock');
 
       await tapOn(p, 'Gate');
@@ -474,7 +450,7 @@ for (const theme of ['light', 'dark'] as const) {
 }
 
 describe('the scan modal tells screen readers what it is at', () => {
-  it('its live region holds waiting, charging, working, then the outcome, success or failure', async () => {
+  it('its live region holds each phase, then the outcome, success or failure', async () => {
     const p = await phoneIn('light');
     await tapOn(p, 'Devices');
     const id = await registerLock(p, { name: 'Gate', no: '1', supervisor: SUPERVISOR });
@@ -506,12 +482,18 @@ describe('the scan modal tells screen readers what it is at', () => {
       return states;
     };
 
-    assert.deepEqual(await statesOf('Unlock'), [
-      "Place lock close to phone's NFC area",
-      'Charging the lock, keep it close to the phone',
-      'Working on the lock, keep it close to the phone',
-      'Unlocked',
-    ]);
+    // The region reads the modal's phase line. "Lock found" comes with charging in the same
+    // moment on the bench: it may not be read.
+    const found = 'Lock found, keep it close to the phone';
+    assert.deepEqual(
+      (await statesOf('Unlock')).filter((s) => s !== found),
+      [
+        "Place lock close to phone's NFC area",
+        'Charging the lock, keep it close to the phone',
+        'Working on the lock, keep it close to the phone',
+        'Unlocked',
+      ],
+    );
     const failed = await statesOf('Lock', { code: 203, msg: 'Not ready' });
     assert.deepEqual(
       [failed[0], failed.at(-1)],

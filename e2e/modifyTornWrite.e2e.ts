@@ -42,11 +42,16 @@ async function changePassword(p: Phone, id: string, oldPass: string, newPass: st
   await visible(p, 'Old Password*:').fill(oldPass);
   await p.app.getByLabel(/^New Password\*:/).fill(newPass);
   await visible(p, 'Confirm New Password*:').fill(newPass);
+  await saveChange(p);
+  await modal(p).waitFor();
+  await bench(p).present(id);
+}
+
+/** Save, and OK to the warning that every share code given out stops working. */
+async function saveChange(p: Phone) {
   await tap(p, 'Save');
   await sees(p, /every share code you have given out stops working/);
   await tap(p, 'OK');
-  await modal(p).waitFor();
-  await bench(p).present(id);
 }
 
 describe('the key of a supervisor password change', () => {
@@ -96,9 +101,7 @@ describe('the key of a supervisor password change', () => {
     await sees(a, 'Password is wrong');
     await bench(a).withdraw();
     await visible(a, 'Old Password*:').fill(NEW_PASS);
-    await tap(a, 'Save');
-    await sees(a, /every share code you have given out stops working/);
-    await tap(a, 'OK');
+    await saveChange(a);
     await modal(a).waitFor();
     await bench(a).present(gate);
     await sees(a, 'Saved Successfully');

@@ -17,17 +17,21 @@ export const DEBOUNCE_MS = 2600;
 
 export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** A returning user's phone on Home; `prefs` are set besides "past Welcome". */
+/**
+ * A returning user's phone on Home; `prefs` are set besides "past Welcome"; `homeText` is Home's
+ * prompt in the phone's language.
+ */
 export async function newPhone(
   h: Harness,
   context?: BrowserContext,
   prefs: Record<string, string> = {},
+  homeText = 'Click the button to operate',
 ): Promise<Phone> {
   const ctx = context ?? (await h.newContext());
   await withPrefs(ctx, { show_welcome: 'no', ...prefs });
   const page = await openApp(ctx, h.baseUrl);
   const app = await appFrame(page);
-  await app.getByText('Click the button to operate').waitFor();
+  await app.getByText(homeText).waitFor();
   return { context: ctx, page, app };
 }
 

@@ -14,6 +14,7 @@ import {
   tap,
   type Phone,
 } from './phones';
+import { discoverCardFindings } from './surface';
 
 const h = setupHarness();
 
@@ -173,6 +174,19 @@ for (const size of WINDOWS) {
       await tap(d, 'Discover');
       await sees(d, 'More Products');
       await check(d, 'Discover', problems);
+      const card = async (state: string) => {
+        const found = await discoverCardFindings(d.app, 'More Products');
+        for (const f of found) problems.push(`Discover, ${state}: ${f}`);
+      };
+      await card('small card');
+      await d.app.getByTestId('product-card').click();
+      await sees(d, 'Back');
+      await check(d, 'Discover, full card', problems);
+      await card('full card');
+      await tap(d, 'Back');
+      await d.app.getByLabel('More Products', { exact: true }).waitFor();
+      await pause(700);
+      await card('small card again');
       assert.deepEqual(problems, []);
     });
   });

@@ -25,13 +25,16 @@ export function BottomView({ children, style }: BottomViewProps) {
   }, []);
 
   if (keyboardShown) return null;
-  const bottom =
-    Platform.OS === 'ios'
-      ? insets.bottom
-      : Platform.OS === 'android'
-        ? 10 * RATIO
-        : Math.max(insets.bottom, 10 * RATIO);
-  return <View style={[s.bar, { bottom }, style]}>{children}</View>;
+  return <View style={[s.bar, { bottom: bottomBarOffset(insets.bottom) }, style]}>{children}</View>;
+}
+
+/** How far the bar stands above the screen's foot: what a screen leaves free below its content. */
+export function bottomBarOffset(bottomInset: number): number {
+  return Platform.OS === 'ios'
+    ? bottomInset
+    : Platform.OS === 'android'
+      ? 10 * RATIO
+      : Math.max(bottomInset, 10 * RATIO);
 }
 
 const styles = makeThemeStyle({

@@ -2,7 +2,7 @@ export * from './kit';
 export { ActionSheet, type ActionSheetProps } from './ActionSheet';
 export { Avatar, type AvatarProps } from './Avatar';
 export { CheckBox, type CheckBoxProps } from './CheckBox';
-export { BottomView, type BottomViewProps } from './BottomView';
+export { BottomView, bottomBarOffset, type BottomViewProps } from './BottomView';
 export { Drawer, type DrawerProps } from './Drawer';
 export {
   EditablePhoto,

@@ -121,7 +121,9 @@ describe('catalogue tables', () => {
     for (const ns of ['app', 'comm'] as const) {
       for (const [key, text] of Object.entries(tables[lang][ns])) {
         if (isMarker(key) && text === '') continue;
-        expect([key, /\p{Script=Han}/u.test(text)]).toEqual([key, true]);
+        // A text of named values and punctuation alone has no words to write in Chinese.
+        const words = /\p{L}/u.test(text.replace(/\{\{[^}]*\}\}/g, ''));
+        expect([key, /\p{Script=Han}/u.test(text)]).toEqual([key, words]);
         expect([key, [...text].filter((c) => foreign.includes(c))]).toEqual([key, []]);
       }
       for (const key of Object.keys(tables[lang][ns]).filter(isMarker)) {

@@ -92,7 +92,8 @@ describe('About', () => {
     await act(async () => {});
     const busy = screen.getByLabelText('Checking for updates…');
     expect(busy.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
-    expect(screen.getByTestId('update-check-busy')).toBeTruthy();
+    // The spinner is a picture, hidden from screen readers: the button's caption says it all.
+    expect(screen.getByTestId('update-check-busy', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(busy);
     expect(checkVersion).toHaveBeenCalledTimes(1);
 
@@ -101,7 +102,7 @@ describe('About', () => {
       'Could not check for updates. Please check the network connection and try again.',
     );
     expect(toast.info).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('update-check-busy')).toBeNull();
+    expect(screen.queryByTestId('update-check-busy', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByLabelText('Check for Updates')).toBeTruthy();
   });
 

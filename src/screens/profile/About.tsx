@@ -122,7 +122,9 @@ export function About() {
             accessibilityState={{ disabled: checking, busy: checking }}
             iconLeft={
               checking ? (
+                // The button's caption says it is checking; the spinner is its picture.
                 <ActivityIndicator
+                  aria-hidden
                   testID="update-check-busy"
                   size="small"
                   color={palette.colorTextLight}

@@ -14,7 +14,8 @@ export function DocumentWait() {
       accessibilityLabel={t('comm:in_progress')}
       accessibilityState={{ busy: true }}
     >
-      <ActivityIndicator size="large" color={FixedColors.colorPrimary} />
+      {/* The wait above says what it is; the spinner is its picture. */}
+      <ActivityIndicator aria-hidden size="large" color={FixedColors.colorPrimary} />
     </View>
   );
 }

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Linking, Platform, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clientStore, useClientStore } from '@/state/clientStore';
 import { navigation } from '@/state/navigation';
 import { ArrowRightImage, AutoModeImage, DarkModeImage, LightModeImage } from '@/assets/images';
-import { BottomView, Header, Text, Touchable, UserAvatar } from '@/components';
+import { BottomView, bottomBarOffset, Header, Text, Touchable, UserAvatar } from '@/components';
 import { prefs } from '@/platform/prefs';
 import { shareSheet } from '@/platform/shareSheet';
 import {
@@ -59,6 +60,7 @@ async function shareApp(t: (key: 'share_app' | 'share_app_message') => string): 
 
 /** The hub of the user's own settings and tools. */
 export function Profile() {
+  const insets = useSafeAreaInsets();
   const { t } = useTranslation();
   const s = useThemeStyle(styles);
   const palette = usePalette();
@@ -92,7 +94,12 @@ export function Profile() {
           {typeof userName === 'string' ? userName : ''}
         </Text>
       </View>
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={s.menu}>
+      {/* The list ends above the theme bar: no entry lies behind it. */}
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        style={{ marginBottom: MIN_TOUCH * RATIO + bottomBarOffset(insets.bottom) }}
+        contentContainerStyle={s.menu}
+      >
         {MENU.map((entry) => {
           const label = t(entry.label);
           return (
@@ -131,7 +138,7 @@ const styles = makeThemeStyle({
     borderBottomColor: '$colorGray7',
   },
   name: { flex: 1, marginLeft: 20 },
-  menu: { paddingHorizontal: contentPadding / RATIO, paddingBottom: 80 },
+  menu: { paddingHorizontal: contentPadding / RATIO, paddingBottom: 10 },
   row: {
     height: 55,
     flexDirection: 'row',

@@ -104,7 +104,10 @@ export function Welcome() {
           onPress={start}
           accessibilityState={{ disabled: false, busy: waiting }}
           iconLeft={
-            waiting ? <ActivityIndicator size="small" color={palette.colorOnBrand} /> : null
+            waiting ? (
+              // The button is marked busy; the spinner is its picture.
+              <ActivityIndicator aria-hidden size="small" color={palette.colorOnBrand} />
+            ) : null
           }
         />
         <View style={styles.row}>
