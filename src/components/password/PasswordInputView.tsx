@@ -144,13 +144,30 @@ function PasswordPanel({
     return () => clearTimeout(timer);
   }, []);
 
+  // A check that waits: one entry at a time, so a second press cannot submit twice.
+  const waiting = useRef(false);
   const press = (kind: SubmitKind) => {
+    if (waiting.current) return;
     if (!value) {
       setError(t('err_input_pass'));
       return;
     }
-    const verdict = readVerdict(onSubmit?.(kind, value));
-    if (!verdict.accepted) setError(verdict.error ?? t('err_verify_password'));
+    const show = (result: unknown) => {
+      const verdict = readVerdict(result);
+      setError(verdict.accepted ? '' : (verdict.error ?? t('err_verify_password')));
+    };
+    const result = onSubmit?.(kind, value);
+    if (!(result instanceof Promise)) {
+      show(result);
+      return;
+    }
+    waiting.current = true;
+    setError(t('hint_reading_settings'));
+    result
+      .then(show, () => show(false))
+      .finally(() => {
+        waiting.current = false;
+      });
   };
 
   const button = (spec: string | ReactElement | undefined, kind: SubmitKind): ReactNode => {

@@ -21,6 +21,21 @@ export type UserPasswordProtectProps = Omit<PasswordInputViewProps, 'onSubmit'> 
 
 const PATTERN_PASS_DELAY_MS = 1000;
 
+/** Resolves once the client store holds the user record. */
+function userArrived(): Promise<void> {
+  return new Promise((resolve) => {
+    if (useClientStore.getState().userInfo) {
+      resolve();
+      return;
+    }
+    const stop = useClientStore.subscribe((state) => {
+      if (!state.userInfo) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 /** The password panel checking entries against the app's own unlock password or pattern. */
 export function UserPasswordProtect({
   showRecoverButton = false,
@@ -43,10 +58,15 @@ export function UserPasswordProtect({
     [],
   );
 
-  const check = (kind: SubmitKind, value: string): boolean | string => {
+  const check = (kind: SubmitKind, value: string): boolean | string | Promise<boolean | string> => {
     const user = useClientStore.getState().userInfo;
-    // The box may be up before the record is read: nothing to compare with, nothing counted.
-    if (verifyPassword && !user) return t('hint_reading_settings');
+    // The box may be up before the record is read. A typed password waits for it and is then
+    // checked as usual; a pattern (drawn only once the record is in) is refused uncounted.
+    if (verifyPassword && !user) {
+      return kind === 'pattern'
+        ? t('hint_reading_settings')
+        : userArrived().then(() => check(kind, value));
+    }
     // While a wait runs nothing is compared: the entry is refused as it stands.
     if (verifyPassword && attemptWaitMs() > 0) return t('err_attempt_refused');
     const counted = (ok: boolean) => {

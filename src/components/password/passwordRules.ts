@@ -5,7 +5,8 @@ export type SubmitKind = 'primary' | 'secondary' | 'pattern';
 
 /**
  * What an `onSubmit` may answer: true (or any other non-text true value) accepts; false, empty
- * or nothing refuses; a text refuses and is shown as the error.
+ * or nothing refuses; a text refuses and is shown as the error. A password panel also takes a
+ * promise of such an answer (a check that must wait for what it compares with).
  */
 export type SubmitResult = unknown;
 

@@ -113,21 +113,36 @@ describe('before the record is read', () => {
     expect(guardRoute('Home')).toBe(false);
   });
 
-  it('takes typing at once, holds an entry until the record is read, counting nothing, then checks it', () => {
-    protectionMark.mode.mockReturnValue(3);
-    prefs.data.set('show_welcome', 'no');
-    open(null);
-    enterPassword(PASSWORD);
-    expect(screen.getByText('Reading your settings, try again in a moment')).toBeTruthy();
-    advance(1000);
-    expect(navigation.replace).not.toHaveBeenCalled();
-    act(() => clientStore.getState().setUserInfo(withPassword({ password_prompt: 'even digits' })));
-    expect(screen.getByText('Tip:  even digits')).toBeTruthy();
-    enterPassword('13579');
-    expect(screen.getByText('Password incorrect, please re-enter!')).toBeTruthy();
-    enterPassword(PASSWORD);
-    expect(navigation.replace).toHaveBeenCalledWith('Home');
-  });
+  it.each<[string, string, boolean]>([
+    ['the right password lets the user in', PASSWORD, true],
+    ['a wrong one is refused', '13579', false],
+  ])(
+    'takes typing at once and checks an early entry once the record is read: %s',
+    async (_, typed, right) => {
+      protectionMark.mode.mockReturnValue(3);
+      prefs.data.set('show_welcome', 'no');
+      open(null);
+      enterPassword(typed);
+      expect(screen.getByText('Reading your settings, try again in a moment')).toBeTruthy();
+      // A second press while the first waits submits nothing more.
+      fireEvent.press(screen.getByLabelText('Unlock'));
+      advance(1000);
+      expect(navigation.replace).not.toHaveBeenCalled();
+      await act(async () => {
+        clientStore.getState().setUserInfo(withPassword({ password_prompt: 'even digits' }));
+      });
+      expect(screen.getByText('Tip:  even digits')).toBeTruthy();
+      if (right) {
+        expect(navigation.replace).toHaveBeenCalledTimes(1);
+        expect(navigation.replace).toHaveBeenCalledWith('Home');
+        return;
+      }
+      expect(navigation.replace).not.toHaveBeenCalled();
+      expect(screen.getByText('Password incorrect, please re-enter!')).toBeTruthy();
+      enterPassword(PASSWORD);
+      expect(navigation.replace).toHaveBeenCalledWith('Home');
+    },
+  );
 
   it('passes on when the record says no password after all', () => {
     protectionMark.mode.mockReturnValue(3);
