@@ -29,11 +29,24 @@ const TYPING_GAP_MS = 250;
 const FRAME_MS = 1000 / 60;
 
 const names = Array.from({ length: LOCKS }, (_, i) => `Lock ${String(i + 1).padStart(4, '0')}`);
+const typedQueries = () =>
+  Array.from({ length: TYPED.length + 1 }, (_, n) => TYPED.slice(0, n).toLowerCase());
+const matching = (q: string) => names.filter((n) => n.toLowerCase().includes(q));
+/** Per query as typed (lowered): the first matches in the list's order, enough for any screen. */
+const heads = () => Object.fromEntries(typedQueries().map((q) => [q, matching(q).slice(0, 60)]));
+const counts = () => Object.fromEntries(typedQueries().map((q) => [q, matching(q).length]));
 
 export interface SearchWebFigures {
   locks: number;
-  /** Per CPU slow-down: input event to the frame after the list shows the answer, in ms. */
-  rates: Record<1 | 4, { toFrame: number[]; work: number[] }>;
+  /** Rows on the screen, which must show the answer. */
+  fit: number;
+  /** Rows the list keeps drawn with every lock shown, the screen's and those around it. */
+  drawn: number;
+  /**
+   * Per CPU slow-down, from the input event, in ms: until the rows show the answer (`work`), to
+   * the start of the next frame (`frame`), and to the end of that frame's paint (`paint`).
+   */
+  rates: Record<1 | 4, Record<(typeof MEASURES)[number], number[]>>;
 }
 
 /**
@@ -43,45 +56,54 @@ export interface SearchWebFigures {
  * functions with a helper the page does not have.
  */
 const RECORDER = `(() => {
-  const names = ${JSON.stringify(names)};
+  const heads = ${JSON.stringify(heads())};
+  const counts = ${JSON.stringify(counts())};
   const field = document.querySelector('input[aria-label="Search by name or number"]');
   const list = document.querySelector('[data-testid="device-list"]');
   const rowsOf = () => Array.from(list.querySelectorAll('[role="button"][aria-label^="Lock "]'));
   // The rows a person sees at once: those that must be right for the answer to count as shown.
   const fit = rowsOf().filter((r) => r.getBoundingClientRect().top < innerHeight).length;
-  const state = (window.__search = { fit, results: [] });
+  const state = (window.__search = { fit, drawn: rowsOf().length, results: [] });
+  let check = null;
   document.addEventListener('input', (e) => {
     if (e.target !== field) return;
     const start = e.timeStamp;
     const q = field.value.toLowerCase();
-    const want = names.filter((n) => n.toLowerCase().includes(q));
-    const wanted = new Set(want);
-    const head = want.slice(0, fit);
+    const head = heads[q].slice(0, fit);
     const shows = () => {
       const labels = rowsOf().map((r) => r.getAttribute('aria-label'));
-      if (want.length === 0) return labels.length === 0 && list.textContent.includes('No lock matches');
-      return head.every((n, i) => labels[i] === n) && labels.every((l) => wanted.has(l));
+      if (counts[q] === 0) return labels.length === 0 && list.textContent.includes('No lock matches');
+      return (
+        head.every((n, i) => labels[i] === n) &&
+        labels.every((l) => l.toLowerCase().includes(q))
+      );
     };
     let done = false;
-    const finish = (viaFrame) => {
-      if (done) return;
+    const finish = () => {
+      if (done || !shows()) return;
       done = true;
       observer.disconnect();
       const work = performance.now() - start;
-      // After the frame's paint: a message posted from the frame callback runs once it is drawn.
-      const painted = () => {
+      requestAnimationFrame(() => {
+        const frame = performance.now() - start;
+        // A message posted from the frame's callback arrives once the frame is painted.
         const ch = new MessageChannel();
-        ch.port1.onmessage = () => state.results.push({ q, toFrame: performance.now() - start, work });
+        ch.port1.onmessage = () =>
+          state.results.push({ q, work, frame, paint: performance.now() - start });
         ch.port2.postMessage(0);
-      };
-      if (viaFrame) painted();
-      else requestAnimationFrame(painted);
+      });
     };
-    const observer = new MutationObserver(() => shows() && finish(false));
+    const observer = new MutationObserver(finish);
     observer.observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
-    // An answer the rows already show (the same locks) is drawn with the next frame.
-    requestAnimationFrame(() => shows() && finish(true));
+    check = finish;
   }, true);
+  // After the app's own handler and the render it flushes: an answer that needed no change of
+  // the rows (the same locks) is there now.
+  window.addEventListener('input', () => {
+    const c = check;
+    check = null;
+    if (c) queueMicrotask(c);
+  });
   return fit;
 })()`;
 
@@ -128,6 +150,9 @@ async function restoreLocks(page: Page): Promise<void> {
   await page.getByText('Lock 0001', { exact: true }).filter({ visible: true }).waitFor();
 }
 
+type Measure = { q: string; work: number; frame: number; paint: number };
+const MEASURES = ['work', 'frame', 'paint'] as const;
+
 async function measure(browser: Browser, url: string): Promise<SearchWebFigures> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
   await context.addInitScript(() => {
@@ -139,10 +164,9 @@ async function measure(browser: Browser, url: string): Promise<SearchWebFigures>
         localStorage.setItem(`velmora.pref.${key}`, value);
     }
   });
-  const rates: SearchWebFigures['rates'] = {
-    1: { toFrame: [], work: [] },
-    4: { toFrame: [], work: [] },
-  };
+  const rates = {} as SearchWebFigures['rates'];
+  let fit = 0;
+  let drawn = 0;
   try {
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('[page error]', e.message));
@@ -150,16 +174,21 @@ async function measure(browser: Browser, url: string): Promise<SearchWebFigures>
     await page.getByText('Click the button to operate').waitFor({ timeout: 60_000 });
     await restoreLocks(page);
     await pause(1000);
-    const fit: number = await page.evaluate(RECORDER);
+    fit = await page.evaluate(RECORDER);
     if (fit < 1) throw new Error('no row of the device list is drawn');
+    drawn = await page.evaluate(
+      () => (window as unknown as { __search: { drawn: number } }).__search.drawn,
+    );
     const field = page.getByLabel('Search by name or number', { exact: true });
     await field.click();
     const cdp = await context.newCDPSession(page);
+    const taken = () =>
+      page.evaluate(
+        () => (window as unknown as { __search: { results: Measure[] } }).__search.results,
+      );
     for (const rate of [1, 4] as const) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const from = await page.evaluate(() =>
-        (window as unknown as { __search: { results: unknown[] } }).__search.results.length,
-      );
+      const from = (await taken()).length;
       // The first round warms the page up.
       for (let round = 0; round <= ROUNDS; round++) {
         for (const ch of TYPED) {
@@ -171,30 +200,27 @@ async function measure(browser: Browser, url: string): Promise<SearchWebFigures>
           await pause(TYPING_GAP_MS);
         }
       }
-      const results: { q: string; toFrame: number; work: number }[] = await page.evaluate(
-        (n) =>
-          (
-            window as unknown as {
-              __search: { results: { q: string; toFrame: number; work: number }[] };
-            }
-          ).__search.results.slice(n),
-        from,
-      );
+      const results = (await taken()).slice(from);
       const expected = (ROUNDS + 1) * TYPED.length * 2;
       if (results.length !== expected) {
         throw new Error(`${results.length} of ${expected} keystrokes measured at ${rate}x`);
       }
       const measured = results.slice(TYPED.length * 2);
-      rates[rate].toFrame = measured.map((r) => r.toFrame);
-      rates[rate].work = measured.map((r) => r.work);
-      const slowest = measured.reduce((a, b) => (b.toFrame > a.toFrame ? b : a));
-      console.log(`  ${rate}x: slowest keystroke left "${slowest.q}"`);
+      rates[rate] = { work: [], frame: [], paint: [] };
+      for (const m of MEASURES) rates[rate][m] = measured.map((r) => r[m]);
+      if (process.env.BENCH_SEARCH_DETAIL) {
+        for (const q of new Set(measured.map((r) => r.q))) {
+          const of = measured.filter((r) => r.q === q);
+          const line = MEASURES.map((m) => median(of.map((r) => r[m])).toFixed(1)).join(' / ');
+          console.log(`  ${rate}x "${q}": ${line} ms (${MEASURES.join(' / ')})`);
+        }
+      }
     }
-    if ((await page.getByLabel(/^Lock \d{4}$/).count()) < 1) throw new Error('the list is gone');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
     await context.close();
   }
-  return { locks: LOCKS, rates };
+  return { locks: LOCKS, fit, drawn, rates };
 }
 
 export async function benchSearchWeb(): Promise<SearchWebFigures> {
@@ -227,17 +253,23 @@ export async function benchSearchWeb(): Promise<SearchWebFigures> {
 export function printSearchWeb(f: SearchWebFigures): void {
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   console.log(
-    `\nSearch keystroke in the web build, ${f.locks} locks (Chromium; input event to the frame ` +
-      `that shows the answer; one frame = ${ms(FRAME_MS)})`,
+    `\nSearch keystroke in the release web build, ${f.locks} locks, ${f.fit} rows on screen of ${f.drawn} drawn ` +
+      `(Chromium; from the input event; median / slowest; one frame = ${ms(FRAME_MS)})`,
   );
-  for (const rate of [1, 4] as const) {
-    const { toFrame, work } = f.rates[rate];
+  const rows = [
+    ['', 'rows show it', 'next frame', 'frame painted'],
+    ...([1, 4] as const).map((rate) => [
+      `${rate}x CPU (${f.rates[rate].frame.length} keystrokes)`,
+      ...MEASURES.map(
+        (m) => `${ms(median(f.rates[rate][m]))} / ${ms(Math.max(...f.rates[rate][m]))}`,
+      ),
+    ]),
+  ];
+  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length)));
+  for (const r of rows)
     console.log(
-      `${rate}x CPU: median ${ms(median(toFrame))}, slowest ${ms(Math.max(...toFrame))}` +
-        ` (script and DOM: median ${ms(median(work))}, slowest ${ms(Math.max(...work))};` +
-        ` ${toFrame.length} keystrokes)`,
+      r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '),
     );
-  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
