@@ -213,5 +213,8 @@ export async function exportWeb({ automation = false, outDir = path.join(root, '
   if (code !== 0) throw new Error(`expo export failed with ${code}`);
   await finishWebBuild(outDir);
   const summary = listedSummary(stdout.listed);
-  log(`web build ready in ${path.relative(root, outDir)}/${summary ? ` (${summary})` : ''}`);
+  const where = path.relative(root, outDir);
+  log(
+    `web build ready in ${where.startsWith('..') ? outDir : where}/${summary ? ` (${summary})` : ''}`,
+  );
 }

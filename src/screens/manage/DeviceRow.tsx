@@ -44,6 +44,10 @@ export function DeviceRow({ lock, selecting, checked, onPress }: DeviceRowProps)
   const { t } = useTranslation();
   const palette = usePalette();
   const name = lock.lock_name ?? '';
+  const rowStyle = useMemo(
+    () => [styles.row, { borderBottomColor: palette.colorGray8 }],
+    [palette],
+  );
   // A row that shows another lock after a keystroke draws its texts again, not its pictures.
   const picture = useMemo(
     () => <LockAvatar size={50 * RATIO} lock={{ lock_type: lock.lock_type, photo: lock.photo }} />,
@@ -70,7 +74,7 @@ export function DeviceRow({ lock, selecting, checked, onPress }: DeviceRowProps)
       accessibilityLabel={name}
       accessibilityRole={selecting ? 'checkbox' : 'button'}
       accessibilityState={selecting ? { checked } : undefined}
-      style={[styles.row, { borderBottomColor: palette.colorGray8 }]}
+      style={rowStyle}
       onPress={onPress}
     >
       {picture}
