@@ -2,8 +2,9 @@
  * Throughput of the share-code format and of the data layer, each beside the same work done
  * with Node's own tools, and the device list's first render beside an unvirtualised list; then
  * the web build's start beside a bare Expo app, and the lock-event latency
- * (scripts/benchWeb.ts). Run with `npm run bench` (`-- --no-web` skips the browser part,
- * `-- --web-only` the rest). Figures only; nothing here is a test.
+ * (scripts/benchWeb.ts), and a search keystroke in the web build (scripts/searchWeb.ts). Run
+ * with `npm run bench` (`-- --no-web` skips the browser part, `-- --web-only` the rest).
+ * Figures only; nothing here is a test.
  */
 import { spawnSync } from 'node:child_process';
 import { createCipheriv, createDecipheriv, createHash, randomBytes, randomInt } from 'node:crypto';
@@ -22,6 +23,7 @@ import { setConsoleLogging } from '@/utils/logger';
 
 import { benchWeb, median, type WebFigures } from './benchWeb';
 import { benchListSearch, printListSearch } from './listSearchBench';
+import { benchSearchWeb, printSearchWeb } from './searchWeb';
 
 const CODES = Number(process.env.BENCH_CODES ?? 5000);
 const ROWS = 10_000;
@@ -471,7 +473,10 @@ async function main(): Promise<void> {
       );
       printListSearch(benchListSearch(dir));
     }
-    if (!process.argv.includes('--no-web')) printWeb(await benchWeb());
+    if (!process.argv.includes('--no-web')) {
+      printWeb(await benchWeb());
+      printSearchWeb(await benchSearchWeb());
+    }
   } finally {
     setDatabaseOpener(null);
     fs.rmSync(dir, { recursive: true, force: true });

@@ -20,4 +20,4 @@ export function dependencyStep(dir?: string): 'ready' | 'install' | 'linked';
 export function ensureDependencies(): Promise<void>;
 export function ensureChromium(): Promise<string>;
 export const WEB_EXPORT_ENV: Readonly<Record<string, string>>;
-export function exportWeb(options?: { automation?: boolean }): Promise<void>;
+export function exportWeb(options?: { automation?: boolean; outDir?: string }): Promise<void>;

@@ -194,10 +194,10 @@ export const WEB_EXPORT_ENV = Object.freeze({
 });
 
 /**
- * Exports the web build into dist/. `automation` makes the build the browser tests drive: it
- * carries the read-only `window.velmoraApp` handle, which release builds never have.
+ * Exports the web build into dist/ (or `outDir`). `automation` makes the build the browser tests
+ * drive: it carries the read-only `window.velmoraApp` handle, which release builds never have.
  */
-export async function exportWeb({ automation = false } = {}) {
+export async function exportWeb({ automation = false, outDir = path.join(root, 'dist') } = {}) {
   log(automation ? 'exporting the web build for the browser tests' : 'exporting the web build');
   const env = { ...process.env, ...WEB_EXPORT_ENV, EXPO_OFFLINE: '1', CI: '1' };
   if (automation) env.EXPO_PUBLIC_VELMORA_AUTOMATION = '1';
@@ -206,12 +206,15 @@ export async function exportWeb({ automation = false } = {}) {
   const stdout = exportOutputFilter();
   const code = await runFiltered(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
     { stdout, stderr: exportOutputFilter() },
     { env },
   );
   if (code !== 0) throw new Error(`expo export failed with ${code}`);
-  await finishWebBuild(path.join(root, 'dist'));
+  await finishWebBuild(outDir);
   const summary = listedSummary(stdout.listed);
-  log(`web build ready in dist/${summary ? ` (${summary})` : ''}`);
+  const where = path.relative(root, outDir);
+  log(
+    `web build ready in ${where.startsWith('..') ? outDir : where}/${summary ? ` (${summary})` : ''}`,
+  );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { clientStore, useClientStore } from '@/state/clientStore';
 import { Toast } from '@/components/toast';
@@ -275,6 +275,43 @@ describe('DeviceList', () => {
       await open();
       await type(text);
       expect(shown()).toEqual(expected);
+    });
+
+    it('a row that shows another lock after a keystroke reads, pictures and opens that lock', async () => {
+      await seed();
+      await store('5', 5, { lock_name: 'Shed roof', photo: '/photo/roof.jpg' });
+      await open();
+      const numbers = () => screen.getAllByText(/^NO\.: /).map((n) => n.props.children);
+      const photos = () =>
+        screen.UNSAFE_queryAllByType(Image).map((i) => String(i.props.source?.uri ?? ''));
+      await type('roof');
+      expect([shown(), numbers(), photos()]).toEqual([
+        ['Shed roof'],
+        ['NO.: 5'],
+        [expect.stringMatching(/\/photo\/roof\.jpg$/)],
+      ]);
+      // The first place now holds a lock without a photo, then two of them.
+      await type('front');
+      expect([shown(), numbers(), photos()]).toEqual([['Front gate'], ['NO.: 1'], []]);
+      await type('gate');
+      expect([shown(), numbers()]).toEqual([
+        ['Front gate', 'back Gate'],
+        ['NO.: 1', 'NO.: 12'],
+      ]);
+      await type('12');
+      await press('back Gate');
+      expect(navigation.push).toHaveBeenLastCalledWith('Manage/LockDetail', {
+        lockInfo: expect.objectContaining({ lock_id: '3', lock_name: 'back Gate' }),
+      });
+      await type('sh');
+      expect([shown(), photos()]).toEqual([
+        ['Shed', 'Shed roof'],
+        [expect.stringMatching(/\/photo\/roof\.jpg$/)],
+      ]);
+      await press('Shed');
+      expect(navigation.push).toHaveBeenLastCalledWith('Manage/LockDetail', {
+        lockInfo: expect.objectContaining({ lock_id: '2', lock_name: 'Shed' }),
+      });
     });
 
     it('says when nothing matches, and the empty store still reads as before', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -29,6 +29,13 @@ import { useDeviceMenu } from './useDeviceMenu';
 export { DeviceRow, type DeviceRowProps } from './DeviceRow';
 
 const ADD_SIZE = 64 * RATIO;
+
+/**
+ * Rows are keyed by their place: a keystroke that changes every shown lock then only changes
+ * the texts of the drawn rows instead of taking them all down and building new ones.
+ */
+const keyByPlace = (_item: LockListItem, index: number) => String(index);
+const rowLayout = (_data: unknown, index: number) => ({ length: ROW, offset: ROW * index, index });
 /** Top, middle and bottom menu buttons unfold at these rates; the bottom one first. */
 const MENU_RATES = [10, 15, 20] as const;
 
@@ -70,6 +77,26 @@ export function DeviceList() {
     else navigation.popToTop();
   };
 
+  // The same while the mode stays: a keystroke does not draw the header again.
+  const top = useMemo(
+    () => (
+      <>
+        <Header
+          allowBack
+          backTitle={selecting ? t('comm:cancel') : t('comm:menu_home')}
+          onBack={onBack}
+        />
+        <View style={[styles.titleRow, { borderBottomColor: palette.colorGray8 }]}>
+          <Text h2>{t('comm:menu_manage')}</Text>
+          <UserAvatar size={60 * RATIO} />
+        </View>
+      </>
+    ),
+    // onBack reads only the mode; the rest it calls are state setters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [selecting, palette, t],
+  );
+
   const onToggleAll = () => {
     setSelection(isAllSelected(selection, shown.length) ? EMPTY_SELECTION : selectAll(shown));
   };
@@ -83,14 +110,18 @@ export function DeviceList() {
     [selecting],
   );
 
-  const renderItem: ListRenderItem<LockListItem> = ({ item, index }) => (
-    <ListedDeviceRow
-      lock={item}
-      index={index}
-      selecting={selecting}
-      checked={selection.selected.has(index)}
-      onPressAt={onPressAt}
-    />
+  // Stable while the mode and the selection stay: a keystroke then hands the list new data only.
+  const renderItem = useCallback<ListRenderItem<LockListItem>>(
+    ({ item, index }) => (
+      <ListedDeviceRow
+        lock={item}
+        index={index}
+        selecting={selecting}
+        checked={selection.selected.has(index)}
+        onPressAt={onPressAt}
+      />
+    ),
+    [selecting, selection, onPressAt],
   );
 
   const allRow = selecting ? (
@@ -108,18 +139,13 @@ export function DeviceList() {
     locks.length > 0
       ? t('no_search_result', { query })
       : t(lost ? 'err_storage_lost' : 'no_device');
+  // With the same locks shown, a keystroke leaves every property of the list as it was, and the
+  // list is not drawn again.
+  const empty = useMemo(() => <Empty title={emptyTitle} />, [emptyTitle]);
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.colorBg }]}>
-      <Header
-        allowBack
-        backTitle={selecting ? t('comm:cancel') : t('comm:menu_home')}
-        onBack={onBack}
-      />
-      <View style={[styles.titleRow, { borderBottomColor: palette.colorGray8 }]}>
-        <Text h2>{t('comm:menu_manage')}</Text>
-        <UserAvatar size={60 * RATIO} />
-      </View>
+      {top}
       {locks.length > 0 ? (
         <DeviceSearchBar
           query={query}
@@ -132,16 +158,16 @@ export function DeviceList() {
       <FlatList
         testID="device-list"
         data={shown}
-        keyExtractor={(item) => String(item.id)}
+        keyExtractor={keyByPlace}
         renderItem={renderItem}
         extraData={selection}
-        getItemLayout={(_data, index) => ({ length: ROW, offset: ROW * index, index })}
+        getItemLayout={rowLayout}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={7}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={<Empty title={emptyTitle} />}
+        ListEmptyComponent={shown.length === 0 ? empty : null}
         ListFooterComponent={allRow}
         contentContainerStyle={styles.listContent}
       />

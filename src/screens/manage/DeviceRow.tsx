@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -44,24 +44,18 @@ export function DeviceRow({ lock, selecting, checked, onPress }: DeviceRowProps)
   const { t } = useTranslation();
   const palette = usePalette();
   const name = lock.lock_name ?? '';
-  return (
-    <Touchable
-      accessibilityLabel={name}
-      accessibilityRole={selecting ? 'checkbox' : 'button'}
-      accessibilityState={selecting ? { checked } : undefined}
-      style={[styles.row, { borderBottomColor: palette.colorGray8 }]}
-      onPress={onPress}
-    >
-      <LockAvatar size={50 * RATIO} lock={lock} />
-      <View style={styles.rowText}>
-        <Text h5 numberOfLines={1}>
-          {name}
-        </Text>
-        <Text h8 gray4>
-          {t('label_lock_no_value', { no: formatLockNo(lock.lock_no) })}
-        </Text>
-      </View>
-      {selecting ? (
+  const rowStyle = useMemo(
+    () => [styles.row, { borderBottomColor: palette.colorGray8 }],
+    [palette],
+  );
+  // A row that shows another lock after a keystroke draws its texts again, not its pictures.
+  const picture = useMemo(
+    () => <LockAvatar size={50 * RATIO} lock={{ lock_type: lock.lock_type, photo: lock.photo }} />,
+    [lock.lock_type, lock.photo],
+  );
+  const end = useMemo(
+    () =>
+      selecting ? (
         <View
           style={[
             styles.box,
@@ -72,7 +66,27 @@ export function DeviceRow({ lock, selecting, checked, onPress }: DeviceRowProps)
         />
       ) : (
         <ArrowRightImage size={16 * RATIO} color={palette.colorGray4} />
-      )}
+      ),
+    [selecting, checked, palette],
+  );
+  return (
+    <Touchable
+      accessibilityLabel={name}
+      accessibilityRole={selecting ? 'checkbox' : 'button'}
+      accessibilityState={selecting ? { checked } : undefined}
+      style={rowStyle}
+      onPress={onPress}
+    >
+      {picture}
+      <View style={styles.rowText}>
+        <Text h5 numberOfLines={1}>
+          {name}
+        </Text>
+        <Text h8 gray4>
+          {t('label_lock_no_value', { no: formatLockNo(lock.lock_no) })}
+        </Text>
+      </View>
+      {end}
     </Touchable>
   );
 }

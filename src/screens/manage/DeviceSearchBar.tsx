@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
@@ -30,9 +30,6 @@ export function DeviceSearchBar({ query, onQuery, sort, onSort, locked }: Device
   const { t } = useTranslation();
   const s = useThemeStyle(styles);
   const inputStyle = commonStyles[useTheme()].input;
-  const [choosing, setChoosing] = useState(false);
-  const caption = t('sort_label', { order: t(SORT_LABELS[sort]) });
-  const options = [...DEVICE_SORTS.map((o) => t(SORT_LABELS[o])), t('comm:cancel')];
 
   return (
     <View style={s.bar}>
@@ -44,6 +41,25 @@ export function DeviceSearchBar({ query, onQuery, sort, onSort, locked }: Device
         inputMode="search"
         style={[inputStyle, s.field]}
       />
+      <SortChoice sort={sort} onSort={onSort} locked={locked} />
+    </View>
+  );
+}
+
+/** The order's button and its sheet; a keystroke in the field leaves them as they are. */
+const SortChoice = memo(function SortChoice({
+  sort,
+  onSort,
+  locked,
+}: Pick<DeviceSearchBarProps, 'sort' | 'onSort' | 'locked'>) {
+  const { t } = useTranslation();
+  const s = useThemeStyle(styles);
+  const [choosing, setChoosing] = useState(false);
+  const caption = t('sort_label', { order: t(SORT_LABELS[sort]) });
+  const options = [...DEVICE_SORTS.map((o) => t(SORT_LABELS[o])), t('comm:cancel')];
+
+  return (
+    <>
       <Touchable
         accessibilityLabel={caption}
         disabled={locked}
@@ -64,9 +80,9 @@ export function DeviceSearchBar({ query, onQuery, sort, onSort, locked }: Device
           if (i >= 0 && i < DEVICE_SORTS.length) onSort(DEVICE_SORTS[i]);
         }}
       />
-    </View>
+    </>
   );
-}
+});
 
 const styles = makeThemeStyle({
   bar: {

@@ -48,6 +48,25 @@ describe('the search', () => {
     expect(visibleLocks(all, '前').map((l) => l.id)).toEqual([1]);
     expect(visibleLocks(all, '77').map((l) => l.id)).toEqual([2]);
   });
+
+  it('hands back the list shown before only when it holds the same locks in the same order', () => {
+    const locks = [lock(1, 'Gate', 1), lock(2, 'Shed', 2), lock(3, 'Gate 3', 3)];
+    const all = searchable(locks);
+    const shown = visibleLocks(all, '');
+    const gates = visibleLocks(all, 'gate', shown);
+    expect(gates.map((l) => l.id)).toEqual([1, 3]);
+    expect(gates).not.toBe(shown);
+    // Typing on finds the same two, then a letter of every name all three again.
+    expect(visibleLocks(all, 'gat', gates)).toBe(gates);
+    expect(visibleLocks(all, '', gates).map((l) => l.id)).toEqual([1, 2, 3]);
+    expect(visibleLocks(all, '', shown)).toBe(shown);
+    // The same locks in another order are another list.
+    const reversed = [...shown].reverse();
+    expect(visibleLocks(all, '', reversed)).toEqual(shown);
+    expect(visibleLocks(all, '', reversed)).not.toBe(reversed);
+    // Copies of the locks (a list read again) are not the ones shown.
+    expect(visibleLocks(searchable(locks.map((l) => ({ ...l }))), '', shown)).not.toBe(shown);
+  });
 });
 
 describe('the order', () => {

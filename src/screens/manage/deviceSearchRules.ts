@@ -75,13 +75,20 @@ export function sortLocks<T extends LockListItem>(
   });
 }
 
-/** What the list shows: the ordered locks that match the search. */
+/**
+ * What the list shows: the ordered locks that match the search. When `previous` holds the very
+ * same locks in the same order it is returned itself, so that a keystroke that changes nothing
+ * (a letter every name has) leaves the list as it is.
+ */
 export function visibleLocks<T extends LockListItem>(
   ordered: readonly SearchableLock<T>[],
   query: string,
+  previous?: readonly T[],
 ): T[] {
-  if (query === '') return ordered.map((e) => e.lock);
   const out: T[] = [];
   for (const entry of ordered) if (matchesSearch(entry, query)) out.push(entry.lock);
+  if (previous && previous.length === out.length && out.every((lock, i) => previous[i] === lock)) {
+    return previous as T[];
+  }
   return out;
 }

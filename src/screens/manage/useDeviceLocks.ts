@@ -54,16 +54,28 @@ export function useDeviceLocks() {
     }, []),
   );
 
-  const setSort = (next: DeviceSort) => {
+  // One function for the screen's life, so that the order's button is not drawn per keystroke.
+  const setSort = useCallback((next: DeviceSort) => {
     setSortState(next);
     prefs.setItem(DEVICE_SORT_PREF, next).catch((e) => logger.error('save sort failed: ', e));
-  };
+  }, []);
 
   const ordered = useMemo(
     () => searchable(sortLocks(locks, sort, lastOperated)),
     [locks, sort, lastOperated],
   );
-  const shown = useMemo(() => visibleLocks(ordered, query), [ordered, query]);
+  // Worked out when the order or the text changes; the list shown before is kept when a
+  // keystroke finds the same locks, so that the list is not drawn again.
+  const [shownFor, setShownFor] = useState(() => ({
+    ordered,
+    query,
+    shown: visibleLocks(ordered, query),
+  }));
+  let { shown } = shownFor;
+  if (shownFor.ordered !== ordered || shownFor.query !== query) {
+    shown = visibleLocks(ordered, query, shownFor.shown);
+    setShownFor({ ordered, query, shown });
+  }
 
   return { locks, shown, lost, sort, setSort, query, setQuery };
 }

@@ -49,10 +49,13 @@ export function useDeviceMenu() {
     setMenuOpen(false);
   };
 
-  const rotate = menuValue.interpolate({
-    inputRange: [MENU_OPEN, MENU_CLOSED],
-    outputRange: [`${plusRotation(MENU_OPEN)}deg`, `${plusRotation(MENU_CLOSED)}deg`],
-  });
+  // Made once: a new one per render would have the button's view follow it anew at every keystroke.
+  const [rotate] = useState(() =>
+    menuValue.interpolate({
+      inputRange: [MENU_OPEN, MENU_CLOSED],
+      outputRange: [`${plusRotation(MENU_OPEN)}deg`, `${plusRotation(MENU_CLOSED)}deg`],
+    }),
+  );
 
   return { menuOpen, menuValue, onAddPress, closeMenuNow, rotate };
 }
