@@ -24,8 +24,8 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { GateCover } from './GateCover';
 import { initGlobalState } from './initGlobalState';
 import { Navigation } from './Navigation';
-import { navigationRef } from './navigation';
-import { whenStackReady } from './stackReady';
+import { navigationRef } from '@/state/navigation';
+import { whenStackReady } from '@/state/stackReady';
 
 const SPLASH_MS = 500;
 /** On a first start, how long after the stack is up the client store is filled at the latest. */
