@@ -71,12 +71,15 @@ export async function writeWoff2(dir) {
  * returning only]. The faces come first: the first screen is drawn in them. The database's
  * worker and wasm are named in meta elements instead, which a returning start turns into
  * preloads (`src/platform/deferredScripts.ts`): it needs them once the app's code is in, while a
- * first start opens the database only after its first screen has answered a tap.
+ * first start opens the database only after its first screen has answered a tap. So is the
+ * app's own chunk, which a returning start then fetches beside the shared chunk instead of after
+ * it; a first start fetches it only once its welcome screen is painted.
  */
 const START_FILES = [
   [/\/Roboto_400Regular\.[0-9a-f]+\.(woff2|ttf)$/, 'font', false, false],
   [/\/Roboto_700Bold\.[0-9a-f]+\.(woff2|ttf)$/, 'font', false, false],
   [/\/RobotoCondensed_400Regular\.[0-9a-f]+\.(woff2|ttf)$/, 'font', false, false],
+  [/^_expo\/static\/js\/web\/App-[0-9a-f]+\.js$/, 'script', false, true],
   [/^_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/, 'fetch', true, true],
   [
     /^assets\/(__main\/)?node_modules\/expo-sqlite\/web\/wa-sqlite\/wa-sqlite\.[0-9a-f]+\.wasm$/,
@@ -147,7 +150,8 @@ export async function preloadLinks(dir, { locales = LOCALES, html = '' } = {}) {
     const hit = hits.find((f) => f.endsWith('.woff2')) ?? hits[0];
     if (!hit) continue;
     if (returning) {
-      links.push(`<meta name="velmora-returning-preload" content="/${hit}" />`);
+      const kind = as === 'script' ? ' data-as="script"' : '';
+      links.push(`<meta name="velmora-returning-preload" content="/${hit}"${kind} />`);
       continue;
     }
     const type = as === 'font' ? ` type="${FONT_TYPES[path.extname(hit)]}"` : '';

@@ -156,7 +156,7 @@ describe('addPreloadHints', () => {
     expect(links.some((l) => l.includes('as="script"'))).toBe(false);
   });
 
-  it("preloads the page's scripts and the three faces of the first screen, once, names the worker and the wasm for a returning start, and no chunk the app loads after it", async () => {
+  it("preloads the page's scripts and the three faces of the first screen, once, names the app's chunk, the worker and the wasm for a returning start, and no chunk the app loads after it", async () => {
     const dir = exportDir();
     writeFileSync(path.join(dir, '_expo/static/js/web/App-0a1b2c3d4e5f.js'), 'var a = 1;');
     const runtime = '/_expo/static/js/web/__expo-metro-runtime-aa00.js';
@@ -178,8 +178,13 @@ describe('addPreloadHints', () => {
       'font /assets/node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.bb22.ttf',
       'font /assets/node_modules/@expo-google-fonts/roboto-condensed/400Regular/RobotoCondensed_400Regular.dd44.ttf',
     ]);
-    const named = [...html.matchAll(/<meta name="velmora-returning-preload" content="([^"]+)"/g)];
-    expect(named.map((m) => m[1])).toEqual([
+    const named = [
+      ...html.matchAll(
+        /<meta name="velmora-returning-preload" content="([^"]+)"( data-as="script")?/g,
+      ),
+    ];
+    expect(named.map((m) => `${m[1]}${m[2] ? ' script' : ''}`)).toEqual([
+      '/_expo/static/js/web/App-0a1b2c3d4e5f.js script',
       '/_expo/static/js/web/worker-fedcba9876543210.js',
       '/assets/__main/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.00112233445566778899.wasm',
     ]);

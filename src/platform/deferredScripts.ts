@@ -36,9 +36,10 @@ export function loadDeferredScripts(): Promise<void> {
 }
 
 /**
- * A returning start needs the database's worker and engine as soon as the app's code is in: the
- * page names them, and this fetches them now, beside that code, in the mode the worker will ask
- * for them (CORS, same-origin credentials), so that its own requests find them. Once a page.
+ * A returning start needs the app's own chunk, and the database's worker and engine as soon as
+ * that code is in: the page names them, and this fetches them now, beside the shared chunk. The
+ * chunk as a script, as its element will ask for it; the worker and engine in the mode the worker
+ * asks for them (CORS, same-origin credentials), so that its own requests find them. Once a page.
  */
 export function preloadForReturningStart(): void {
   if (typeof document === 'undefined') return;
@@ -54,8 +55,11 @@ export function preloadForReturningStart(): void {
     there.add(meta.content);
     const link = document.createElement('link');
     link.rel = 'preload';
-    link.as = 'fetch';
-    link.crossOrigin = 'anonymous';
+    if (meta.dataset.as === 'script') link.as = 'script';
+    else {
+      link.as = 'fetch';
+      link.crossOrigin = 'anonymous';
+    }
     link.href = meta.content;
     document.head.appendChild(link);
   }
