@@ -292,6 +292,8 @@ for (const theme of ['light', 'dark'] as const) {
         .waitFor({ state: 'attached' });
       await at('scan modal, working', 300);
       await sees(p, 'Lock Operation History', 20_000);
+      // The history comes while the modal still fades out with its outcome: measure it after.
+      await modal(p).waitFor({ state: 'detached' });
       await at('lock history');
       await bench(p).withdraw();
       await page.evaluate(() => window.velmoraBench.setChargeTime(0));
