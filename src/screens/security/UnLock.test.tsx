@@ -123,7 +123,7 @@ describe('before the record is read', () => {
       prefs.data.set('show_welcome', 'no');
       open(null);
       enterPassword(typed);
-      expect(screen.getByText('Reading your settings, try again in a moment')).toBeTruthy();
+      expect(screen.getByText('Reading your settings, one moment…')).toBeTruthy();
       // A second press while the first waits submits nothing more.
       fireEvent.press(screen.getByLabelText('Unlock'));
       advance(1000);
