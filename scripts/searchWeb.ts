@@ -1,8 +1,9 @@
 /**
  * A keystroke in the device list's search, in the release web build in Chromium, with 1,000
  * locks restored from a backup: from the input event to the frame that shows the list's answer.
- * Part of `npm run bench`; `npx tsx scripts/searchWeb.ts` runs it alone (BENCH_SEARCH_DIST names
- * a web build already exported, to skip the export).
+ * Part of `npm run bench`, which hands it the web build it exported for both browser figures;
+ * `npx tsx scripts/searchWeb.ts` runs it alone (BENCH_SEARCH_DIST names a web build already
+ * exported, to skip the export).
  */
 import fs from 'node:fs';
 import type { Server } from 'node:http';
@@ -202,12 +203,15 @@ async function measure(browser: Browser, url: string): Promise<SearchWebFigures>
   return { locks: LOCKS, fit, drawn, rates };
 }
 
-export async function benchSearchWeb(): Promise<SearchWebFigures> {
+/** `exported`: the release web build, exported and finished; exported here where none is given. */
+export async function benchSearchWeb(
+  exported = process.env.BENCH_SEARCH_DIST,
+): Promise<SearchWebFigures> {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-search-'));
   let server: Server | null = null;
   let browser: Browser | null = null;
   try {
-    let dist = process.env.BENCH_SEARCH_DIST;
+    let dist = exported;
     if (!dist) {
       dist = path.join(scratch, 'dist');
       await exportWeb({ outDir: dist });
