@@ -1,16 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 
-import { appFrame, openApp, setupHarness, withPrefs } from './harness';
+import { protectedApp, restartAtGate } from './gateStart';
+import { setupHarness } from './harness';
 import {
+  enterAtGate,
   fill,
   GATE_TITLE,
   HOME_TEXT,
   label,
   PASSWORD,
-  switchProtectionOn,
 } from '../scripts/protectionWalk';
 
 const h = setupHarness();
@@ -30,17 +31,6 @@ const FIRST_SEEN_SCRIPT = `(() => {
 })();`;
 const COUNTDOWN = /^Too many wrong entries\. Try again in (\d+):(\d\d)\.$/;
 
-async function reload(page: Page): Promise<Frame> {
-  await page.reload();
-  await page.waitForFunction(() => 'velmoraBench' in window);
-  return appFrame(page);
-}
-
-async function enter(app: Frame, password: string) {
-  await fill(app, GATE_TITLE, password);
-  await label(app, 'Unlock').click();
-}
-
 /** The countdown's seconds as shown. */
 async function secondsLeft(app: Frame): Promise<number> {
   const text = await app.getByText(COUNTDOWN).filter({ visible: true }).textContent();
@@ -51,66 +41,59 @@ async function secondsLeft(app: Frame): Promise<number> {
 
 describe('the gate after wrong entries', () => {
   it('waits after five wrong passwords, through a reload, and a right one then resets', async () => {
-    const context = await h.newContext();
-    await context.clock.install();
-    await withPrefs(context, { show_welcome: 'no', language: 'en' });
-    const page = await openApp(context, h.baseUrl);
-    let app = await appFrame(page);
-    await switchProtectionOn(app);
-
-    app = await reload(page);
-    await label(app, GATE_TITLE).waitFor();
+    const { context, page } = await protectedApp(h, {
+      prepare: (c) => c.clock.install(),
+    });
+    let app = await restartAtGate(page);
     // Letters and signs are allowed: the field asks for no numeric keyboard.
     assert.notEqual(await label(app, GATE_TITLE).getAttribute('inputmode'), 'numeric');
     for (let i = 1; i <= 4; i++) {
-      await enter(app, `Wrong${i}`);
+      await enterAtGate(app, `Wrong${i}`);
       await app.getByText(WRONG).waitFor();
       assert.equal(await app.getByText(COUNTDOWN).count(), 0, `no wait after ${i}`);
       // Typing clears the message, so the next refusal shows it anew.
       await fill(app, GATE_TITLE, '');
     }
-    await enter(app, 'Wrong5');
+    await enterAtGate(app, 'Wrong5');
     await app.getByText(COUNTDOWN).waitFor();
     assert.ok((await secondsLeft(app)) > 25);
 
     // The right password is refused while the wait runs, also after a reload.
-    await enter(app, PASSWORD);
+    await enterAtGate(app, PASSWORD);
     await app.getByText(REFUSED).waitFor();
-    app = await reload(page);
+    app = await restartAtGate(page);
     await app.getByText(COUNTDOWN).waitFor();
     const left = await secondsLeft(app);
     assert.ok(left > 0 && left <= 30, `the wait goes on: ${left}`);
-    await enter(app, PASSWORD);
+    await enterAtGate(app, PASSWORD);
     await app.getByText(REFUSED).waitFor();
     assert.equal(await app.getByText(HOME_TEXT).count(), 0);
 
     await context.clock.fastForward(31_000);
     await app.getByText(COUNTDOWN).waitFor({ state: 'hidden' });
-    await enter(app, PASSWORD);
+    await enterAtGate(app, PASSWORD);
     await app.getByText(HOME_TEXT).waitFor();
 
     // The right entry reset the count: a wrong one now brings no wait. (A moment for the store's
     // write first, as a person takes before closing the page.)
     await page.waitForTimeout(500);
-    app = await reload(page);
-    await enter(app, 'Wrong6');
+    app = await restartAtGate(page);
+    await enterAtGate(app, 'Wrong6');
     await app.getByText(WRONG).waitFor();
     assert.equal(await app.getByText(COUNTDOWN).count(), 0, 'the count started again');
     await context.close();
   });
 
   it('after "reset pref" the next start shows the gate before Welcome', async () => {
-    const context = await h.newContext();
-    await withPrefs(context, { language: 'en', dev_mode: '1' });
-    // Which of the two screens this page drew first.
-    // Which of the two screens this page drew first (a plain script: the test's compiler would
-    // add helpers the page does not have).
-    await context.addInitScript({ content: FIRST_SEEN_SCRIPT });
-    const page = await openApp(context, h.baseUrl);
-    let app = await appFrame(page);
-    await label(app, 'Agree').click();
-    await label(app, 'Start to Use').click();
-    await switchProtectionOn(app);
+    const start = await protectedApp(h, {
+      prefs: { dev_mode: '1' },
+      welcome: true,
+      // Which of the two screens this page drew first (a plain script: the test's compiler would
+      // add helpers the page does not have).
+      prepare: (c) => c.addInitScript({ content: FIRST_SEEN_SCRIPT }),
+    });
+    const { context, page } = start;
+    let app = start.app;
 
     await label(app, 'User Profile').click();
     await label(app, 'About').click();
@@ -119,12 +102,11 @@ describe('the gate after wrong entries', () => {
     await app.getByRole('button', { name: 'Execute Cmd', exact: true }).click();
     await app.getByText('Preference cleared!').waitFor();
 
-    app = await reload(page);
-    await label(app, GATE_TITLE).waitFor();
+    app = await restartAtGate(page);
     const firstSeen = () =>
       app.evaluate(() => (window as unknown as { firstSeen: string[] }).firstSeen);
     assert.deepEqual(await firstSeen(), ['Please Input Unlock Password'], 'the gate came first');
-    await enter(app, PASSWORD);
+    await enterAtGate(app, PASSWORD);
     // The agreement is due again, after the gate.
     await label(app, 'Start to Use').waitFor();
     assert.deepEqual(await firstSeen(), ['Please Input Unlock Password', 'Start to Use']);

@@ -167,6 +167,13 @@ export async function openApp(context: BrowserContext, baseUrl: string): Promise
   return page;
 }
 
+/** The app started again on the same page (a reload): its frame anew, once the bench is back. */
+export async function reloadApp(page: Page) {
+  await page.reload();
+  await page.waitForFunction(() => 'velmoraBench' in window, undefined, { timeout: 30_000 });
+  return appFrame(page);
+}
+
 /** The app itself: the phone-frame iframe on a wide page, the page on a narrow one. */
 export async function appFrame(page: Page) {
   const handle = await page.$('iframe[title="VELMORA"]');

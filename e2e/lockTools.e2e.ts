@@ -11,7 +11,7 @@ import {
   modal,
   openDetail,
   phoneSuite,
-  registerLock,
+  ownerWithLock,
   sees,
   stored,
   supervisorThenLock,
@@ -42,11 +42,12 @@ describe('modify, NDEF and configuration file on the simulator', () => {
   let gate = '';
 
   phoneSuite(h, async (open) => {
-    a = await open();
+    ({ owner: a, id: gate } = await ownerWithLock(open, {
+      name: 'Gate',
+      no: '3',
+      supervisor: GATE_PASS,
+    }));
     b = await open();
-    await tap(a, 'Devices');
-    gate = await registerLock(a, { name: 'Gate', no: '3', supervisor: GATE_PASS });
-    await backHome(a);
   });
 
   it('modify: a rename keeps the key; a wrong old password is refused and logged 8/99; a right one logs 8/5 and 21 and the old shares stop working', async () => {

@@ -11,7 +11,9 @@ import {
   bench,
   carryLock,
   enableSharing,
+  importCode,
   modal,
+  openDevices,
   pause,
   phoneSuite,
   registerLock,
@@ -30,11 +32,6 @@ const h = setupHarness();
 const GATE_PASS = 'Gate12345';
 const SHED_PASS = 'Shed67890';
 
-async function openDevices(p: Phone) {
-  await tap(p, 'Devices');
-  await sees(p, 'Devices');
-}
-
 async function openDetail(p: Phone, name: string) {
   await tap(p, name);
   await sees(p, 'Auto Relock:');
@@ -45,31 +42,6 @@ async function openShare(p: Phone, name: string) {
   await openDetail(p, name);
   await tap(p, 'Share');
   await sees(p, 'Enable Sharing:');
-}
-
-/** A second phone takes a share code in from the import screen. */
-async function importCode(p: Phone, code: string, name: string, withLock?: string) {
-  await openDevices(p);
-  await tap(p, 'Menu');
-  await tap(p, 'Import by Share Code / File');
-  await sees(p, 'Add New Lock');
-  const field = visible(p, 'Share Code*:');
-  await field.fill(code);
-  await field.blur();
-  await visible(p, 'Lock Name*:').fill(name);
-  await tap(p, 'Save');
-  if (withLock) {
-    await modal(p).waitFor();
-    await bench(p).present(withLock);
-  }
-  // A share code says what arrived; a custom share code pairs through the lock.
-  await sees(
-    p,
-    withLock ? 'Saved Successfully' : new RegExp(`^Added ${name.replace(/[()]/g, '\\$&')} — `),
-  );
-  await sees(p, 'Devices');
-  if (withLock) await bench(p).withdraw();
-  await backHome(p);
 }
 
 /**

@@ -5,34 +5,17 @@ import { describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { sealBackup } from '@/data/backupFormat';
-
-import { appFrame, setupHarness } from './harness';
+import { reloadApp, setupHarness } from './harness';
 import { backHome, pause, phoneSuite, sees, tap, visible, type Phone } from './phones';
+import { craftBackup, numberedLocks, restoreBackup } from '../scripts/restoreWalk';
 
 const h = setupHarness();
 const PASSPHRASE = 'long enough';
 
 /** Locks and log entries arrive as another phone's backup would bring them. */
 async function restore(p: Phone, locks: object[], logs: object[]): Promise<void> {
-  const text = await sealBackup(
-    { created: Date.now(), locks, logs, user: { user_name: 'Ada' }, files: {} },
-    PASSPHRASE,
-    { N: 2 ** 10, r: 8, p: 1 },
-  );
-  await tap(p, 'User Profile');
-  await tap(p, 'Restore');
-  const chooser = p.page.waitForEvent('filechooser');
-  await tap(p, 'Choose Backup File');
-  await (
-    await chooser
-  ).setFiles({ name: 'site.json', mimeType: 'application/json', buffer: Buffer.from(text) });
-  await p.app.getByLabel('Passphrase', { exact: true }).fill(PASSPHRASE);
-  await tap(p, 'Restore Now');
-  await p.app
-    .getByText(/^Restored: /)
-    .filter({ visible: true })
-    .waitFor({ timeout: 120_000 });
+  const text = await craftBackup(PASSPHRASE, locks, logs);
+  await restoreBackup(p, { name: 'site.json', text, passphrase: PASSPHRASE });
 }
 
 const lockRows = (p: Phone) =>
@@ -60,13 +43,7 @@ describe('many locks', () => {
 
   it('a search finds one lock of 200, says when none matches, and the order is kept after a restart', async () => {
     const p = await open({ prefs: { language: 'en' } });
-    const locks = Array.from({ length: 200 }, (_, i) => ({
-      lock_id: String(5000 + i),
-      lock_name: `Lock ${String(i + 1).padStart(4, '0')}`,
-      lock_no: i + 1,
-      lock_type: 1,
-    }));
-    await restore(p, locks, []);
+    await restore(p, numberedLocks(200), []);
     await tap(p, 'User Profile');
     await backHome(p);
     await tap(p, 'Devices');
@@ -90,9 +67,7 @@ describe('many locks', () => {
     await tap(p, 'Name');
     await visible(p, 'Sort: Name').waitFor();
     // The app starts again.
-    await p.page.reload();
-    await p.page.waitForFunction(() => 'velmoraBench' in window, undefined, { timeout: 30_000 });
-    const again: Phone = { ...p, app: await appFrame(p.page) };
+    const again: Phone = { ...p, app: await reloadApp(p.page) };
     await again.app.getByText('Click the button to operate').waitFor();
     await tap(again, 'Devices');
     await visible(again, 'Sort: Name').waitFor();

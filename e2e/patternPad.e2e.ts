@@ -2,16 +2,9 @@ import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { appFrame, openApp, setupHarness, withPrefs } from './harness';
-import {
-  drawPattern,
-  fill,
-  GATE_TITLE,
-  HOME_TEXT,
-  label,
-  PASSWORD,
-  switchProtectionOn,
-} from '../scripts/protectionWalk';
+import { protectedApp, restartAtGate } from './gateStart';
+import { setupHarness } from './harness';
+import { drawPattern, enterAtGate, HOME_TEXT, label, PASSWORD } from '../scripts/protectionWalk';
 
 const h = setupHarness();
 
@@ -33,11 +26,9 @@ async function draw(page: Page, app: Frame, pad: string, dots: number[]) {
 
 describe('the pattern pad after a refusal', () => {
   it('takes the next drawing in the setting screen and at the gate (real timers)', async () => {
-    const context = await h.newContext();
-    await withPrefs(context, { show_welcome: 'no', language: 'en' });
-    const page = await openApp(context, h.baseUrl);
-    let app = await appFrame(page);
-    await switchProtectionOn(app);
+    const start = await protectedApp(h);
+    const { context, page } = start;
+    let app = start.app;
     await label(app, 'Pattern Password').click();
 
     // Too short, then a good first drawing.
@@ -57,10 +48,7 @@ describe('the pattern pad after a refusal', () => {
     await label(app, 'Biometrics').waitFor();
 
     // At the gate: a wrong pattern, then the right one.
-    await page.reload();
-    await page.waitForFunction(() => 'velmoraBench' in window);
-    app = await appFrame(page);
-    await label(app, GATE_PAD).waitFor();
+    app = await restartAtGate(page, GATE_PAD);
     await draw(page, app, GATE_PAD, OTHER);
     await refused(app, 'Incorrect pattern, please redraw!');
     await draw(page, app, GATE_PAD, [0]);
@@ -70,14 +58,11 @@ describe('the pattern pad after a refusal', () => {
     await app.getByText(HOME_TEXT).waitFor();
 
     // The password still opens after a refused pattern, through the link.
-    await page.reload();
-    await page.waitForFunction(() => 'velmoraBench' in window);
-    app = await appFrame(page);
+    app = await restartAtGate(page, GATE_PAD);
     await draw(page, app, GATE_PAD, OTHER);
     await refused(app, 'Incorrect pattern, please redraw!');
     await label(app, 'Enter Password').click();
-    await fill(app, GATE_TITLE, PASSWORD);
-    await label(app, 'Unlock').click();
+    await enterAtGate(app, PASSWORD);
     await app.getByText(HOME_TEXT).waitFor();
     await context.close();
   });

@@ -4,7 +4,7 @@ import { after, before } from 'node:test';
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
-import { appFrame, openApp, withPrefs, type Harness } from './harness';
+import { appFrame, openApp, reloadApp, withPrefs, type Harness } from './harness';
 
 export interface Phone {
   context: BrowserContext;
@@ -137,10 +137,15 @@ export async function backHome(p: Phone): Promise<void> {
   await sees(p, 'Click the button to operate');
 }
 
-/** From Home to the detail screen of the named lock. */
-export async function openDetail(p: Phone, name: string): Promise<void> {
+/** From Home to the device list. */
+export async function openDevices(p: Phone): Promise<void> {
   await tap(p, 'Devices');
   await sees(p, 'Devices');
+}
+
+/** From Home to the detail screen of the named lock. */
+export async function openDetail(p: Phone, name: string): Promise<void> {
+  await openDevices(p);
   await tap(p, name);
   await sees(p, 'Auto Relock:');
 }
@@ -153,11 +158,15 @@ export async function enableSharing(p: Phone): Promise<void> {
   await sees(p, 'Lock share enabled successfully!');
 }
 
+/** A lock as its supervisor registers it: name, number and supervisor password. */
+export interface NewLock {
+  name: string;
+  no: string;
+  supervisor: string;
+}
+
 /** Registers a factory-fresh lock as its supervisor, from the device list's add menu. */
-export async function registerLock(
-  p: Phone,
-  opts: { name: string; no: string; supervisor: string },
-): Promise<string> {
+export async function registerLock(p: Phone, opts: NewLock): Promise<string> {
   const id = await bench(p).addLock();
   await tap(p, 'Menu');
   await tap(p, 'Add by Password (Admin)');
@@ -193,4 +202,75 @@ export async function unlockOnHome(p: Phone, id: string): Promise<void> {
   await tap(p, 'Unlock');
   await modal(p).waitFor();
   await bench(p).present(id);
+}
+
+/** An owner's phone, opened, with `lock` registered through the device list, back on Home. */
+export async function ownerWithLock(
+  open: OpenPhone,
+  lock: NewLock,
+  options?: PhoneOptions,
+): Promise<{ owner: Phone; id: string }> {
+  const owner = await open(options);
+  await openDevices(owner);
+  const id = await registerLock(owner, lock);
+  await backHome(owner);
+  return { owner, id };
+}
+
+/** Home's Unlock opens the lock: no refusal, the lock is open; then the lock is taken away. */
+export async function unlocksFromHome(p: Phone, id: string): Promise<void> {
+  await backHome(p);
+  await unlockOnHome(p, id);
+  await modal(p).waitFor({ state: 'detached' });
+  assert.equal(await p.app.getByText(/^Incorrect password/).count(), 0);
+  assert.equal((await bench(p).lock(id))?.locked, false);
+  await bench(p).withdraw();
+}
+
+/**
+ * The app started again (a reload) the moment the lock holds `value` in `field`, as when a
+ * write is torn; back on Home, the lock taken away.
+ */
+export async function reloadOnceLockHolds(
+  p: Phone,
+  id: string,
+  field: 'supervisor_pass' | 'pair_password',
+  value: string,
+): Promise<void> {
+  await p.page.waitForFunction(
+    ([lockId, key, v]) => window.velmoraBench.getLock(lockId)?.[key] === v,
+    [id, field, value] as const,
+    { polling: 5 },
+  );
+  p.app = await reloadApp(p.page);
+  await sees(p, 'Click the button to operate');
+  await bench(p).withdraw();
+}
+
+/**
+ * A second phone takes a share code in from the import screen, named `name`; a custom share
+ * code pairs through the lock, so `withLock` is held to the phone when it is asked for.
+ */
+export async function importCode(p: Phone, code: string, name: string, withLock?: string) {
+  await openDevices(p);
+  await tap(p, 'Menu');
+  await tap(p, 'Import by Share Code / File');
+  await sees(p, 'Add New Lock');
+  const field = visible(p, 'Share Code*:');
+  await field.fill(code);
+  await field.blur();
+  await visible(p, 'Lock Name*:').fill(name);
+  await tap(p, 'Save');
+  if (withLock) {
+    await modal(p).waitFor();
+    await bench(p).present(withLock);
+  }
+  // A share code says what arrived; a custom share code pairs through the lock.
+  await sees(
+    p,
+    withLock ? 'Saved Successfully' : new RegExp(`^Added ${name.replace(/[()]/g, '\\$&')} — `),
+  );
+  await sees(p, 'Devices');
+  if (withLock) await bench(p).withdraw();
+  await backHome(p);
 }

@@ -3,9 +3,10 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { passWelcome } from './gateStart';
 import { setupHarness } from './harness';
 import {
-  fill,
+  enterAtGate,
   GATE_TITLE,
   HOME_TEXT,
   label,
@@ -74,8 +75,7 @@ describe('a returning start', () => {
     await context.addInitScript({ content: RECORDER });
     let page = await restart(context, null);
     const app = () => page.mainFrame();
-    await label(app(), 'Agree').click();
-    await label(app(), 'Start to Use').click();
+    await passWelcome(app());
     await app().getByText(HOME_TEXT).waitFor();
 
     // No password: the next start draws Home and never the gate's screen.
@@ -106,8 +106,7 @@ describe('a returning start', () => {
     await label(app(), GATE_TITLE).waitFor();
     assert.equal(await app().getByText(HOME_TEXT).filter({ visible: true }).count(), 0);
 
-    await fill(app(), GATE_TITLE, PASSWORD);
-    await label(app(), 'Unlock').click();
+    await enterAtGate(app(), PASSWORD);
     await app().getByText(HOME_TEXT).waitFor();
     await context.close();
   });

@@ -4,23 +4,26 @@ import { describe, it } from 'node:test';
 
 import { parseShareCode } from '@/data/shareCode';
 
-import { appFrame, setupHarness } from './harness';
+import { setupHarness } from './harness';
 import {
   backHome,
   bench,
   carryLock,
   enableSharing,
+  importCode,
   modal,
   openDetail,
+  ownerWithLock,
   pause,
   phoneSuite,
-  registerLock,
+  reloadOnceLockHolds,
   sees,
   shownCode,
   stored,
   supervisorThenLock,
   tap,
   unlockOnHome,
+  unlocksFromHome,
   visible,
   type Phone,
 } from './phones';
@@ -29,6 +32,7 @@ const h = setupHarness();
 
 const PASS = 'Gate12345';
 const CUSTOM = 'Garden2026';
+const FRONT_GATE = { name: 'Front gate', no: '1', supervisor: PASS };
 
 const checked = (p: Phone, label: string) => visible(p, label).isChecked();
 const ticked = async (p: Phone, label: string) =>
@@ -50,33 +54,6 @@ async function turnSharingOff(p: Phone, id: string) {
   await bench(p).withdraw();
 }
 
-/** A second phone takes a share code in from the import screen. */
-async function importCode(p: Phone, code: string) {
-  await tap(p, 'Devices');
-  await sees(p, 'Devices');
-  await tap(p, 'Menu');
-  await tap(p, 'Import by Share Code / File');
-  await sees(p, 'Add New Lock');
-  const field = visible(p, 'Share Code*:');
-  await field.fill(code);
-  await field.blur();
-  await visible(p, 'Lock Name*:').fill('Gate (shared)');
-  await tap(p, 'Save');
-  await sees(p, /^Added Gate \(shared\) — /);
-  await sees(p, 'Devices');
-  await backHome(p);
-}
-
-/** Home's Unlock opens the lock: no refusal, the lock is open. */
-async function unlocks(p: Phone, id: string) {
-  await backHome(p);
-  await unlockOnHome(p, id);
-  await modal(p).waitFor({ state: 'detached' });
-  assert.equal(await p.app.getByText(/^Incorrect password/).count(), 0);
-  assert.equal((await bench(p).lock(id))?.locked, false);
-  await bench(p).withdraw();
-}
-
 /** Up to the custom share code sent to the lock, which is held to the phone. */
 async function writeCustomCode(p: Phone, id: string) {
   await openShare(p);
@@ -90,21 +67,10 @@ async function writeCustomCode(p: Phone, id: string) {
 }
 
 describe('the share that is out, and the key of a write', () => {
-  let a: Phone;
-  let gate = '';
-
-  const phones = phoneSuite(h);
-
-  async function ownerWithLock() {
-    a = await phones.open();
-    await tap(a, 'Devices');
-    await sees(a, 'Devices');
-    gate = await registerLock(a, { name: 'Front gate', no: '1', supervisor: PASS });
-    await backHome(a);
-  }
+  const { open } = phoneSuite(h);
 
   it('shows the owner the share that is out, which the owner can then revoke', async () => {
-    await ownerWithLock();
+    const { owner: a, id: gate } = await ownerWithLock(open, FRONT_GATE);
     await openShare(a);
     await enableSharing(a);
     await tap(a, 'Unlock');
@@ -135,10 +101,10 @@ describe('the share that is out, and the key of a write', () => {
     assert.equal(await shownCode(a), sent);
     assert.deepEqual([await ticked(a, 'Unlock'), await ticked(a, 'Lock')], [true, false]);
 
-    const b = await phones.open();
+    const b = await open();
     await carryLock(a, b, gate);
-    await importCode(b, sent);
-    await unlocks(b, gate);
+    await importCode(b, sent, 'Gate (shared)');
+    await unlocksFromHome(b, gate);
 
     // The owner sees it, so can revoke it.
     await turnSharingOff(a, gate);
@@ -154,31 +120,22 @@ describe('the share that is out, and the key of a write', () => {
   });
 
   it('a reload right after the lock took a custom share code: the owner still unlocks', async () => {
-    await ownerWithLock();
+    const { owner: a, id: gate } = await ownerWithLock(open, FRONT_GATE);
     await writeCustomCode(a, gate);
     // The moment the lock holds the new code, the app goes away.
-    await a.page.waitForFunction(
-      ([id, code]) => window.velmoraBench.getLock(id)?.pair_password === code,
-      [gate, CUSTOM] as const,
-      { polling: 5 },
-    );
-    await a.page.reload();
-    await a.page.waitForFunction(() => 'velmoraBench' in window);
-    a.app = await appFrame(a.page);
-    await sees(a, 'Click the button to operate');
-    await bench(a).withdraw();
-    await unlocks(a, gate);
+    await reloadOnceLockHolds(a, gate, 'pair_password', CUSTOM);
+    await unlocksFromHome(a, gate);
   });
 
   it('contact lost after the lock acted: the owner is told, still unlocks, and sees the share', async () => {
-    await ownerWithLock();
+    const { owner: a, id: gate } = await ownerWithLock(open, FRONT_GATE);
     await a.page.evaluate(() => window.velmoraBench.dropAfterPerform(true));
     await writeCustomCode(a, gate);
     await sees(a, /^Contact was lost before the lock answered/);
     assert.equal((await bench(a).lock(gate))?.pair_password, CUSTOM);
     await tap(a, 'Back');
     await sees(a, 'Auto Relock:');
-    await unlocks(a, gate);
+    await unlocksFromHome(a, gate);
 
     // The share screen shows the custom share code the lock now holds.
     await openShare(a);
@@ -189,7 +146,7 @@ describe('the share that is out, and the key of a write', () => {
   });
 
   it('writes a custom share code to a lock that already lies on the phone', async () => {
-    await ownerWithLock();
+    const { owner: a, id: gate } = await ownerWithLock(open, FRONT_GATE);
     await openShare(a);
     await enableSharing(a);
     await tap(a, 'Custom Share Code:');
@@ -203,6 +160,6 @@ describe('the share that is out, and the key of a write', () => {
     await bench(a).withdraw();
     await tap(a, 'Back');
     await sees(a, 'Auto Relock:');
-    await unlocks(a, gate);
+    await unlocksFromHome(a, gate);
   });
 });

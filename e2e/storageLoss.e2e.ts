@@ -5,14 +5,15 @@ import { describe, it } from 'node:test';
 import { noteSecret, setupHarness } from './harness';
 import {
   backHome,
+  ownerWithLock,
   phoneSuite,
-  registerLock,
   sees,
   stored,
   tap,
   visible,
   type Phone,
 } from './phones';
+import { restoreBackup } from '../scripts/restoreWalk';
 
 const h = setupHarness();
 const SUPERVISOR_PASS = 'Gate12345';
@@ -37,15 +38,14 @@ async function backUp(p: Phone): Promise<string> {
 }
 
 describe('stored data removed under the running app', () => {
-  let a: Phone;
-  phoneSuite(h, async (open) => {
-    a = await open({ prefs: { language: 'en' } });
-  });
+  const { open } = phoneSuite(h);
 
   it('says so in place of an empty list, and a backup restores it without a restart', async () => {
-    await tap(a, 'Devices');
-    const id = await registerLock(a, { name: 'Front gate', no: '1', supervisor: SUPERVISOR_PASS });
-    await backHome(a);
+    const { owner: a, id } = await ownerWithLock(
+      open,
+      { name: 'Front gate', no: '1', supervisor: SUPERVISOR_PASS },
+      { prefs: { language: 'en' } },
+    );
     const backup = await backUp(a);
     await tap(a, 'User Profile');
     await tap(a, 'Home');
@@ -74,20 +74,12 @@ describe('stored data removed under the running app', () => {
     assert.equal(await a.app.getByText('Operate Failed').filter({ visible: true }).count(), 0);
 
     await backHome(a);
-    await tap(a, 'User Profile');
-    await tap(a, 'Restore');
-    const chooser = a.page.waitForEvent('filechooser');
-    await tap(a, 'Choose Backup File');
-    await (
-      await chooser
-    ).setFiles({
+    await restoreBackup(a, {
       name: 'velmora-backup.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from(backup),
+      text: backup,
+      passphrase: PASSPHRASE,
+      restored: /^Restored: 1 lock added, 0 updated/,
     });
-    await visible(a, 'Passphrase').fill(PASSPHRASE);
-    await tap(a, 'Restore Now');
-    await sees(a, /^Restored: 1 lock added, 0 updated/);
     assert.equal((await stored(a).getLock(id))?.lock_name, 'Front gate');
 
     await tap(a, 'User Profile');

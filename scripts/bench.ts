@@ -22,6 +22,7 @@ import { Constants } from '@/utils/constants';
 import { setConsoleLogging } from '@/utils/logger';
 
 import { benchWeb, median, type WebFigures } from './benchWeb';
+import { exportWeb } from './lib.mjs';
 import { benchListSearch, printListSearch } from './listSearchBench';
 import { benchSearchWeb, printSearchWeb } from './searchWeb';
 
@@ -474,8 +475,11 @@ async function main(): Promise<void> {
       printListSearch(benchListSearch(dir));
     }
     if (!process.argv.includes('--no-web')) {
-      printWeb(await benchWeb());
-      printSearchWeb(await benchSearchWeb());
+      // One release web build for both browser figures.
+      const web = path.join(dir, 'web');
+      await exportWeb({ outDir: web });
+      printWeb(await benchWeb(web));
+      printSearchWeb(await benchSearchWeb(web));
     }
   } finally {
     setDatabaseOpener(null);

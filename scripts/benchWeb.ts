@@ -54,7 +54,7 @@ module.exports = config;
 `;
 
 function exportWeb(cwd: string, outDir: string): Promise<void> {
-  // Both apps are exported with the project's own settings.
+  // The bare app is exported with the project's own settings, as this app's build is.
   const env: NodeJS.ProcessEnv = { ...process.env, ...WEB_EXPORT_ENV, EXPO_OFFLINE: '1', CI: '1' };
   delete env.EXPO_PUBLIC_VELMORA_AUTOMATION;
   const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -78,9 +78,8 @@ function exportWeb(cwd: string, outDir: string): Promise<void> {
   });
 }
 
-/** The release web build of this app, and the bare app, each exported and finished alike. */
-async function buildBoth(scratch: string): Promise<{ ours: string; bare: string }> {
-  const ours = path.join(scratch, 'ours');
+/** The bare app, exported and finished alike this app's release web build. */
+async function buildBare(scratch: string): Promise<string> {
   const bareProject = path.join(scratch, 'bare');
   const bare = path.join(bareProject, 'dist');
   fs.mkdirSync(bareProject);
@@ -95,12 +94,10 @@ async function buildBoth(scratch: string): Promise<{ ours: string; bare: string 
   );
   fs.writeFileSync(path.join(bareProject, 'index.js'), BARE_APP);
   fs.writeFileSync(path.join(bareProject, 'metro.config.js'), BARE_METRO);
-  console.log('exporting this app and the bare Expo app for the web ...');
-  await exportWeb(root, ours);
+  console.log('exporting the bare Expo app for the web ...');
   await exportWeb(bareProject, bare);
-  await finishWebBuild(ours);
   await finishWebBuild(bare);
-  return { ours, bare };
+  return bare;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -504,12 +501,13 @@ export interface WebFigures {
   lockLatency: number[];
 }
 
-export async function benchWeb(): Promise<WebFigures> {
+/** `ours`: this app's release web build, exported and finished (`exportWeb` of scripts/lib.mjs). */
+export async function benchWeb(ours: string): Promise<WebFigures> {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-web-'));
   const servers: Server[] = [];
   let browser: Browser | null = null;
   try {
-    const dists = await buildBoth(scratch);
+    const dists = { ours, bare: await buildBare(scratch) };
     const urls = {} as Record<'ours' | 'bare', string>;
     for (const side of ['ours', 'bare'] as const) {
       const server = createServer(dists[side]);

@@ -52,6 +52,12 @@ export async function switchProtectionOn(app: Frame) {
   await label(app, 'Pattern Password').waitFor();
 }
 
+/** At the gate: the password typed and Unlock tapped. */
+export async function enterAtGate(app: Frame, password: string) {
+  await fill(app, GATE_TITLE, password);
+  await label(app, 'Unlock').click();
+}
+
 /** Draws through the dots of the pad named `padLabel`, in order, with the mouse. */
 export async function drawPattern(page: Page, app: Frame, padLabel: string, dots: number[]) {
   const pad = app.getByLabel(padLabel, { exact: true }).filter({ visible: true });

@@ -1,8 +1,9 @@
 /**
  * A keystroke in the device list's search, in the release web build in Chromium, with 1,000
  * locks restored from a backup: from the input event to the frame that shows the list's answer.
- * Part of `npm run bench`; `npx tsx scripts/searchWeb.ts` runs it alone (BENCH_SEARCH_DIST names
- * a web build already exported, to skip the export).
+ * Part of `npm run bench`, which hands it the web build it exported for both browser figures;
+ * `npx tsx scripts/searchWeb.ts` runs it alone (BENCH_SEARCH_DIST names a web build already
+ * exported, to skip the export).
  */
 import fs from 'node:fs';
 import type { Server } from 'node:http';
@@ -12,10 +13,9 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { sealBackup } from '@/data/backupFormat';
-
 import { median } from './benchWeb';
 import { ensureChromium, exportWeb } from './lib.mjs';
+import { craftBackup, numberedLocks, restoreBackup } from './restoreWalk';
 import { createServer, listen } from './server.mjs';
 
 const LOCKS = 1000;
@@ -28,7 +28,8 @@ const TYPED = 'Lock 0777';
 const TYPING_GAP_MS = 250;
 const FRAME_MS = 1000 / 60;
 
-const names = Array.from({ length: LOCKS }, (_, i) => `Lock ${String(i + 1).padStart(4, '0')}`);
+const locks = numberedLocks(LOCKS);
+const names = locks.map((l) => l.lock_name);
 const typedQueries = () =>
   Array.from({ length: TYPED.length + 1 }, (_, n) => TYPED.slice(0, n).toLowerCase());
 const matching = (q: string) => names.filter((n) => n.toLowerCase().includes(q));
@@ -110,32 +111,11 @@ const RECORDER = `(() => {
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function restoreLocks(page: Page): Promise<void> {
-  const locks = names.map((lock_name, i) => ({
-    lock_id: String(5000 + i),
-    lock_name,
-    lock_no: i + 1,
-    lock_type: 1,
-  }));
-  const text = await sealBackup(
-    { created: Date.now(), locks, logs: [], user: { user_name: 'Ada' }, files: {} },
-    PASSPHRASE,
-    { N: 2 ** 10, r: 8, p: 1 },
-  );
+  const text = await craftBackup(PASSPHRASE, locks, []);
+  // The page is the app itself at a phone's width.
+  await restoreBackup({ page, app: page }, { name: 'site.json', text, passphrase: PASSPHRASE });
   const tap = (label: string) =>
     page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click();
-  await tap('User Profile');
-  await tap('Restore');
-  const chooser = page.waitForEvent('filechooser');
-  await tap('Choose Backup File');
-  await (
-    await chooser
-  ).setFiles({ name: 'site.json', mimeType: 'application/json', buffer: Buffer.from(text) });
-  await page.getByLabel('Passphrase', { exact: true }).fill(PASSPHRASE);
-  await tap('Restore Now');
-  await page
-    .getByText(/^Restored: /)
-    .filter({ visible: true })
-    .waitFor({ timeout: 120_000 });
   // Back to Home, then the device list.
   await tap('User Profile');
   for (let i = 0; i < 5; i++) {
@@ -223,12 +203,15 @@ async function measure(browser: Browser, url: string): Promise<SearchWebFigures>
   return { locks: LOCKS, fit, drawn, rates };
 }
 
-export async function benchSearchWeb(): Promise<SearchWebFigures> {
+/** `exported`: the release web build, exported and finished; exported here where none is given. */
+export async function benchSearchWeb(
+  exported = process.env.BENCH_SEARCH_DIST,
+): Promise<SearchWebFigures> {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-search-'));
   let server: Server | null = null;
   let browser: Browser | null = null;
   try {
-    let dist = process.env.BENCH_SEARCH_DIST;
+    let dist = exported;
     if (!dist) {
       dist = path.join(scratch, 'dist');
       await exportWeb({ outDir: dist });
