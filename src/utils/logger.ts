@@ -82,7 +82,10 @@ const RANK: Record<LogLevel, number> = { trace: 0, debug: 1, info: 2, warn: 3, e
  * builds made for the browser tests, which read the console, write every level.
  */
 const consoleFloor: number =
-  __DEV__ || process.env.EXPO_PUBLIC_VELMORA_AUTOMATION === '1' ? RANK.trace : RANK.warn;
+  // Scripts and browser tests under plain Node have no `__DEV__`, and write every level.
+  typeof __DEV__ === 'undefined' || __DEV__ || process.env.EXPO_PUBLIC_VELMORA_AUTOMATION === '1'
+    ? RANK.trace
+    : RANK.warn;
 
 /** Tests silence the console; sinks still receive every line. */
 export function setConsoleLogging(on: boolean): void {
