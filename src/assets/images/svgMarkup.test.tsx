@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { create, act } from 'react-test-renderer';
+import { render, screen } from '@testing-library/react-native';
 
 import * as pictures from './index';
 import { makeImage } from './makeImage.web';
@@ -53,34 +53,32 @@ describe('svgMarkup', () => {
 });
 
 describe('makeImage on the web', () => {
-  const html = (node: ReturnType<typeof create>) =>
-    node.root.findByType('div' as never).props.dangerouslySetInnerHTML.__html as string;
+  const html = () =>
+    screen.UNSAFE_root.findByType('div' as never).props.dangerouslySetInnerHTML.__html as string;
 
   it('draws one element with the drawing in the tint, sized from the box', () => {
     const draw = jest.fn((c: string) => <path d="M1 1" fill={c} />);
     const Filled = makeImage({ name: 'Filled', viewBox: [10, 20], stroked: false, draw });
     const Lines = makeImage({ name: 'Lines', draw: () => <line x1={0} y1={0} x2={1} y2={1} /> });
-    let node!: ReturnType<typeof create>;
-    act(() => {
-      node = create(<Filled size={40} color="#112233" testID="pic" />);
-    });
-    expect(html(node)).toBe(
+    const node = render(<Filled size={40} color="#112233" testID="pic" />);
+    expect(html()).toBe(
       '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="40" viewBox="0 0 10 20" ' +
         'focusable="false" style="display:block"><path d="M1 1" fill="#112233"/></svg>',
     );
     // The same tint again is written once; another tint is drawn anew.
-    act(() => node.update(<Filled size={40} color="#112233" testID="pic" />));
-    act(() => node.update(<Filled width={5} height={6} color="#445566" />));
+    node.rerender(<Filled size={40} color="#112233" testID="pic" />);
+    node.rerender(<Filled width={5} height={6} color="#445566" />);
     expect(draw).toHaveBeenCalledTimes(2);
-    expect(html(node)).toContain('width="5" height="6"');
-    expect(html(node)).toContain('fill="#445566"');
+    expect(html()).toContain('width="5" height="6"');
+    expect(html()).toContain('fill="#445566"');
 
-    act(() => node.update(<Lines />));
-    expect(html(node)).toContain(
+    node.unmount();
+    render(<Lines />);
+    expect(html()).toContain(
       '<g fill="none" stroke="#666666" stroke-width="2" stroke-linecap="round" ' +
         'stroke-linejoin="round"><line x1="0" y1="0" x2="1" y2="1"/></g>',
     );
-    expect(html(node)).toContain('width="24" height="24"');
+    expect(html()).toContain('width="24" height="24"');
   });
 });
 
@@ -89,11 +87,9 @@ it('writes out every picture of the app on the web', () => {
   expect(images.length).toBeGreaterThan(20);
   for (const [name, Picture] of images) {
     const Image = Picture as typeof pictures.EmptyImage;
-    let node!: ReturnType<typeof create>;
-    act(() => {
-      node = create(<Image size={24} color="#123456" />);
-    });
-    const markup = node.root.findByType('div' as never).props.dangerouslySetInnerHTML.__html;
+    const node = render(<Image size={24} color="#123456" />);
+    const markup = node.UNSAFE_root.findByType('div' as never).props.dangerouslySetInnerHTML.__html;
+    node.unmount();
     expect([name, markup]).toEqual([
       name,
       expect.stringMatching(/^<svg .*<(path|circle|rect|line|polyline|ellipse|radialGradient)[ >]/),
