@@ -97,3 +97,47 @@ describe('errors', () => {
     expect(lines[2]).toMatch(/^hand-made: {2}Error: no such table: user_settings\n/);
   });
 });
+
+describe('the console', () => {
+  it.each([
+    ['a release build', false, undefined, ['warn', 'error']],
+    ['a release build for the browser tests', false, '1', ['log', 'log', 'info', 'warn', 'error']],
+    ['a development build', true, undefined, ['log', 'log', 'info', 'warn', 'error']],
+  ])('%s writes %#', (_, dev, automation, written) => {
+    const g = globalThis as { __DEV__?: boolean };
+    const wasDev = g.__DEV__;
+    const wasAutomation = process.env.EXPO_PUBLIC_VELMORA_AUTOMATION;
+    const calls: string[] = [];
+    const spies = (['log', 'info', 'warn', 'error'] as const).map((name) =>
+      jest.spyOn(console, name).mockImplementation(() => void calls.push(name)),
+    );
+    try {
+      g.__DEV__ = dev;
+      if (automation === undefined) delete process.env.EXPO_PUBLIC_VELMORA_AUTOMATION;
+      else process.env.EXPO_PUBLIC_VELMORA_AUTOMATION = automation;
+      const lines: string[] = [];
+      jest.isolateModules(() => {
+        const {
+          logger: fresh,
+          setConsoleLogging,
+          addLogSink,
+        } = jest.requireActual<typeof import('./logger')>('./logger');
+        setConsoleLogging(true);
+        addLogSink((level) => void lines.push(level));
+        fresh.trace('t');
+        fresh.debug('d');
+        fresh.info('i');
+        fresh.warn('w');
+        fresh.error('e');
+      });
+      expect(calls).toEqual(written);
+      // The memory log hears every level whatever the console writes.
+      expect(lines).toEqual(['trace', 'debug', 'info', 'warn', 'error']);
+    } finally {
+      g.__DEV__ = wasDev;
+      if (wasAutomation === undefined) delete process.env.EXPO_PUBLIC_VELMORA_AUTOMATION;
+      else process.env.EXPO_PUBLIC_VELMORA_AUTOMATION = wasAutomation;
+      spies.forEach((s) => s.mockRestore());
+    }
+  });
+});

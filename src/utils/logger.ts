@@ -74,16 +74,30 @@ export function addLogSink(sink: LogSink): () => void {
 
 let consoleEnabled = process.env.NODE_ENV !== 'test';
 
+const RANK: Record<LogLevel, number> = { trace: 0, debug: 1, info: 2, warn: 3, error: 4 };
+
+/**
+ * Release builds write only warnings and errors to the console: every line costs the start
+ * (with developer tools attached, a stack trace is taken for it). Development builds and the
+ * builds made for the browser tests, which read the console, write every level.
+ */
+const consoleFloor: number =
+  // Scripts and browser tests under plain Node have no `__DEV__`, and write every level.
+  typeof __DEV__ === 'undefined' || __DEV__ || process.env.EXPO_PUBLIC_VELMORA_AUTOMATION === '1'
+    ? RANK.trace
+    : RANK.warn;
+
 /** Tests silence the console; sinks still receive every line. */
 export function setConsoleLogging(on: boolean): void {
   consoleEnabled = on;
 }
 
 function write(level: LogLevel, args: unknown[]): void {
+  const toConsole = consoleEnabled && RANK[level] >= consoleFloor;
   // Nobody reads the line: the statements' trace lines would be formatted for nothing.
-  if (!consoleEnabled && sinks.size === 0) return;
+  if (!toConsole && sinks.size === 0) return;
   const line = args.map(format).join(' ');
-  if (consoleEnabled) {
+  if (toConsole) {
     const fn = level === 'trace' || level === 'debug' ? console.log : console[level];
     fn(line);
   }

@@ -1,5 +1,5 @@
 /** Line pictures on a 24-unit grid, tinted through `color`. */
-import { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
+import { Circle, Line, Path, Polyline, Rect } from './shapes';
 
 import { makeImage } from './makeImage';
 

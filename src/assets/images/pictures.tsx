@@ -1,5 +1,5 @@
 /** The larger pictures: lock kinds, the empty box, the lock shadows and the phone. */
-import { Circle, Ellipse, Line, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { Circle, Ellipse, Line, Path, RadialGradient, Rect, Stop } from './shapes';
 
 import { makeImage, type ImageComponent } from './makeImage';
 

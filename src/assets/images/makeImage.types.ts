@@ -1,0 +1,43 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface ImageProps {
+  /** Width and height when neither is given on its own. */
+  size?: number;
+  width?: number;
+  height?: number;
+  /** Tint. */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export type ImageComponent = ComponentType<ImageProps>;
+
+export interface ImageSpec {
+  name: string;
+  /** Drawing box; pictures keep its proportions when only `size` is given. */
+  viewBox?: [number, number];
+  defaultColor?: string;
+  /** Line drawings inherit the tint as stroke; filled ones paint with it themselves. */
+  stroked?: boolean;
+  /** The drawing, made of the shapes in `./shapes` only. */
+  draw: (color: string) => ReactNode;
+}
+
+/** Makes a picture component from its drawing; each platform draws it its own way. */
+export type MakeImage = (spec: ImageSpec) => ImageComponent;
+
+export const DEFAULT_VIEW_BOX: [number, number] = [24, 24];
+export const DEFAULT_COLOR = '#666666';
+
+/** The drawn size: `width`/`height` as given, else `size` along the longer side, else the box. */
+export function imageSize(
+  [vw, vh]: [number, number],
+  { size, width, height }: Pick<ImageProps, 'size' | 'width' | 'height'>,
+): { w: number; h: number } {
+  return {
+    w: width ?? (size !== undefined ? (vw >= vh ? size : (size * vw) / vh) : vw),
+    h: height ?? (size !== undefined ? (vh >= vw ? size : (size * vh) / vw) : vh),
+  };
+}
