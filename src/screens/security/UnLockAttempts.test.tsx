@@ -25,6 +25,15 @@ jest.mock('@/utils/toast', () => ({ toast: { info: jest.fn(), success: jest.fn()
 jest.mock('@/platform/backHandler', () => ({
   backHandler: { subscribe: jest.fn(() => () => {}) },
 }));
+jest.mock('@/platform/biometrics', () => ({
+  biometrics: {
+    legacy: false,
+    isAvailable: jest.fn(async () => true),
+    authenticate: jest.fn(),
+    release: jest.fn(),
+    forget: jest.fn(),
+  },
+}));
 jest.mock('@/platform/identity', () => ({
   getDeviceId: async () => 'device-a',
   getUserId: async () => 'user-a',
@@ -32,6 +41,7 @@ jest.mock('@/platform/identity', () => ({
 
 const { navigation } = jest.requireMock('@/state/navigation');
 const { toast } = jest.requireMock('@/utils/toast');
+const { biometrics } = jest.requireMock('@/platform/biometrics');
 
 const NOW = 1_700_000_000_000;
 setupTestDatabase(NOW);
@@ -165,4 +175,32 @@ it('pattern and recovery answers share the count with the password', async () =>
     ),
   );
   expect(await storedUser()).toMatchObject({ unlock_fail_count: 0, unlock_wait_until: 0 });
+});
+
+it("the owner's fingerprint starts the count again, as a right password does", async () => {
+  await seedUser({ unlock_pass: md5(PASSWORD), enable_finger: '1' });
+  renderWithProviders(<UnLock route={{ params: { loginMode: 3 } }} />);
+  await act(async () => {});
+  for (let i = 0; i < 4; i++) {
+    enter('wrong');
+    expect(screen.getByText(WRONG)).toBeTruthy();
+  }
+  await waitFor(async () => expect(await storedUser()).toMatchObject({ unlock_fail_count: 4 }));
+  screen.unmount();
+
+  let succeed = () => {};
+  biometrics.authenticate.mockReturnValue(new Promise<void>((resolve) => (succeed = resolve)));
+  renderWithProviders(<UnLock route={{ params: { loginMode: 1 } }} />);
+  await act(async () => {});
+  await act(async () => succeed());
+  expect(navigation.replace).toHaveBeenCalled();
+  await waitFor(async () =>
+    expect(await storedUser()).toMatchObject({ unlock_fail_count: 0, unlock_wait_until: 0 }),
+  );
+
+  // One wrong password now is the first of five again, not the fifth.
+  screen.unmount();
+  await reopenGate();
+  enter('wrong');
+  expect(countdown()).toBeNull();
 });
