@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
+import { protectedApp } from './gateStart';
 import { appFrame, openApp, setupHarness, withPrefs } from './harness';
 import {
   fill,
@@ -31,14 +32,6 @@ async function unlock(app: Frame) {
   await app.getByText(HOME_TEXT).waitFor();
 }
 
-async function protectedApp(viewport?: { width: number; height: number }) {
-  const context = await h.newContext(viewport);
-  await withPrefs(context, { show_welcome: 'no', language: 'en' });
-  const page = await openApp(context, h.baseUrl);
-  await switchProtectionOn(await appFrame(page));
-  return { context, page };
-}
-
 /** Back and Forward of the browser (the back key on the web) at the gate: it stays. */
 async function backAtGate(page: Page, app: Frame, why: string) {
   for (const step of ['back', 'forward'] as const) {
@@ -60,7 +53,7 @@ const setAppState = (page: Page, state: 'active' | 'background') =>
 describe('the password gate', () => {
   it('no address, history entry or shared file passes it', async () => {
     // A phone's browser: the app is the page itself, so its address is the app's own.
-    const { context, page } = await protectedApp({ width: 390, height: 844 });
+    const { context, page } = await protectedApp(h, { viewport: { width: 390, height: 844 } });
     for (const path of [
       '/Security',
       '/Home',

@@ -23,14 +23,16 @@ export interface ProtectedOptions {
   prefs?: Record<string, string>;
   /** A new user, who passes Welcome first; a returning one, past it, if not. */
   welcome?: boolean;
+  /** The window, where the test needs another than the harness's. */
+  viewport?: { width: number; height: number };
 }
 
 /** A phone on which protection was switched on, back on the Security menu. */
 export async function protectedApp(
   h: Harness,
-  { prepare, prefs = {}, welcome = false }: ProtectedOptions = {},
+  { prepare, prefs = {}, welcome = false, viewport }: ProtectedOptions = {},
 ): Promise<ProtectedApp> {
-  const context = await h.newContext();
+  const context = await h.newContext(viewport);
   await prepare?.(context);
   await withPrefs(context, {
     ...(welcome ? {} : { show_welcome: 'no' }),

@@ -2,9 +2,17 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 
-import { appFrame, noteSecret, openApp, scanStoredFiles, setupHarness, withPrefs } from './harness';
+import {
+  appFrame,
+  noteSecret,
+  openApp,
+  reloadApp,
+  scanStoredFiles,
+  setupHarness,
+  withPrefs,
+} from './harness';
 import {
   ANSWERS,
   drawPattern,
@@ -21,12 +29,6 @@ const h = setupHarness();
 
 const NEW_PASSWORD = 'Fresh7';
 noteSecret(PASSWORD, NEW_PASSWORD, ...ANSWERS);
-
-async function reload(page: Page): Promise<Frame> {
-  await page.reload();
-  await page.waitForFunction(() => 'velmoraBench' in window);
-  return appFrame(page);
-}
 
 async function answerQuestions(app: Frame) {
   await app.getByText('Reset Password').waitFor();
@@ -45,7 +47,7 @@ describe('app protection', () => {
     let app = await appFrame(page);
     await switchProtectionOn(app);
 
-    app = await reload(page);
+    app = await reloadApp(page);
     await label(app, GATE_TITLE).waitFor();
     await app.getByText('Tip:  the gate').waitFor();
     await fill(app, GATE_TITLE, 'Wrong1');
@@ -68,7 +70,7 @@ describe('app protection', () => {
     await app.getByText('Unlock pattern has been saved').waitFor();
     await label(app, 'Biometrics').waitFor();
 
-    app = await reload(page);
+    app = await reloadApp(page);
     await label(app, 'Draw unlock pattern to continue').waitFor();
     await label(app, 'Enter Password').waitFor();
     await drawPattern(page, app, 'Draw unlock pattern to continue', [0, 1, 2, 5]);
@@ -104,7 +106,7 @@ describe('app protection', () => {
     let app = await appFrame(page);
     await switchProtectionOn(app);
 
-    app = await reload(page);
+    app = await reloadApp(page);
     await label(app, 'Forgot your password?').click();
     await answerQuestions(app);
     // No old password after a reset.
@@ -122,12 +124,12 @@ describe('app protection', () => {
     await app.getByText(HOME_TEXT).waitFor();
 
     // The questions survive the reset: the link is still there, and Skip ends protection.
-    app = await reload(page);
+    app = await reloadApp(page);
     await label(app, 'Forgot your password?').click();
     await answerQuestions(app);
     await label(app, 'Skip').click();
     await app.getByText(HOME_TEXT).waitFor();
-    app = await reload(page);
+    app = await reloadApp(page);
     await app.getByText(HOME_TEXT).waitFor();
     assert.equal(await label(app, GATE_TITLE).count(), 0);
     await openSecurity(app);
@@ -187,7 +189,7 @@ describe('app protection', () => {
     assert.equal(await sw.isChecked(), true);
     await label(app, 'Security Settings').click();
 
-    app = await reload(page);
+    app = await reloadApp(page);
     // The gate opens with the sensor, which recognises the user at once.
     await app.getByText(HOME_TEXT).waitFor();
     const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
@@ -202,7 +204,7 @@ describe('app protection', () => {
     await label(app, 'OK').click();
     await app.getByText('App startup protection is now disabled').waitFor();
     await label(app, 'Enable').waitFor();
-    app = await reload(page);
+    app = await reloadApp(page);
     await app.getByText(HOME_TEXT).waitFor();
     await openSecurity(app);
     await label(app, 'Enable').waitFor();
