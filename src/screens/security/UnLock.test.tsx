@@ -28,13 +28,9 @@ jest.mock('@/platform/shareIntake', () => ({
   shareIntake: { takePendingShare: jest.fn(), release: jest.fn(async () => {}) },
 }));
 jest.mock('@/platform/biometrics', () => ({
-  biometrics: {
-    legacy: false,
-    isAvailable: jest.fn(async () => true),
-    authenticate: jest.fn(),
-    release: jest.fn(),
-    forget: jest.fn(),
-  },
+  biometrics: jest
+    .requireActual<typeof import('@/test/biometrics')>('@/test/biometrics')
+    .fakeBiometrics(),
 }));
 jest.mock('@/platform/protectionMark', () => ({
   protectionMark: {

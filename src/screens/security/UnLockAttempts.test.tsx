@@ -26,13 +26,9 @@ jest.mock('@/platform/backHandler', () => ({
   backHandler: { subscribe: jest.fn(() => () => {}) },
 }));
 jest.mock('@/platform/biometrics', () => ({
-  biometrics: {
-    legacy: false,
-    isAvailable: jest.fn(async () => true),
-    authenticate: jest.fn(),
-    release: jest.fn(),
-    forget: jest.fn(),
-  },
+  biometrics: jest
+    .requireActual<typeof import('@/test/biometrics')>('@/test/biometrics')
+    .fakeBiometrics(),
 }));
 jest.mock('@/platform/identity', () => ({
   getDeviceId: async () => 'device-a',
