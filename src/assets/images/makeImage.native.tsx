@@ -1,22 +1,11 @@
 import Svg, { G } from 'react-native-svg';
 
-import {
-  DEFAULT_COLOR,
-  DEFAULT_VIEW_BOX,
-  imageSize,
-  type ImageProps,
-  type MakeImage,
-} from './makeImage.types';
+import { imageSize, withDefaults, type ImageProps, type MakeImage } from './makeImage.types';
 
 export type { ImageComponent, ImageProps } from './makeImage.types';
 
-export const makeImage: MakeImage = ({
-  name,
-  viewBox = DEFAULT_VIEW_BOX,
-  defaultColor = DEFAULT_COLOR,
-  stroked = true,
-  draw,
-}) => {
+export const makeImage: MakeImage = (spec) => {
+  const { name, viewBox, defaultColor, stroked, draw } = withDefaults(spec);
   const [vw, vh] = viewBox;
   function Image({ size, width, height, color = defaultColor, style, testID }: ImageProps) {
     const { w, h } = imageSize(viewBox, { size, width, height });

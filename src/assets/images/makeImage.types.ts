@@ -28,8 +28,10 @@ export interface ImageSpec {
 /** Makes a picture component from its drawing; each platform draws it its own way. */
 export type MakeImage = (spec: ImageSpec) => ImageComponent;
 
-export const DEFAULT_VIEW_BOX: [number, number] = [24, 24];
-export const DEFAULT_COLOR = '#666666';
+/** The spec with its defaults: a 24-unit box, grey, a line drawing. */
+export function withDefaults(spec: ImageSpec): Required<ImageSpec> {
+  return { viewBox: [24, 24], defaultColor: '#666666', stroked: true, ...spec };
+}
 
 /** The drawn size: `width`/`height` as given, else `size` along the longer side, else the box. */
 export function imageSize(

@@ -1,12 +1,6 @@
 import { View } from 'react-native';
 
-import {
-  DEFAULT_COLOR,
-  DEFAULT_VIEW_BOX,
-  imageSize,
-  type ImageProps,
-  type MakeImage,
-} from './makeImage.types';
+import { imageSize, withDefaults, type ImageProps, type MakeImage } from './makeImage.types';
 import { escapeAttribute, svgMarkup } from './svgMarkup';
 
 export type { ImageComponent, ImageProps } from './makeImage.types';
@@ -16,13 +10,8 @@ export type { ImageComponent, ImageProps } from './makeImage.types';
  * rather than a component per shape for React to create, style and keep: a screen's pictures
  * were a good part of its first frame.
  */
-export const makeImage: MakeImage = ({
-  name,
-  viewBox = DEFAULT_VIEW_BOX,
-  defaultColor = DEFAULT_COLOR,
-  stroked = true,
-  draw,
-}) => {
+export const makeImage: MakeImage = (spec) => {
+  const { name, viewBox, defaultColor, stroked, draw } = withDefaults(spec);
   const [vw, vh] = viewBox;
   const drawn = new Map<string, string>();
   const drawing = (color: string): string => {
