@@ -4,8 +4,8 @@ import { imageSize, withDefaults, type ImageProps, type MakeImage } from './make
 
 export type { ImageComponent, ImageProps } from './makeImage.types';
 
-export const makeImage: MakeImage = (spec) => {
-  const { name, viewBox, defaultColor, stroked, draw } = withDefaults(spec);
+export const makeImage: MakeImage = (picture) => {
+  const { name, viewBox, defaultColor, stroked, draw } = withDefaults(picture);
   const [vw, vh] = viewBox;
   function Image({ size, width, height, color = defaultColor, style, testID }: ImageProps) {
     const { w, h } = imageSize(viewBox, { size, width, height });

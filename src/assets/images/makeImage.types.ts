@@ -14,7 +14,7 @@ export interface ImageProps {
 
 export type ImageComponent = ComponentType<ImageProps>;
 
-export interface ImageSpec {
+export interface ImageDrawing {
   name: string;
   /** Drawing box; pictures keep its proportions when only `size` is given. */
   viewBox?: [number, number];
@@ -26,11 +26,11 @@ export interface ImageSpec {
 }
 
 /** Makes a picture component from its drawing; each platform draws it its own way. */
-export type MakeImage = (spec: ImageSpec) => ImageComponent;
+export type MakeImage = (picture: ImageDrawing) => ImageComponent;
 
-/** The spec with its defaults: a 24-unit box, grey, a line drawing. */
-export function withDefaults(spec: ImageSpec): Required<ImageSpec> {
-  return { viewBox: [24, 24], defaultColor: '#666666', stroked: true, ...spec };
+/** A picture with its defaults filled in: a 24-unit box, grey, a line drawing. */
+export function withDefaults(picture: ImageDrawing): Required<ImageDrawing> {
+  return { viewBox: [24, 24], defaultColor: '#666666', stroked: true, ...picture };
 }
 
 /** The drawn size: `width`/`height` as given, else `size` along the longer side, else the box. */

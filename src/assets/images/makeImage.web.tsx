@@ -10,8 +10,8 @@ export type { ImageComponent, ImageProps } from './makeImage.types';
  * rather than a component per shape for React to create, style and keep: a screen's pictures
  * were a good part of its first frame.
  */
-export const makeImage: MakeImage = (spec) => {
-  const { name, viewBox, defaultColor, stroked, draw } = withDefaults(spec);
+export const makeImage: MakeImage = (picture) => {
+  const { name, viewBox, defaultColor, stroked, draw } = withDefaults(picture);
   const [vw, vh] = viewBox;
   const drawn = new Map<string, string>();
   const drawing = (color: string): string => {

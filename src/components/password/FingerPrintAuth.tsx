@@ -9,6 +9,7 @@ import type { BiometricError } from '@/platform/biometrics.types';
 import { FixedColors } from '@/theme';
 import { logger } from '@/utils/logger';
 import { toast } from '@/utils/toast';
+import { noteRightEntry } from './unlockAttempts';
 
 export interface FingerPrintAuthProps {
   style?: StyleProp<ViewStyle>;
@@ -53,6 +54,8 @@ export function FingerPrintAuth({
         if (settled) return;
         settled = true;
         setActive(false);
+        // The owner's fingerprint or face is a right entry: the wrong ones start again.
+        noteRightEntry();
         report(true);
       },
       (error: BiometricError) => {

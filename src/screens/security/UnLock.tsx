@@ -16,7 +16,7 @@ import { navigation, navigationRef } from '@/state/navigation';
 import { LogoImage } from '@/assets/images';
 import { AlertDialog } from '@/components/dialog';
 import { Button, Text } from '@/components/kit';
-import { FingerPrintAuth, noteRightEntry, UserPasswordProtect } from '@/components/password';
+import { FingerPrintAuth, UserPasswordProtect } from '@/components/password';
 import { takeBenchShare } from '@/lock/benchShare';
 import { backHandler } from '@/platform/backHandler';
 import { prefs } from '@/platform/prefs';
@@ -168,15 +168,7 @@ export function UnLock({ route }: UnLockProps) {
         {t('welcome')}
       </Text>
       {mode === 1 ? (
-        <FingerPrintAuth
-          style={styles.entry}
-          onResult={(ok) => {
-            if (!ok) return;
-            // The owner's fingerprint or face is a right entry: the wrong ones start again.
-            noteRightEntry();
-            handleLogin();
-          }}
-        />
+        <FingerPrintAuth style={styles.entry} onResult={(ok) => ok && handleLogin()} />
       ) : null}
       {mode === 2 ? (
         <UserPasswordProtect
